@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { TolvoStoryApp } from './src/main';
+
+registerRootComponent(TolvoStoryApp);

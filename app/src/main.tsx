@@ -1,0 +1,210 @@
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
+
+import { SERVICE_BASE_URL } from './config';
+import type { City } from './models/models';
+import { PageRegistry, PageRegistryContext, pageRoute, usePageStack, type PageStack, type StackParamList } from './navigation/page_stack';
+import { CityPickerScreen } from './screens/city_picker_screen';
+import { FeedScreen } from './screens/feed_screen';
+import { ScreenState, useScreenState } from './screens/screen_state';
+import { ApiClient } from './services/api_client';
+import { HttpClient } from './services/http_client';
+import { PreferencesService } from './services/preferences_service';
+import { palette, sizedText, ThemeContext, tolvoFonts, TolvoTheme, useTheme, type Theme } from './theme/tolvo_theme';
+import { FilledButton } from './widgets/controls';
+import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widgets';
+
+const Stack = createNativeStackNavigator<StackParamList>();
+const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
+
+/** Holds the process's one story-service client, from the app's start to its tear-down. */
+class _TolvoStoryAppState extends ScreenState {
+  readonly _api = new ApiClient(new HttpClient(), SERVICE_BASE_URL);
+  readonly _pages = new PageRegistry();
+
+  protected override dispose(): void {
+    this._api.close();
+  }
+}
+
+function navigationTheme(theme: Theme): NavigationTheme {
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: theme.colorScheme.primary,
+      background: theme.pageBackground,
+      card: theme.colorScheme.surface,
+      text: theme.colorScheme.onSurface,
+      border: theme.colorScheme.outline,
+    },
+  };
+}
+
+/** The app frame: theme, page stack and the start-up page at its root. */
+export function TolvoStoryApp() {
+  const state = useScreenState(() => new _TolvoStoryAppState());
+  // The fonts load in the background; text uses the default face until they are in,
+  // and the theme is rebuilt when they arrive. A font that fails to load stays so.
+  useFonts(tolvoFonts);
+  const theme = TolvoTheme.light;
+  const api = state._api;
+
+  return (
+    <SafeAreaProvider>
+      <ThemeContext.Provider value={theme}>
+        <PageRegistryContext.Provider value={state._pages}>
+          <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'TolvoStory' }}>
+            <StatusBar style="dark" />
+            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}>
+              <Stack.Screen name="Home">{() => <_Bootstrap api={api} />}</Stack.Screen>
+              <Stack.Screen name="CityPicker" component={CityPickerRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PageRegistryContext.Provider>
+      </ThemeContext.Provider>
+    </SafeAreaProvider>
+  );
+}
+
+type BootstrapProblem = 'settings' | 'save';
+
+export class _BootstrapState extends ScreenState {
+  /** The opened settings; absent while they open, then set once. */
+  _prefs: PreferencesService | undefined;
+  _problem: BootstrapProblem | undefined;
+
+  constructor(
+    readonly api: ApiClient,
+    private readonly pages: PageStack,
+  ) {
+    super();
+  }
+
+  protected override start(): void {
+    this._load();
+  }
+
+  readonly _load = (): void => {
+    this.setState(() => (this._problem = undefined));
+    PreferencesService.create().then(
+      (prefs) => {
+        if (this.mounted) this.setState(() => (this._prefs = prefs));
+      },
+      () => {
+        if (this.mounted) this.setState(() => (this._problem = 'settings'));
+      },
+    );
+  };
+
+  readonly _onboard = (): void => {
+    void this._chooseFirstCity();
+  };
+
+  private async _chooseFirstCity(): Promise<void> {
+    const city = await this.pages.push('CityPicker', { api: this.api, firstRun: true });
+    const prefs = this._prefs;
+    if (city === undefined || !this.mounted || prefs === undefined) return;
+    try {
+      await prefs.saveCity(city);
+    } catch {
+      if (this.mounted) this.setState(() => (this._problem = 'save'));
+      return;
+    }
+    if (this.mounted) this.setState(() => (this._problem = undefined));
+  }
+}
+
+/** The stored city, or undefined when none is stored or its text no longer decodes. */
+function readStoredCity(prefs: PreferencesService): City | undefined {
+  try {
+    return prefs.city;
+  } catch {
+    // A city that cannot be read is treated as none: the welcome screen lets the
+    // reader choose again, and that choice replaces the unreadable text.
+    return undefined;
+  }
+}
+
+/** The root page: the splash while the settings open, then the welcome screen or the feed. */
+export function _Bootstrap({ api }: { api: ApiClient }) {
+  const pages = usePageStack();
+  const state = useScreenState(() => new _BootstrapState(api, pages));
+
+  if (state._problem === 'settings') {
+    return (
+      <ProblemPage
+        title="Could not open TolvoStory"
+        message="The app could not read its settings on this phone. Try again; if it keeps failing, restart the app."
+        actionLabel="Try again"
+        onAction={state._load}
+      />
+    );
+  }
+  const prefs = state._prefs;
+  if (prefs === undefined) return <_Splash />;
+  if (state._problem === 'save') {
+    return (
+      <ProblemPage
+        title="Could not save your city"
+        message="The app could not store your choice on this phone. Please choose your city again."
+        actionLabel="Choose your city"
+        onAction={state._onboard}
+      />
+    );
+  }
+  const city = prefs.hasCity ? readStoredCity(prefs) : undefined;
+  if (city === undefined) return <_WelcomeScreen onStart={state._onboard} />;
+  return <FeedScreen key={city.slug} api={api} prefs={prefs} />;
+}
+
+function _Splash() {
+  return (
+    <View style={styles.splash} testID="splash">
+      <TolvoLogo size={56} />
+    </View>
+  );
+}
+
+function ProblemPage(props: { title: string; message: string; actionLabel: string; onAction: () => void }) {
+  return (
+    <SafeAreaView style={styles.page}>
+      <TolvoMessage icon="alert-circle-outline" {...props} />
+    </SafeAreaView>
+  );
+}
+
+export function _WelcomeScreen({ onStart }: { onStart: () => void }) {
+  const theme = useTheme();
+  const headline = sizedText(theme.text.displayLarge, 40, 1.05);
+  return (
+    <SafeAreaView style={styles.page}>
+      <View style={styles.welcome} testID="welcome">
+        <View style={styles.flexible} />
+        <TolvoLogo size={64} />
+        <View style={styles.headline}>
+          <GradientHeading plain={'The businesses\nbuilding '} gradient="your city" style={headline} />
+        </View>
+        <Text style={[theme.text.bodyLarge, styles.lead]}>
+          Local business stories, company launches, innovations and entrepreneur journeys from cities across India.
+        </Text>
+        <View style={styles.flexible} />
+        <FilledButton label="Choose your city" onPress={onStart} fullWidth />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.white },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+  welcome: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 24, paddingBottom: 24 },
+  flexible: { flex: 1 },
+  headline: { marginTop: 28 },
+  lead: { marginTop: 16 },
+});

@@ -1,0 +1,134 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { createContext, useContext, useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+
+import type { City } from '../models/models';
+import type { ApiClient } from '../services/api_client';
+
+/**
+ * Every page that can be pushed over the root page: what its opener hands it (the
+ * screen's configuration) and the value it is closed with.
+ */
+export interface PageRoutes {
+  CityPicker: { config: { api: ApiClient; firstRun: boolean }; result: City };
+}
+
+export type PageName = keyof PageRoutes;
+export type PageConfig<N extends PageName> = PageRoutes[N]['config'];
+export type PageResult<N extends PageName> = PageRoutes[N]['result'];
+
+/** What a pushed screen receives: its configuration and a way to close itself. */
+export type PageProps<N extends PageName> = PageConfig<N> & {
+  /** Pops the page; the opener receives `result`, or nothing when none is given. */
+  close: (result?: PageResult<N>) => void;
+};
+
+/**
+ * Route parameters stay serialisable: a page names its entry in the page registry,
+ * which holds the configuration objects (the shared client, the settings) and the
+ * opener's pending result.
+ */
+export type StackParamList = { Home: undefined } & { [N in PageName]: { pageId: string } };
+
+export interface PageStack {
+  /** Pushes a page and completes with the value it was closed with, or undefined after back. */
+  push<N extends PageName>(name: N, config: PageConfig<N>): Promise<PageResult<N> | undefined>;
+}
+
+interface OpenPage {
+  config: unknown;
+  settle: (result: unknown) => void;
+}
+
+/** The pages under way and their openers' pending results. One per app frame. */
+export class PageRegistry {
+  private nextId = 0;
+  private readonly open = new Map<string, OpenPage>();
+
+  add<N extends PageName>(config: PageConfig<N>): { pageId: string; result: Promise<PageResult<N> | undefined> } {
+    const pageId = `page-${++this.nextId}`;
+    const result = new Promise<PageResult<N> | undefined>((resolve) => {
+      this.open.set(pageId, { config, settle: resolve as (result: unknown) => void });
+    });
+    return { pageId, result };
+  }
+
+  config<N extends PageName>(pageId: string): PageConfig<N> | undefined {
+    return this.open.get(pageId)?.config as PageConfig<N> | undefined;
+  }
+
+  /** Completes the opener's wait; only the first settlement of a page counts. */
+  settle<N extends PageName>(pageId: string, result: PageResult<N> | undefined): void {
+    const page = this.open.get(pageId);
+    if (!page) return;
+    this.open.delete(pageId);
+    page.settle(result);
+  }
+}
+
+export const PageRegistryContext = createContext<PageRegistry | undefined>(undefined);
+
+function useRegistry(): PageRegistry {
+  const registry = useContext(PageRegistryContext);
+  if (!registry) throw new Error('Pages need the app frame’s PageRegistryContext');
+  return registry;
+}
+
+/** The page stack as seen from a page inside the app frame's navigator. */
+export function usePageStack(): PageStack {
+  const registry = useRegistry();
+  const navigation = useNavigation<NavigationProp<StackParamList>>();
+  return useMemo<PageStack>(
+    () => ({
+      push(name, config) {
+        const { pageId, result } = registry.add(config);
+        // The params type of a generic page name is not narrowed by TypeScript.
+        (navigation.navigate as (route: PageName, params: { pageId: string }) => void)(name, { pageId });
+        return result;
+      },
+    }),
+    [registry, navigation],
+  );
+}
+
+interface PageHostProps {
+  route: { params: { pageId: string } };
+  navigation: { goBack(): void; canGoBack(): boolean; addListener(event: 'beforeRemove', cb: () => void): () => void };
+}
+
+/**
+ * Turns a screen component into a route of the navigator: looks up the configuration
+ * its opener registered, gives it `close`, and answers the opener with nothing when the
+ * page is removed any other way (back button, gesture, the app going away).
+ */
+export function pageRoute<N extends PageName>(
+  Screen: ComponentType<PageProps<N>>,
+): (props: PageHostProps) => ReactElement | null {
+  function PageHost({ route, navigation }: PageHostProps) {
+    const registry = useRegistry();
+    const { pageId } = route.params;
+    // Read once: the entry leaves the registry as soon as the page is settled.
+    const [config] = useState(() => registry.config<N>(pageId));
+
+    useEffect(() => {
+      const unsubscribe = navigation.addListener('beforeRemove', () => registry.settle<N>(pageId, undefined));
+      return () => {
+        unsubscribe();
+        registry.settle<N>(pageId, undefined);
+      };
+    }, [registry, navigation, pageId]);
+
+    useEffect(() => {
+      // A page whose opener is gone (a reloaded web page) has nothing to show.
+      if (config === undefined && navigation.canGoBack()) navigation.goBack();
+    }, [config, navigation]);
+
+    if (config === undefined) return null;
+    const close = (result?: PageResult<N>): void => {
+      registry.settle<N>(pageId, result);
+      if (navigation.canGoBack()) navigation.goBack();
+    };
+    return <Screen {...config} close={close} />;
+  }
+  PageHost.displayName = `PageRoute(${Screen.displayName ?? Screen.name})`;
+  return PageHost;
+}

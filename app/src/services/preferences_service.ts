@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getRandomBytes } from 'expo-crypto';
+
+import { parseJson } from '../models/json';
+import { City } from '../models/models';
+
+/** The part of the platform's persistent key-value store that the settings use. */
+export interface KeyValueStore {
+  multiGet(keys: readonly string[]): Promise<readonly (readonly [string, string | null])[]>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Fills a new array with bytes from a cryptographically secure source. */
+export type SecureRandomBytes = (count: number) => Uint8Array;
+
+const CITY_KEY = 'tolvostory.city';
+const DEVICE_ID_KEY = 'tolvostory.deviceId';
+const SUBMITTER_NAME_KEY = 'tolvostory.submitterName';
+const SUBMITTER_CONTACT_KEY = 'tolvostory.submitterContact';
+const KEYS = [CITY_KEY, DEVICE_ID_KEY, SUBMITTER_NAME_KEY, SUBMITTER_CONTACT_KEY] as const;
+
+const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
+const DEVICE_ID_LENGTH = 24;
+// Bytes at or above 252 (= 7 * 36) are drawn again, so every digit is equally likely.
+const UNBIASED_LIMIT = Math.floor(256 / DIGITS.length) * DIGITS.length;
+
+export function makeDeviceId(random: SecureRandomBytes): string {
+  let id = '';
+  while (id.length < DEVICE_ID_LENGTH) {
+    for (const byte of random(DEVICE_ID_LENGTH)) {
+      if (byte < UNBIASED_LIMIT && id.length < DEVICE_ID_LENGTH) id += DIGITS[byte % DIGITS.length];
+    }
+  }
+  return id;
+}
+
+/**
+ * The app's four on-device texts. Everything is read into memory when the service is
+ * created, so reads never wait; writes update memory at once and reach the device later.
+ */
+export class PreferencesService {
+  private constructor(
+    private readonly store: KeyValueStore,
+    private readonly values: Map<string, string>,
+    private readonly random: SecureRandomBytes,
+  ) {}
+
+  static async create(
+    store: KeyValueStore = AsyncStorage,
+    random: SecureRandomBytes = getRandomBytes,
+  ): Promise<PreferencesService> {
+    const values = new Map<string, string>();
+    for (const [key, value] of await store.multiGet(KEYS)) {
+      if (value !== null) values.set(key, value);
+    }
+    return new PreferencesService(store, values, random);
+  }
+
+  get hasCity(): boolean {
+    return this.values.has(CITY_KEY);
+  }
+
+  /** The stored city; throws a decoding error when the stored text is not a city. */
+  get city(): City | undefined {
+    const stored = this.values.get(CITY_KEY);
+    return stored === undefined ? undefined : City.fromJson(parseJson(stored));
+  }
+
+  async saveCity(city: City): Promise<void> {
+    await this.write(CITY_KEY, JSON.stringify(city.toJson()));
+  }
+
+  /** Made on first use; the write is not waited for, since memory already holds it. */
+  get deviceId(): string {
+    let id = this.values.get(DEVICE_ID_KEY);
+    if (id === undefined) {
+      id = makeDeviceId(this.random);
+      // A failed write only means a new identifier on the next run.
+      this.write(DEVICE_ID_KEY, id).catch(() => undefined);
+    }
+    return id;
+  }
+
+  get submitterName(): string | undefined {
+    return this.values.get(SUBMITTER_NAME_KEY);
+  }
+
+  get submitterContact(): string | undefined {
+    return this.values.get(SUBMITTER_CONTACT_KEY);
+  }
+
+  async saveSubmitter(name: string, contact: string): Promise<void> {
+    await this.write(SUBMITTER_NAME_KEY, name);
+    await this.write(SUBMITTER_CONTACT_KEY, contact);
+  }
+
+  private write(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+    return this.store.setItem(key, value);
+  }
+}

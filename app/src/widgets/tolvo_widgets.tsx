@@ -1,0 +1,141 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
+import { palette, sizedText, useTheme, type Color } from '../theme/tolvo_theme';
+import { FilledButton } from './controls';
+import { GradientText } from './gradient_text';
+
+export { GradientText } from './gradient_text';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Width over height of the logo drawing's viewBox. */
+export const LOGO_ASPECT_RATIO = 1;
+
+/** The logo at a height of `size`; the width follows from the drawing. */
+export function TolvoLogo({ size }: { size: number }) {
+  return (
+    <View accessible accessibilityRole="image" accessibilityLabel="TolvoStory" style={{ height: size }}>
+      <LogoDrawing height={size} width={size * LOGO_ASPECT_RATIO} preserveAspectRatio="xMidYMid meet" />
+    </View>
+  );
+}
+
+/** The logo with "Tolvo" and, in the brand gradient, "Story". The app uses size 22. */
+export function TolvoWordmark({ size = 22 }: { size?: number }) {
+  const { text } = useTheme();
+  const scale = size / 22;
+  const word: TextStyle = { ...sizedText(text.headlineMedium, size), letterSpacing: -0.6 * scale };
+  return (
+    <View style={styles.wordmark} accessible accessibilityRole="header" accessibilityLabel="TolvoStory">
+      <TolvoLogo size={23.1 * scale} />
+      <View style={[styles.wordmarkWords, { marginLeft: 8 * scale }]}>
+        <Text style={word}>Tolvo</Text>
+        <GradientText text="Story" style={word} />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A heading whose last words are painted with the brand gradient, set in one run of
+ * text so that both parts share a line and a baseline.
+ */
+export function GradientHeading({ plain, gradient, style }: { plain: string; gradient: string; style: TextStyle }) {
+  return (
+    <Text style={style} accessibilityRole="header">
+      {plain}
+      <GradientText text={gradient} style={style} inline />
+    </Text>
+  );
+}
+
+/** A small upper-case label over a heading, a group or a field. */
+export function Eyebrow({ text }: { text: string }) {
+  const theme = useTheme();
+  return <Text style={theme.text.labelSmall}>{text.toUpperCase()}</Text>;
+}
+
+export interface TolvoBadgeProps {
+  label: string;
+  color: Color;
+  icon?: IconName;
+}
+
+export function TolvoBadge({ label, color, icon }: TolvoBadgeProps) {
+  const theme = useTheme();
+  const labelStyle: TextStyle = { ...sizedText(theme.text.labelSmall, 10), color: palette.white };
+  return (
+    <View style={[styles.badge, { backgroundColor: color, paddingHorizontal: icon ? 8 : 10 }]}>
+      {icon ? <MaterialCommunityIcons name={icon} size={12} color={palette.white} style={styles.badgeIcon} /> : null}
+      <Text style={labelStyle}>{label.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+export interface TolvoMessageProps {
+  icon: IconName;
+  title: string;
+  message: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}
+
+/** A panel that fills its area: an icon tile, a title, an explanation, and an action. */
+export function TolvoMessage({ icon, title, message, actionLabel, onAction }: TolvoMessageProps) {
+  const theme = useTheme();
+  return (
+    <View style={styles.messageArea}>
+      <View style={styles.messageColumn}>
+        <View style={styles.messageTile}>
+          <MaterialCommunityIcons name={icon} size={26} color={palette.primary} />
+        </View>
+        <Text style={[theme.text.titleLarge, styles.messageTitle]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={[theme.text.bodyMedium, styles.messageText]}>{message}</Text>
+        {actionLabel !== undefined && onAction !== undefined ? (
+          <FilledButton label={actionLabel} onPress={onAction} style={styles.messageAction} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A category accent ("#1F9A69" or "1f9a69") as a colour; anything else, absent
+ * included, gives the brand's primary colour. Never throws.
+ */
+export function parseHexColor(hex: string | null | undefined): Color {
+  if (hex === null || hex === undefined) return palette.primary;
+  const digits = hex.replace('#', '');
+  return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : palette.primary;
+}
+
+const styles = StyleSheet.create({
+  wordmark: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  wordmarkWords: { flexDirection: 'row', alignItems: 'center' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingVertical: 4,
+  },
+  badgeIcon: { marginRight: 4 },
+  messageArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  messageColumn: { alignItems: 'center', maxWidth: 420 },
+  messageTile: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: palette.primaryWash,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  messageTitle: { marginTop: 16, textAlign: 'center' },
+  messageText: { marginTop: 6, textAlign: 'center' },
+  messageAction: { marginTop: 20 },
+});

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../src/browser.js';
+import { serveStatic, type StaticSite } from '../src/static_server.js';
+import { ARTIFACTS_DIR, buildWeb } from '../src/web_build.js';
+
+let site: StaticSite;
+let browser: Browser;
+
+before(async () => {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  site = await serveStatic(await buildWeb());
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.close();
+});
+
+/** A phone-sized page whose DOM is watched from the first script on, in a fresh profile. */
+async function openPhonePage(): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  // The splash may be shown for a single frame: note each page the moment it is in the DOM.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenPages: string[] }).seenPages = seen;
+    new MutationObserver(() => {
+      for (const id of ['splash', 'welcome', 'city-picker']) {
+        if (!seen.includes(id) && document.querySelector(`[data-testid="${id}"]`)) seen.push(id);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return page;
+}
+
+async function waitForBrandFonts(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.fonts.check('40px Outfit_800ExtraBold') && document.fonts.check('15.5px Lato_400Regular'),
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(() => document.fonts.ready);
+}
+
+test('a first start shows the splash, then the welcome screen, and the button opens the picker', async () => {
+  const page = await openPhonePage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto(site.origin);
+  const headline = page.getByRole('heading', { name: /The businesses\s+building your city/ });
+  await headline.waitFor();
+  assert.equal(await page.title(), 'TolvoStory');
+  assert.ok(await page.getByText('Local business stories, company launches').isVisible());
+
+  // "your city" is painted with the brand gradient, clipped to its glyphs.
+  const gradient = await page.getByText('your city', { exact: true }).evaluate((element) => {
+    const style = getComputedStyle(element);
+    return { image: style.backgroundImage, clip: style.backgroundClip || style.webkitBackgroundClip };
+  });
+  assert.match(gradient.image, /linear-gradient\(90deg, rgb\(126, 43, 133\), rgb\(54, 197, 240\), rgb\(46, 182, 125\)\)/);
+  assert.equal(gradient.clip, 'text');
+
+  await waitForBrandFonts(page);
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'welcome.png') });
+
+  await page.getByRole('button', { name: 'Choose your city' }).click();
+  await page.getByRole('heading', { name: 'Choose your city' }).waitFor();
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'city-picker.png') });
+
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { seenPages: string[] }).seenPages), [
+    'splash',
+    'welcome',
+    'city-picker',
+  ]);
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
