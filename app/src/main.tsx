@@ -2,13 +2,19 @@ import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { SERVICE_BASE_URL } from './config';
 import type { City } from './models/models';
-import { PageRegistry, PageRegistryContext, pageRoute, usePageStack, type PageStack, type StackParamList } from './navigation/page_stack';
+import {
+  PageRegistry,
+  PageRegistryContext,
+  pageRoute,
+  usePageStack,
+  type PageStack,
+  type StackParamList,
+} from './navigation/page_stack';
 import { CityPickerScreen } from './screens/city_picker_screen';
 import { FeedScreen } from './screens/feed_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
@@ -61,8 +67,10 @@ export function TolvoStoryApp() {
         <PageRegistryContext.Provider value={state._pages}>
           <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'TolvoStory' }}>
             <StatusBar style="dark" />
-            <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}>
-              <Stack.Screen name="Home">{() => <_Bootstrap api={api} />}</Stack.Screen>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+            >
+              <Stack.Screen name="Home">{() => <Bootstrap api={api} />}</Stack.Screen>
               <Stack.Screen name="CityPicker" component={CityPickerRoute} />
             </Stack.Navigator>
           </NavigationContainer>
@@ -132,7 +140,7 @@ function readStoredCity(prefs: PreferencesService): City | undefined {
 }
 
 /** The root page: the splash while the settings open, then the welcome screen or the feed. */
-export function _Bootstrap({ api }: { api: ApiClient }) {
+export function Bootstrap({ api }: { api: ApiClient }) {
   const pages = usePageStack();
   const state = useScreenState(() => new _BootstrapState(api, pages));
 
@@ -147,7 +155,7 @@ export function _Bootstrap({ api }: { api: ApiClient }) {
     );
   }
   const prefs = state._prefs;
-  if (prefs === undefined) return <_Splash />;
+  if (prefs === undefined) return <Splash />;
   if (state._problem === 'save') {
     return (
       <ProblemPage
@@ -159,11 +167,11 @@ export function _Bootstrap({ api }: { api: ApiClient }) {
     );
   }
   const city = prefs.hasCity ? readStoredCity(prefs) : undefined;
-  if (city === undefined) return <_WelcomeScreen onStart={state._onboard} />;
+  if (city === undefined) return <WelcomeScreen onStart={state._onboard} />;
   return <FeedScreen key={city.slug} api={api} prefs={prefs} />;
 }
 
-function _Splash() {
+function Splash() {
   return (
     <View style={styles.splash} testID="splash">
       <TolvoLogo size={56} />
@@ -179,7 +187,7 @@ function ProblemPage(props: { title: string; message: string; actionLabel: strin
   );
 }
 
-export function _WelcomeScreen({ onStart }: { onStart: () => void }) {
+function WelcomeScreen({ onStart }: { onStart: () => void }) {
   const theme = useTheme();
   const headline = sizedText(theme.text.displayLarge, 40, 1.05);
   return (

@@ -65,7 +65,10 @@ test('a first start shows the splash, then the welcome screen, and the button op
     const style = getComputedStyle(element);
     return { image: style.backgroundImage, clip: style.backgroundClip || style.webkitBackgroundClip };
   });
-  assert.match(gradient.image, /linear-gradient\(90deg, rgb\(126, 43, 133\), rgb\(54, 197, 240\), rgb\(46, 182, 125\)\)/);
+  assert.match(
+    gradient.image,
+    /linear-gradient\(90deg, rgb\(126, 43, 133\), rgb\(54, 197, 240\), rgb\(46, 182, 125\)\)/,
+  );
   assert.equal(gradient.clip, 'text');
 
   await waitForBrandFonts(page);

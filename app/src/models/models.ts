@@ -74,7 +74,7 @@ function wholeNumberOrAbsent(map: JsonObject, key: string): number | undefined {
 
 const ISO_DATE_TIME = new RegExp(
   '^(\\d{4})(?:-(\\d{2})-(\\d{2})|(\\d{2})(\\d{2}))' + // date, extended or basic
-    '(?:[T ](\\d{2})(?::(\\d{2})(?::(\\d{2})(?:[.,](\\d+))?)?|(\\d{2})(?:(\\d{2})(?:[.,](\\d+))?)?)' + // time
+    '(?:[Tt ](\\d{2})(?::(\\d{2})(?::(\\d{2})(?:[.,](\\d+))?)?|(\\d{2})(?:(\\d{2})(?:[.,](\\d+))?)?)' + // time
     '(?:([Zz])|([+-])(\\d{2})(?::?(\\d{2}))?)?)?$', // zone, only after a time
 );
 

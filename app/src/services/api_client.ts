@@ -1,12 +1,8 @@
-import { HttpClient } from './http_client';
+import type { HttpClient } from './http_client';
 
 /** The one error the client raises; `message` is written for the app's user. */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
-
-  constructor(message: string) {
-    super(message);
-  }
 }
 
 /** The app's only way to the story service. Owns its HTTP client. */

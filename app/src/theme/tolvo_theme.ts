@@ -58,7 +58,8 @@ function face(font: FontName, weight: TextStyle['fontWeight']): TextStyle {
 
 /** Sets a style's size and keeps (or sets) its line height as a multiple of the size. */
 export function sizedText(style: TextStyle, fontSize: number, height?: number): TextStyle {
-  const ratio = height ?? (style.lineHeight !== undefined && style.fontSize ? style.lineHeight / style.fontSize : undefined);
+  const ratio =
+    height ?? (style.lineHeight !== undefined && style.fontSize ? style.lineHeight / style.fontSize : undefined);
   return { ...style, fontSize, lineHeight: ratio === undefined ? undefined : fontSize * ratio };
 }
 
@@ -142,10 +143,8 @@ const DISABLED_CONTENT = 'rgba(2, 6, 24, 0.38)';
 const PRESSED_OPACITY = 0.88;
 
 /** The app's one theme. Read `TolvoTheme.light`; it is built anew on every read. */
-export class TolvoTheme {
-  private constructor() {}
-
-  static get light(): Theme {
+export const TolvoTheme = {
+  get light(): Theme {
     const { ink, textBody, textMuted, white } = palette;
     const text: TolvoTextTheme = {
       // The display role keeps the default size (57); its one user sets its own.
@@ -261,8 +260,8 @@ export class TolvoTheme {
         text: messageBarText,
       },
     };
-  }
-}
+  },
+};
 
 /** The installed theme; the app frame provides `TolvoTheme.light`. */
 export const ThemeContext = createContext<Theme>(TolvoTheme.light);

@@ -12,7 +12,14 @@ export interface FilledButtonProps {
   testID?: string;
 }
 
-export function FilledButton({ label, onPress, disabled = false, fullWidth = false, style, testID }: FilledButtonProps) {
+export function FilledButton({
+  label,
+  onPress,
+  disabled = false,
+  fullWidth = false,
+  style,
+  testID,
+}: FilledButtonProps) {
   const { filledButton } = useTheme();
   return (
     <Pressable

@@ -68,7 +68,11 @@ export function TolvoBadge({ label, color, icon }: TolvoBadgeProps) {
   const theme = useTheme();
   const labelStyle: TextStyle = { ...sizedText(theme.text.labelSmall, 10), color: palette.white };
   return (
-    <View style={[styles.badge, { backgroundColor: color, paddingHorizontal: icon ? 8 : 10 }]}>
+    <View
+      accessible
+      accessibilityLabel={label}
+      style={[styles.badge, { backgroundColor: color, paddingHorizontal: icon ? 8 : 10 }]}
+    >
       {icon ? <MaterialCommunityIcons name={icon} size={12} color={palette.white} style={styles.badgeIcon} /> : null}
       <Text style={labelStyle}>{label.toUpperCase()}</Text>
     </View>
