@@ -1,0 +1,56 @@
+import { resolve } from 'node:path';
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  /** Folder of the embedded database and of media files. */
+  dataDir: string;
+  /** A PostgreSQL connection address; the embedded SQLite file is used when absent. */
+  databaseUrl: string | undefined;
+  /** The public web origin: shared story links and media addresses start here. */
+  publicOrigin: string;
+  /** Web origins of the app's web build that may call the API from a browser. */
+  appOrigins: string[];
+  /** Load the sample stories (and their generated photos) with the seed. */
+  seedSamples: boolean;
+}
+
+export class ConfigError extends Error {}
+
+function port(value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new ConfigError(`PORT must be 0 to 65535`);
+  return parsed;
+}
+
+function origin(value: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} must be an http or https origin`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/' || url.search || url.hash) {
+    throw new ConfigError(`${name} must be an http or https origin without a path`);
+  }
+  return url.origin;
+}
+
+/** Reads the settings from the environment; a bad value stops the start with a clear message. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const listenPort = port(env.PORT, 8080);
+  return {
+    port: listenPort,
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(env.DATA_DIR || 'data'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${listenPort}`, 'PUBLIC_ORIGIN'),
+    appOrigins: (env.APP_ORIGINS ?? 'http://localhost:8081')
+      .split(',')
+      .map((value) => value.trim())
+      .filter((value) => value !== '')
+      .map((value) => origin(value, 'APP_ORIGINS')),
+    seedSamples: (env.SEED_SAMPLES ?? 'true') !== 'false',
+  };
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+
+import { badRequest, notFound } from '../../domain/errors.js';
+import { nearest } from '../../domain/geo.js';
+import { categoryJson, cityJson, localityJson } from '../../domain/json.js';
+import { cityById, cityPositions, listCategories, listCities, localitiesOf } from '../../store/geo.js';
+import { SLUG, invalid } from '../schemas.js';
+
+/**
+ * Beyond this distance from every city we know, a position is not in the area we cover.
+ * It reaches from the southern tip of the Nicobar Islands to the nearest city.
+ */
+const COVERED_KM = 600;
+
+const LATITUDE_RANGE = 'Your position could not be read: the latitude must be from -90 to 90.';
+const LONGITUDE_RANGE = 'Your position could not be read: the longitude must be from -180 to 180.';
+
+export async function geoRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.store;
+
+  app.get('/geo/categories', async () => ({ categories: (await listCategories(db)).map(categoryJson) }));
+
+  app.get<{ Querystring: { search?: string; state?: string; tier?: number; featured?: boolean } }>(
+    '/geo/cities',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            search: { type: 'string', maxLength: 100 },
+            state: SLUG,
+            tier: { type: 'integer', minimum: 1, maximum: 4 },
+            featured: { type: 'boolean' },
+          },
+        },
+      },
+      config: invalid({
+        search: 'Search for at most 100 characters.',
+        state: 'We could not find that state.',
+        tier: 'A city tier is 1, 2, 3 or 4.',
+        featured: 'Featured is true or false.',
+      }),
+    },
+    async (request) => ({ cities: (await listCities(db, request.query)).map(cityJson) }),
+  );
+
+  app.get<{ Querystring: { lat: number; lon: number } }>(
+    '/geo/nearby',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lon: { type: 'number', minimum: -180, maximum: 180 },
+          },
+          required: ['lat', 'lon'],
+        },
+      },
+      config: invalid({ lat: LATITUDE_RANGE, lon: LONGITUDE_RANGE }),
+    },
+    async (request) => {
+      const { lat, lon } = request.query;
+      // The schema's range lets an overflowing number such as 1e999 through as Infinity.
+      if (!Number.isFinite(lat)) throw badRequest(LATITUDE_RANGE);
+      if (!Number.isFinite(lon)) throw badRequest(LONGITUDE_RANGE);
+      // Every city is measured: a few hundred distances are cheaper than an index, and
+      // no box or grid can then miss the nearest one near its edge.
+      const closest = nearest(await cityPositions(db), lat, lon);
+      const city = closest && closest.km <= COVERED_KM ? await cityById(db, closest.place.id) : undefined;
+      if (!closest || !city) {
+        throw notFound('TolvoStory covers cities in India. Choose your city from the list.');
+      }
+      const locality = nearest(await localitiesOf(db, city.id), lat, lon);
+      if (!locality) throw notFound('TolvoStory covers cities in India. Choose your city from the list.');
+      return {
+        city: cityJson(city),
+        locality: localityJson(locality.place),
+        distanceKm: Math.round(closest.km * 1000) / 1000,
+      };
+    },
+  );
+}

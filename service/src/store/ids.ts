@@ -1,0 +1,6 @@
+import { createHash } from 'node:crypto';
+
+/** A stable id for seeded records, so that loading the seed twice changes nothing. */
+export function seedId(kind: string, key: string): string {
+  return createHash('sha256').update(`${kind}:${key}`).digest('hex').slice(0, 20);
+}

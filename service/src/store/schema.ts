@@ -1,0 +1,100 @@
+// One interface per table. Times are milliseconds since the epoch; flags are 0 or 1,
+// so that SQLite and PostgreSQL store the same values.
+
+export interface StatesTable {
+  id: string;
+  slug: string;
+  name: string;
+  kind: 'state' | 'union-territory';
+}
+
+export interface CitiesTable {
+  id: string;
+  slug: string;
+  name: string;
+  state_id: string;
+  tier: number;
+  is_featured: number;
+  latitude: number;
+  longitude: number;
+  /** The other names the city is known by, as a JSON array of texts. */
+  aliases: string;
+}
+
+/** Word-start keys of a city's names, for searching by prefix of any word. */
+export interface CitySearchKeysTable {
+  city_id: string;
+  key: string;
+  /** 0 = the city's own name, 1 = another name of it, 2 = its state's name. */
+  source: number;
+}
+
+export interface LocalitiesTable {
+  id: string;
+  city_id: string;
+  slug: string;
+  name: string;
+  latitude: number;
+  longitude: number;
+  pincode: string | null;
+  /** 0 for the city's centre, which every city has. */
+  position: number;
+}
+
+export interface CategoriesTable {
+  id: string;
+  slug: string;
+  name: string;
+  accent: string;
+  position: number;
+}
+
+export type StoryStatus = 'published' | 'unpublished';
+
+export interface StoriesTable {
+  id: string;
+  slug: string;
+  headline: string;
+  summary: string;
+  body: string | null;
+  image_path: string | null;
+  image_alt: string | null;
+  image_credit: string | null;
+  origin: 'editorial' | 'citizen';
+  byline: string | null;
+  source_name: string | null;
+  source_url: string | null;
+  city_id: string;
+  locality_id: string | null;
+  category_id: string | null;
+  status: StoryStatus;
+  is_featured: number;
+  view_count: number;
+  published_at: number;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface StoryViewsTable {
+  story_id: string;
+  /** A hash of the device id: views are counted, devices are not tracked. */
+  device_hash: string;
+  /** The calendar day in India, "2026-12-19". */
+  day: string;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  states: StatesTable;
+  cities: CitiesTable;
+  city_search_keys: CitySearchKeysTable;
+  localities: LocalitiesTable;
+  categories: CategoriesTable;
+  stories: StoriesTable;
+  story_views: StoryViewsTable;
+  meta: MetaTable;
+}
