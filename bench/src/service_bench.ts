@@ -78,10 +78,11 @@ async function serve(): Promise<void> {
   const config = loadConfig({ DATA_DIR: dataDir, PORT: '0' });
   const app = Fastify({ logger: false });
   await app.register(tolvoService, { store, config });
-  await app.ready();
   // The yardstick: the first feed page's own bytes, sent from memory.
-  const firstPage = (await app.inject('/api/stories?city=pune&limit=20')).body;
+  let firstPage = '';
   app.get('/bench/static', (_request, reply) => reply.type('application/json; charset=utf-8').send(firstPage));
+  await app.ready();
+  firstPage = (await app.inject('/api/stories?city=pune&limit=20')).body;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

@@ -9,11 +9,13 @@ import { geoRoutes } from './routes/api/geo.js';
 import { storyRoutes } from './routes/api/stories.js';
 import { mediaRoutes } from './routes/media.js';
 import type { Store } from './store/database.js';
+import { GeographyCache } from './store/geography.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
     config: ServiceConfig;
+    geography: GeographyCache;
   }
 }
 
@@ -40,6 +42,7 @@ function validationMessage(error: FastifyError, messages: Record<string, string>
 export default async function tolvoService(app: FastifyInstance, options: AppOptions): Promise<void> {
   app.decorate('store', options.store);
   app.decorate('config', options.config);
+  app.decorate('geography', new GeographyCache(options.store.db));
 
   await app.register(cors, {
     origin: options.config.appOrigins,

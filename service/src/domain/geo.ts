@@ -28,3 +28,10 @@ export function nearest<P extends Place>(
   }
   return best;
 }
+
+/** A position as a unit vector from the earth's centre. */
+export function direction(lat: number, lon: number): [number, number, number] {
+  const phi = radians(lat);
+  const lambda = radians(lon);
+  return [Math.cos(phi) * Math.cos(lambda), Math.cos(phi) * Math.sin(lambda), Math.sin(phi)];
+}

@@ -1,4 +1,4 @@
-import type { CityRow, LocalityRow } from '../store/geo.js';
+import type { CategoryRow, CityRow, Geography, LocalityRow } from '../store/geography.js';
 import type { StoryRow } from '../store/stories.js';
 
 // The JSON shapes of the protocol. Members the app does not read are still sent when a
@@ -14,7 +14,7 @@ export function cityJson(city: CityRow) {
     latitude: city.latitude,
     longitude: city.longitude,
     state: { name: city.state_name, slug: city.state_slug },
-    aliases: JSON.parse(city.aliases) as string[],
+    aliases: city.aliases,
   };
 }
 
@@ -22,11 +22,15 @@ export function localityJson(locality: LocalityRow) {
   return { id: locality.id, name: locality.name, slug: locality.slug, pincode: locality.pincode };
 }
 
-export function categoryJson(category: { id: string; slug: string; name: string; accent: string }) {
+export function categoryJson(category: CategoryRow) {
   return { id: category.id, name: category.name, slug: category.slug, accent: category.accent };
 }
 
-export function storyJson(story: StoryRow) {
+/** A story with its place and category as the reader sees them. */
+export function storyJson(story: StoryRow, places: Geography) {
+  const city = places.citiesById.get(story.city_id);
+  const locality = story.locality_id === null ? undefined : places.localitiesById.get(story.locality_id);
+  const category = story.category_id === null ? undefined : places.categoriesById.get(story.category_id);
   return {
     id: story.id,
     slug: story.slug,
@@ -43,19 +47,8 @@ export function storyJson(story: StoryRow) {
     publishedAt: new Date(story.published_at).toISOString(),
     viewCount: story.view_count,
     isFeatured: story.is_featured === 1,
-    city: { name: story.city_name, slug: story.city_slug },
-    locality:
-      story.locality_id === null
-        ? null
-        : { id: story.locality_id, name: story.locality_name, slug: story.locality_slug },
-    category:
-      story.category_id === null
-        ? null
-        : {
-            id: story.category_id,
-            name: story.category_name,
-            slug: story.category_slug,
-            accent: story.category_accent,
-          },
+    city: city ? { name: city.name, slug: city.slug } : null,
+    locality: locality ? { id: locality.id, name: locality.name, slug: locality.slug } : null,
+    category: category ? categoryJson(category) : null,
   };
 }

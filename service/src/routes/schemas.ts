@@ -13,3 +13,61 @@ declare module 'fastify' {
     invalid?: InvalidMessages;
   }
 }
+
+// Reply schemas: they document the protocol and let replies be written without a
+// general-purpose JSON walk.
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+
+export const CATEGORY_REPLY = {
+  type: 'object',
+  properties: { id: text, name: text, slug: text, accent: text },
+  required: ['id', 'name', 'slug', 'accent'],
+} as const;
+
+export const CITY_REPLY = {
+  type: 'object',
+  properties: {
+    id: text,
+    name: text,
+    slug: text,
+    tier: { type: 'integer' },
+    isFeatured: { type: 'boolean' },
+    latitude: { type: 'number' },
+    longitude: { type: 'number' },
+    state: { type: 'object', properties: { name: text, slug: text } },
+    aliases: { type: 'array', items: text },
+  },
+  required: ['id', 'name', 'slug', 'tier', 'isFeatured', 'latitude', 'longitude', 'state', 'aliases'],
+} as const;
+
+export const LOCALITY_REPLY = {
+  type: 'object',
+  properties: { id: text, name: text, slug: text, pincode: textOrNull },
+  required: ['id', 'name', 'slug', 'pincode'],
+} as const;
+
+export const STORY_REPLY = {
+  type: 'object',
+  properties: {
+    id: text,
+    slug: text,
+    headline: text,
+    summary: text,
+    body: textOrNull,
+    imageUrl: textOrNull,
+    imageAlt: textOrNull,
+    imageCredit: textOrNull,
+    origin: text,
+    byline: textOrNull,
+    sourceName: textOrNull,
+    sourceUrl: textOrNull,
+    publishedAt: text,
+    viewCount: { type: 'integer' },
+    isFeatured: { type: 'boolean' },
+    city: { type: ['object', 'null'], properties: { name: text, slug: text } },
+    locality: { type: ['object', 'null'], properties: { id: text, name: text, slug: text } },
+    category: { anyOf: [{ type: 'null' }, CATEGORY_REPLY] },
+  },
+  required: ['id', 'slug', 'headline', 'summary', 'origin', 'publishedAt', 'viewCount', 'isFeatured'],
+} as const;

@@ -21,14 +21,6 @@ export interface CitiesTable {
   aliases: string;
 }
 
-/** Word-start keys of a city's names, for searching by prefix of any word. */
-export interface CitySearchKeysTable {
-  city_id: string;
-  key: string;
-  /** 0 = the city's own name, 1 = another name of it, 2 = its state's name. */
-  source: number;
-}
-
 export interface LocalitiesTable {
   id: string;
   city_id: string;
@@ -91,7 +83,6 @@ export interface MetaTable {
 export interface Database {
   states: StatesTable;
   cities: CitiesTable;
-  city_search_keys: CitySearchKeysTable;
   localities: LocalitiesTable;
   categories: CategoriesTable;
   stories: StoriesTable;

@@ -6,6 +6,7 @@ import type { FeedPosition } from '../domain/cursor.js';
 import { escapeLike } from '../domain/text.js';
 import type { Database } from './schema.js';
 
+/** A story's own columns; its city, locality and category come from the geography in memory. */
 export interface StoryRow {
   id: string;
   slug: string;
@@ -19,26 +20,17 @@ export interface StoryRow {
   byline: string | null;
   source_name: string | null;
   source_url: string | null;
+  city_id: string;
+  locality_id: string | null;
+  category_id: string | null;
   is_featured: number;
   view_count: number;
   published_at: number;
-  city_name: string;
-  city_slug: string;
-  locality_id: string | null;
-  locality_name: string | null;
-  locality_slug: string | null;
-  category_id: string | null;
-  category_name: string | null;
-  category_slug: string | null;
-  category_accent: string | null;
 }
 
 function publishedStories(db: Kysely<Database>) {
   return db
     .selectFrom('stories')
-    .innerJoin('cities', 'cities.id', 'stories.city_id')
-    .leftJoin('localities', 'localities.id', 'stories.locality_id')
-    .leftJoin('categories', 'categories.id', 'stories.category_id')
     .where('stories.status', '=', 'published')
     .select([
       'stories.id',
@@ -53,18 +45,12 @@ function publishedStories(db: Kysely<Database>) {
       'stories.byline',
       'stories.source_name',
       'stories.source_url',
+      'stories.city_id',
+      'stories.locality_id',
+      'stories.category_id',
       'stories.is_featured',
       'stories.view_count',
       'stories.published_at',
-      'cities.name as city_name',
-      'cities.slug as city_slug',
-      'localities.id as locality_id',
-      'localities.name as locality_name',
-      'localities.slug as locality_slug',
-      'categories.id as category_id',
-      'categories.name as category_name',
-      'categories.slug as category_slug',
-      'categories.accent as category_accent',
     ]);
 }
 
@@ -95,11 +81,9 @@ export async function feedPage(db: Kysely<Database>, q: FeedQuery): Promise<{ st
   }
   const before = q.before;
   if (before !== undefined) {
+    // A row-value comparison, which both databases answer from the feed index.
     query = query.where((eb) =>
-      eb.or([
-        eb('stories.published_at', '<', before.publishedAt),
-        eb.and([eb('stories.published_at', '=', before.publishedAt), eb('stories.id', '<', before.id)]),
-      ]),
+      eb(eb.refTuple('stories.published_at', 'stories.id'), '<', eb.tuple(before.publishedAt, before.id)),
     );
   }
   const rows = await query

@@ -1,10 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest, notFound } from '../../domain/errors.js';
-import { nearest } from '../../domain/geo.js';
 import { categoryJson, cityJson, localityJson } from '../../domain/json.js';
-import { cityById, cityPositions, listCategories, listCities, localitiesOf } from '../../store/geo.js';
-import { SLUG, invalid } from '../schemas.js';
+import { CATEGORY_REPLY, CITY_REPLY, LOCALITY_REPLY, SLUG, invalid } from '../schemas.js';
 
 /**
  * Beyond this distance from every city we know, a position is not in the area we cover.
@@ -16,9 +14,23 @@ const LATITUDE_RANGE = 'Your position could not be read: the latitude must be fr
 const LONGITUDE_RANGE = 'Your position could not be read: the longitude must be from -180 to 180.';
 
 export async function geoRoutes(app: FastifyInstance): Promise<void> {
-  const { db } = app.store;
+  const { geography } = app;
 
-  app.get('/geo/categories', async () => ({ categories: (await listCategories(db)).map(categoryJson) }));
+  app.get(
+    '/geo/categories',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: { categories: { type: 'array', items: CATEGORY_REPLY } },
+            required: ['categories'],
+          },
+        },
+      },
+    },
+    async () => ({ categories: (await geography.get()).categories.map(categoryJson) }),
+  );
 
   app.get<{ Querystring: { search?: string; state?: string; tier?: number; featured?: boolean } }>(
     '/geo/cities',
@@ -33,6 +45,9 @@ export async function geoRoutes(app: FastifyInstance): Promise<void> {
             featured: { type: 'boolean' },
           },
         },
+        response: {
+          200: { type: 'object', properties: { cities: { type: 'array', items: CITY_REPLY } }, required: ['cities'] },
+        },
       },
       config: invalid({
         search: 'Search for at most 100 characters.',
@@ -41,7 +56,7 @@ export async function geoRoutes(app: FastifyInstance): Promise<void> {
         featured: 'Featured is true or false.',
       }),
     },
-    async (request) => ({ cities: (await listCities(db, request.query)).map(cityJson) }),
+    async (request) => ({ cities: (await geography.get()).listCities(request.query).map(cityJson) }),
   );
 
   app.get<{ Querystring: { lat: number; lon: number } }>(
@@ -56,6 +71,13 @@ export async function geoRoutes(app: FastifyInstance): Promise<void> {
           },
           required: ['lat', 'lon'],
         },
+        response: {
+          200: {
+            type: 'object',
+            properties: { city: CITY_REPLY, locality: LOCALITY_REPLY, distanceKm: { type: 'number' } },
+            required: ['city', 'locality', 'distanceKm'],
+          },
+        },
       },
       config: invalid({ lat: LATITUDE_RANGE, lon: LONGITUDE_RANGE }),
     },
@@ -64,19 +86,16 @@ export async function geoRoutes(app: FastifyInstance): Promise<void> {
       // The schema's range lets an overflowing number such as 1e999 through as Infinity.
       if (!Number.isFinite(lat)) throw badRequest(LATITUDE_RANGE);
       if (!Number.isFinite(lon)) throw badRequest(LONGITUDE_RANGE);
-      // Every city is measured: a few hundred distances are cheaper than an index, and
-      // no box or grid can then miss the nearest one near its edge.
-      const closest = nearest(await cityPositions(db), lat, lon);
-      const city = closest && closest.km <= COVERED_KM ? await cityById(db, closest.place.id) : undefined;
-      if (!closest || !city) {
+      // Every city is measured: a few hundred distances are cheap, and no box or grid
+      // can then miss the nearest city near its edge.
+      const found = (await geography.get()).nearest(lat, lon);
+      if (!found || found.km > COVERED_KM) {
         throw notFound('TolvoStory covers cities in India. Choose your city from the list.');
       }
-      const locality = nearest(await localitiesOf(db, city.id), lat, lon);
-      if (!locality) throw notFound('TolvoStory covers cities in India. Choose your city from the list.');
       return {
-        city: cityJson(city),
-        locality: localityJson(locality.place),
-        distanceKm: Math.round(closest.km * 1000) / 1000,
+        city: cityJson(found.city),
+        locality: localityJson(found.locality),
+        distanceKm: Math.round(found.km * 1000) / 1000,
       };
     },
   );

@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { decodeCursor, encodeCursor } from '../../domain/cursor.js';
 import { notFound } from '../../domain/errors.js';
 import { storyJson } from '../../domain/json.js';
-import { findCity } from '../../store/geo.js';
 import { feedPage, publishedStory, recordView } from '../../store/stories.js';
-import { SLUG, invalid } from '../schemas.js';
+import { SLUG, STORY_REPLY, invalid } from '../schemas.js';
 
 interface FeedQuerystring {
   city?: string;
@@ -20,6 +19,7 @@ const STORY_GONE = 'This story is not available any more.';
 
 export async function storyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
+  const { geography } = app;
 
   app.get<{ Querystring: FeedQuerystring }>(
     '/stories',
@@ -36,6 +36,13 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
             limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
           },
         },
+        response: {
+          200: {
+            type: 'object',
+            properties: { stories: { type: 'array', items: STORY_REPLY }, nextCursor: { type: ['string', 'null'] } },
+            required: ['stories', 'nextCursor'],
+          },
+        },
       },
       config: invalid({
         city: 'We could not find that city. Choose your city again.',
@@ -49,34 +56,27 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const q = request.query;
       const before = q.before === undefined ? undefined : decodeCursor(q.before);
-      let cityId: string | undefined;
-      let localityId: string | undefined;
-      if (q.city !== undefined) {
-        const city = await findCity(db, q.city);
-        if (!city) throw notFound('We could not find that city. Choose your city again.');
-        cityId = city.id;
-      }
-      if (q.locality !== undefined) {
-        let localities = db.selectFrom('localities').select('id').where('slug', '=', q.locality);
-        if (cityId !== undefined) localities = localities.where('city_id', '=', cityId);
-        const locality = await localities.executeTakeFirst();
-        if (!locality) throw notFound('We could not find that area of the city.');
-        localityId = locality.id;
-      }
-      let categoryId: string | undefined;
-      if (q.category !== undefined) {
-        const category = await db
-          .selectFrom('categories')
-          .select('id')
-          .where('slug', '=', q.category)
-          .executeTakeFirst();
-        if (!category) throw notFound('We could not find that category.');
-        categoryId = category.id;
-      }
-      const page = await feedPage(db, { cityId, localityId, categoryId, search: q.search, before, limit: q.limit });
+      const places = await geography.get();
+      const city = q.city === undefined ? undefined : places.citiesBySlug.get(q.city);
+      if (q.city !== undefined && !city) throw notFound('We could not find that city. Choose your city again.');
+      const locality =
+        q.locality === undefined
+          ? undefined
+          : (city ? [city] : places.cities).flatMap((c) => c.localities).find((l) => l.slug === q.locality);
+      if (q.locality !== undefined && !locality) throw notFound('We could not find that area of the city.');
+      const category = q.category === undefined ? undefined : places.categoriesBySlug.get(q.category);
+      if (q.category !== undefined && !category) throw notFound('We could not find that category.');
+      const page = await feedPage(db, {
+        cityId: city?.id,
+        localityId: locality?.id,
+        categoryId: category?.id,
+        search: q.search,
+        before,
+        limit: q.limit,
+      });
       const last = page.stories[page.stories.length - 1];
       return {
-        stories: page.stories.map(storyJson),
+        stories: page.stories.map((story) => storyJson(story, places)),
         nextCursor: page.more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : null,
       };
     },
@@ -85,13 +85,16 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { slug: string } }>(
     '/stories/:slug',
     {
-      schema: { params: { type: 'object', properties: { slug: SLUG }, required: ['slug'] } },
+      schema: {
+        params: { type: 'object', properties: { slug: SLUG }, required: ['slug'] },
+        response: { 200: { type: 'object', properties: { story: STORY_REPLY }, required: ['story'] } },
+      },
       config: invalid({ slug: STORY_GONE }),
     },
     async (request) => {
       const story = await publishedStory(db, request.params.slug);
       if (!story) throw notFound(STORY_GONE);
-      return { story: storyJson(story) };
+      return { story: storyJson(story, await geography.get()) };
     },
   );
 
@@ -105,6 +108,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
           properties: { deviceId: { type: 'string', pattern: '^[0-9A-Za-z_-]{8,64}$' } },
           required: ['deviceId'],
         },
+        response: { 200: { type: 'object', properties: { counted: { type: 'boolean' } }, required: ['counted'] } },
       },
       config: invalid({ slug: STORY_GONE, deviceId: 'The view could not be counted.' }),
     },

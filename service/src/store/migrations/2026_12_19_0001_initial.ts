@@ -27,15 +27,6 @@ export async function up(db: Kysely<any>): Promise<void> {
     .execute();
 
   await db.schema
-    .createTable('city_search_keys')
-    .addColumn('city_id', 'text', (c) => c.notNull().references('cities.id').onDelete('cascade'))
-    .addColumn('key', 'text', (c) => c.notNull())
-    .addColumn('source', 'integer', (c) => c.notNull())
-    .addPrimaryKeyConstraint('city_search_keys_pk', ['city_id', 'key', 'source'])
-    .execute();
-  await db.schema.createIndex('city_search_keys_key').on('city_search_keys').column('key').execute();
-
-  await db.schema
     .createTable('localities')
     .addColumn('id', 'text', (c) => c.primaryKey())
     .addColumn('city_id', 'text', (c) => c.notNull().references('cities.id').onDelete('cascade'))

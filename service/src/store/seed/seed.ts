@@ -3,7 +3,6 @@ import { join } from 'node:path';
 
 import type { Kysely } from 'kysely';
 
-import { wordStartKeys } from '../../domain/text.js';
 import { seedId } from '../ids.js';
 import type { Database } from '../schema.js';
 import { samplePhoto } from './photos.js';
@@ -105,7 +104,6 @@ export async function seed(
 async function seedRows(db: Kysely<Database>, samples: boolean, now: number, version: string): Promise<void> {
   const { states, cities } = geography();
   const stateIds = new Map(states.map((s) => [s.slug, seedId('state', s.slug)]));
-  const stateNames = new Map(states.map((s) => [s.slug, s.name]));
   const cityIds = new Map(cities.map((c) => [c.slug, seedId('city', c.slug)]));
   const categoryIds = new Map<string, string>(CATEGORIES.map((c) => [c.slug, seedId('category', c.slug)]));
 
@@ -135,21 +133,6 @@ async function seedRows(db: Kysely<Database>, samples: boolean, now: number, ver
         };
       }),
       ['slug'],
-    );
-    await insertAll(
-      tx,
-      'city_search_keys',
-      cities.flatMap((c) => {
-        const cityId = cityIds.get(c.slug) as string;
-        const keys = (name: string, first: number, later: number) =>
-          wordStartKeys(name).map((key, i) => ({ city_id: cityId, key, source: i === 0 ? first : later }));
-        return [
-          ...keys(c.name, 0, 1),
-          ...c.aliases.flatMap((alias) => keys(alias, 2, 3)),
-          ...keys(stateNames.get(c.state) ?? '', 4, 4),
-        ];
-      }),
-      ['city_id', 'key', 'source'],
     );
     await insertAll(
       tx,
