@@ -10,12 +10,14 @@ import { storyRoutes } from './routes/api/stories.js';
 import { mediaRoutes } from './routes/media.js';
 import type { Store } from './store/database.js';
 import { GeographyCache } from './store/geography.js';
+import { ReplyCache } from './store/reply_cache.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
     config: ServiceConfig;
     geography: GeographyCache;
+    feedReplies: ReplyCache;
   }
 }
 
@@ -43,6 +45,10 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   app.decorate('store', options.store);
   app.decorate('config', options.config);
   app.decorate('geography', new GeographyCache(options.store.db));
+  app.decorate(
+    'feedReplies',
+    new ReplyCache(options.store.db, { checkMs: options.config.feedCheckMs, maxAgeMs: 15_000, maxEntries: 5000 }),
+  );
 
   await app.register(cors, {
     origin: options.config.appOrigins,

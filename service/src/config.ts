@@ -13,6 +13,8 @@ export interface ServiceConfig {
   appOrigins: string[];
   /** Load the sample stories (and their generated photos) with the seed. */
   seedSamples: boolean;
+  /** How often a process looks for newly published or withdrawn stories, in ms. */
+  feedCheckMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -52,5 +54,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       .filter((value) => value !== '')
       .map((value) => origin(value, 'APP_ORIGINS')),
     seedSamples: (env.SEED_SAMPLES ?? 'true') !== 'false',
+    feedCheckMs: Math.max(0, Number(env.FEED_CHECK_MS ?? 250) || 0),
   };
 }

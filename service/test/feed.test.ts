@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { markStoriesChanged } from '../src/store/reply_cache.js';
 import { DIALECTS, getJson, SEED_TIME, startService, stopPostgres, type TestService } from './support.js';
 
 interface FeedReply {
@@ -55,6 +56,7 @@ async function addStory(service: TestService, citySlug: string, publishedAt: num
       updated_at: publishedAt,
     })
     .execute();
+  await markStoriesChanged(db);
   return slug;
 }
 
@@ -110,6 +112,15 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(empty.body, { stories: [], nextCursor: null });
     });
 
+    test('a story published after a page was served is on that page at once', async () => {
+      const first = async () => ((await getJson(service.app, '/api/stories?city=jaipur')).body as FeedReply).stories;
+      const before = await first();
+      const slug = await addStory(service, 'jaipur', SEED_TIME + 3_600_000);
+      const after = await first();
+      assert.equal(after[0]?.slug, slug);
+      assert.deepEqual(after.slice(1), before.slice(0, after.length - 1));
+    });
+
     test('the page size defaults to 20 and stops at the last page without a cursor', async () => {
       const { body } = await getJson(service.app, '/api/stories');
       const reply = body as FeedReply;
@@ -128,6 +139,7 @@ for (const dialect of DIALECTS) {
       const [first] = await walk(service, 'city=chennai&limit=50');
       assert.ok(first);
       await service.store.db.updateTable('stories').set({ status: 'unpublished' }).where('slug', '=', first).execute();
+      await markStoriesChanged(service.store.db);
       assert.ok(!(await walk(service, 'city=chennai&limit=50')).includes(first));
       assert.equal((await getJson(service.app, `/api/stories/${first}`)).status, 404);
     });

@@ -109,6 +109,8 @@ export async function startService(dialect: Dialect, options: { samples?: boolea
     DATA_DIR: dataDir,
     PUBLIC_ORIGIN: 'https://tolvostory.test',
     APP_ORIGINS: 'http://localhost:8081',
+    // Tests look for new stories on every request; the service's default is every 250 ms.
+    FEED_CHECK_MS: '0',
   });
   const store = openStore({ databaseUrl, dataDir });
   await migrateToLatest(store.db);

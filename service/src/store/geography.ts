@@ -80,6 +80,20 @@ export class Geography {
     cities.forEach((c, i) => this.directions.set(direction(c.latitude, c.longitude), i * 3));
   }
 
+  /** Written replies made from this geography, by request; dropped with it. */
+  private readonly replies = new Map<string, string>();
+
+  /** A reply made from this geography alone, written once and reused while it lasts. */
+  reply(key: string, make: () => string): string {
+    let body = this.replies.get(key);
+    if (body === undefined) {
+      if (this.replies.size >= 2000) this.replies.clear();
+      body = make();
+      this.replies.set(key, body);
+    }
+    return body;
+  }
+
   /** Each city's position as a point on the unit sphere, three numbers a city. */
   private readonly directions: Float64Array;
 

@@ -56,7 +56,16 @@ export async function geoRoutes(app: FastifyInstance): Promise<void> {
         featured: 'Featured is true or false.',
       }),
     },
-    async (request) => ({ cities: (await geography.get()).listCities(request.query).map(cityJson) }),
+    async (request, reply) => {
+      const places = await geography.get();
+      const { search, state, tier, featured } = request.query;
+      const key = JSON.stringify(['cities', search, state, tier, featured]);
+      const body = places.reply(
+        key,
+        () => reply.serialize({ cities: places.listCities(request.query).map(cityJson) }) as string,
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
   );
 
   app.get<{ Querystring: { lat: number; lon: number } }>(

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { Kysely } from 'kysely';
 
 import { decodeCursor, encodeCursor } from '../../domain/cursor.js';
 import { notFound } from '../../domain/errors.js';
 import { storyJson } from '../../domain/json.js';
+import type { GeographyCache } from '../../store/geography.js';
+import type { Database } from '../../store/schema.js';
 import { feedPage, publishedStory, recordView } from '../../store/stories.js';
 import { SLUG, STORY_REPLY, invalid } from '../schemas.js';
 
@@ -16,6 +19,34 @@ interface FeedQuerystring {
 }
 
 const STORY_GONE = 'This story is not available any more.';
+
+/** One feed page as the protocol sends it; unknown names are the reader's 404s. */
+async function feedReply(db: Kysely<Database>, geography: GeographyCache, q: FeedQuerystring) {
+  const before = q.before === undefined ? undefined : decodeCursor(q.before);
+  const places = await geography.get();
+  const city = q.city === undefined ? undefined : places.citiesBySlug.get(q.city);
+  if (q.city !== undefined && !city) throw notFound('We could not find that city. Choose your city again.');
+  const locality =
+    q.locality === undefined
+      ? undefined
+      : (city ? [city] : places.cities).flatMap((c) => c.localities).find((l) => l.slug === q.locality);
+  if (q.locality !== undefined && !locality) throw notFound('We could not find that area of the city.');
+  const category = q.category === undefined ? undefined : places.categoriesBySlug.get(q.category);
+  if (q.category !== undefined && !category) throw notFound('We could not find that category.');
+  const page = await feedPage(db, {
+    cityId: city?.id,
+    localityId: locality?.id,
+    categoryId: category?.id,
+    search: q.search,
+    before,
+    limit: q.limit,
+  });
+  const last = page.stories[page.stories.length - 1];
+  return {
+    stories: page.stories.map((story) => storyJson(story, places)),
+    nextCursor: page.more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : null,
+  };
+}
 
 export async function storyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
@@ -53,32 +84,15 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
         limit: 'Ask for 1 to 50 stories at a time.',
       }),
     },
-    async (request) => {
+    async (request, reply) => {
       const q = request.query;
-      const before = q.before === undefined ? undefined : decodeCursor(q.before);
-      const places = await geography.get();
-      const city = q.city === undefined ? undefined : places.citiesBySlug.get(q.city);
-      if (q.city !== undefined && !city) throw notFound('We could not find that city. Choose your city again.');
-      const locality =
-        q.locality === undefined
-          ? undefined
-          : (city ? [city] : places.cities).flatMap((c) => c.localities).find((l) => l.slug === q.locality);
-      if (q.locality !== undefined && !locality) throw notFound('We could not find that area of the city.');
-      const category = q.category === undefined ? undefined : places.categoriesBySlug.get(q.category);
-      if (q.category !== undefined && !category) throw notFound('We could not find that category.');
-      const page = await feedPage(db, {
-        cityId: city?.id,
-        localityId: locality?.id,
-        categoryId: category?.id,
-        search: q.search,
-        before,
-        limit: q.limit,
-      });
-      const last = page.stories[page.stories.length - 1];
-      return {
-        stories: page.stories.map((story) => storyJson(story, places)),
-        nextCursor: page.more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : null,
-      };
+      const key = JSON.stringify([q.city, q.locality, q.category, q.search, q.before, q.limit]);
+      // The whole written reply is reused until a story is published or withdrawn.
+      const body = await app.feedReplies.get(
+        key,
+        async () => reply.serialize(await feedReply(db, geography, q)) as string,
+      );
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 
