@@ -15,6 +15,7 @@ import tolvoService from '../../service/src/app.js';
 import { loadConfig } from '../../service/src/config.js';
 import { encodeCursor } from '../../service/src/domain/cursor.js';
 import { migrateToLatest, openStore } from '../../service/src/store/database.js';
+import { feedPage } from '../../service/src/store/stories.js';
 import { seed } from '../../service/src/store/seed/seed.js';
 
 const STORIES = 100_050;
@@ -25,6 +26,8 @@ const CONNECTIONS = 16;
 interface Ready {
   port: number;
   deepCursor: string;
+  /** Time per query of the page at DEPTH over that of the first page, straight from the store. */
+  deepQueryRatio: number;
 }
 
 /** The server side: a seeded service with a large synthetic city feed. */
@@ -70,10 +73,21 @@ async function serve(): Promise<void> {
   });
   // The newest story is the last one made; the story at DEPTH from the top ends that page.
   const atDepth = STORIES - DEPTH;
-  const deepCursor = encodeCursor({
-    publishedAt: start + atDepth * 60_000,
-    id: `bench-${String(atDepth).padStart(7, '0')}`,
-  });
+  const position = { publishedAt: start + atDepth * 60_000, id: `bench-${String(atDepth).padStart(7, '0')}` };
+
+  // Replies are reused between requests, so the HTTP runs below measure the cached path;
+  // the query itself is timed here, in turns, with nothing reused.
+  const timeQuery = async (before?: typeof position): Promise<number> => {
+    const t = performance.now();
+    for (let i = 0; i < 500; i += 1) await feedPage(store.db, { cityId: city.id, before, limit: 20 });
+    return performance.now() - t;
+  };
+  let firstTime = 0;
+  let deepTime = 0;
+  for (let round = 0; round < 4; round += 1) {
+    firstTime += await timeQuery();
+    deepTime += await timeQuery(position);
+  }
 
   const config = loadConfig({ DATA_DIR: dataDir, PORT: '0' });
   const app = Fastify({ logger: false });
@@ -86,7 +100,7 @@ async function serve(): Promise<void> {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  process.send?.({ port, deepCursor } satisfies Ready);
+  process.send?.({ port, deepCursor: encodeCursor(position), deepQueryRatio: deepTime / firstTime } satisfies Ready);
   process.on('disconnect', () => {
     void app.close().then(() => rmSync(dataDir, { recursive: true, force: true }));
   });
@@ -110,7 +124,7 @@ async function measure(): Promise<void> {
     child.once('exit', (code) => reject(new Error(`the bench server stopped (${code})`)));
   });
   try {
-    const { port, deepCursor } = ready;
+    const { port, deepCursor, deepQueryRatio } = ready;
     await rate(port, '/bench/static'); // warm-up
     const stat = await rate(port, '/bench/static');
     const feed = await rate(port, '/api/stories?city=pune&limit=20');
@@ -120,6 +134,7 @@ async function measure(): Promise<void> {
     const rows: [string, number, number, string][] = [
       ['feed first page ÷ static', feed, stat, '≥ 0.8'],
       ['feed at depth 100,000 ÷ first page (time per request)', feed, deep, '≤ 1.2'],
+      ['feed query at depth 100,000 ÷ first page, nothing reused (time per query)', deepQueryRatio, 1, '≤ 1.2'],
       ['nearby ÷ static', nearby, stat, '≥ 0.7'],
       ['city search ÷ static', search, stat, '≥ 0.7'],
     ];
