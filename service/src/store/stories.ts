@@ -4,29 +4,10 @@ import { sql, type Kysely } from 'kysely';
 
 import type { FeedPosition } from '../domain/cursor.js';
 import { escapeLike } from '../domain/text.js';
-import type { Database } from './schema.js';
+import type { Database, StoriesTable } from './schema.js';
 
 /** A story's own columns; its city, locality and category come from the geography in memory. */
-export interface StoryRow {
-  id: string;
-  slug: string;
-  headline: string;
-  summary: string;
-  body: string | null;
-  image_path: string | null;
-  image_alt: string | null;
-  image_credit: string | null;
-  origin: string;
-  byline: string | null;
-  source_name: string | null;
-  source_url: string | null;
-  city_id: string;
-  locality_id: string | null;
-  category_id: string | null;
-  is_featured: number;
-  view_count: number;
-  published_at: number;
-}
+export type StoryRow = Omit<StoriesTable, 'status' | 'created_at' | 'updated_at'>;
 
 function publishedStories(db: Kysely<Database>) {
   return db
