@@ -1,19 +1,322 @@
-import type { HttpClient } from './http_client';
+import { PUBLIC_WEB_ORIGIN } from '../config';
+import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
+import { City, Locality, Story, StoryCategory, StoryPage } from '../models/models';
+import { decodeBody } from './charset';
+import { HttpClient } from './http_client';
+import { encodeMultipart, type FormPart } from './multipart';
 
 /** The one error the client raises; `message` is written for the app's user. */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
 }
 
+/** A reply read to its end: what the decoding steps need, nothing else. */
+export interface Reply {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export type Query = Readonly<Record<string, string | undefined>>;
+
+export interface NearestCity {
+  city: City;
+  locality: Locality;
+  distanceKm: number;
+}
+
+export interface StorySubmission {
+  categorySlug?: string;
+  citySlug: string;
+  companyName: string;
+  contactEmail: string;
+  contactName: string;
+  contactPhone: string;
+  designation: string;
+  deviceId: string;
+  headline: string;
+  imageBytes?: Uint8Array;
+  imageName?: string;
+  summary: string;
+  supportingLinks: readonly string[];
+}
+
+export interface ApiClientOptions {
+  /** Makes the client a story submission runs on; one per submission. */
+  newSubmissionClient?: () => HttpClient;
+}
+
+const GET_TIMEOUT_MS = 20_000;
+const VIEW_TIMEOUT_MS = 8_000;
+const SUBMISSION_TIMEOUT_MS = 60_000;
+const FIRST_ERROR_STATUS = 400;
+
+const UNREACHABLE = 'Could not reach TolvoStory. Check your connection.';
+const SUBMISSION_UNSENT = 'Could not send your story. Check your connection and try again.';
+const SUBMISSION_THANKS = 'Thanks — our editors will review your story.';
+
+const readReply = async (response: Response): Promise<Reply> => ({
+  status: response.status,
+  contentType: response.headers.get('content-type'),
+  body: new Uint8Array(await response.arrayBuffer()),
+});
+
 /** The app's only way to the story service. Owns its HTTP client. */
 export class ApiClient {
+  private readonly newSubmissionClient: () => HttpClient;
+
   constructor(
     readonly httpClient: HttpClient,
     readonly baseUrl: string,
-  ) {}
+    options: ApiClientOptions = {},
+  ) {
+    this.newSubmissionClient = options.newSubmissionClient ?? (() => new HttpClient());
+  }
+
+  /** The address of `path` under the base address, with the present, non-empty query values. */
+  _uri(path: string, query: Query = {}): string {
+    const search = Object.entries(query)
+      .filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== '')
+      .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
+      .join('&');
+    let prefix = '';
+    let fullPath: string;
+    if (this.baseUrl.startsWith('http')) {
+      const base = /^(https?:\/\/)(?:[^@/?#]*@)?([^@/?#]+)([^?#]*)/i.exec(this.baseUrl);
+      if (base === null) throw new TypeError(`Not an absolute address: ${this.baseUrl}`);
+      prefix = `${base[1]}${base[2]}`;
+      fullPath = `${base[3]}${path}`;
+    } else {
+      fullPath = `${this.baseUrl}${path}`.replace(/[?#].*$/s, '');
+    }
+    return `${prefix}${pathEncode(fullPath)}${search === '' ? '' : `?${search}`}`;
+  }
+
+  /** GETs a JSON object; transport failures and error replies become `ApiException`. */
+  async _get(path: string, query: Query = {}): Promise<JsonObject> {
+    let reply: Reply;
+    try {
+      reply = await this.httpClient.request(this._uri(path, query), { method: 'GET' }, readReply, {
+        timeoutMs: GET_TIMEOUT_MS,
+      });
+    } catch {
+      throw new ApiException(UNREACHABLE);
+    }
+    if (reply.status < FIRST_ERROR_STATUS) return decodeObject(reply);
+    throw new ApiException(this._errorMessage(reply) ?? `Something went wrong (${reply.status}).`);
+  }
+
+  /** The text "error" member of an error reply, or undefined for any other body. */
+  _errorMessage(reply: Reply): string | undefined {
+    try {
+      const json = parseJson(decodeBody(reply.body, reply.contentType));
+      if (!isJsonObject(json)) return undefined;
+      const error = member(json, 'error');
+      return typeof error === 'string' ? error : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The service sends media as paths on the public web origin, or as absolute addresses. */
+  static mediaUrl(path: string): string {
+    return path.startsWith('http') ? path : `${PUBLIC_WEB_ORIGIN}${path}`;
+  }
+
+  async fetchFeed(
+    citySlug: string | undefined,
+    categorySlug: string | undefined,
+    before: string | undefined,
+  ): Promise<StoryPage> {
+    const json = await this._get('/stories', {
+      city: citySlug,
+      locality: undefined,
+      category: categorySlug,
+      search: undefined,
+      before,
+      limit: '20',
+    });
+    const stories = requireArray(json, 'stories').map((story) => Story.fromJson(story));
+    const nextCursor = member(json, 'nextCursor');
+    if (nextCursor !== undefined && nextCursor !== null && typeof nextCursor !== 'string') {
+      throw new TypeError('"nextCursor" must be a text or null');
+    }
+    return new StoryPage(stories, nextCursor ?? undefined);
+  }
+
+  async fetchCategories(): Promise<StoryCategory[]> {
+    const json = await this._get('/geo/categories');
+    return requireArray(json, 'categories').map((category) => StoryCategory.fromJson(category));
+  }
+
+  async fetchCities(search: string | undefined): Promise<City[]> {
+    const json = await this._get('/geo/cities', { state: undefined, tier: undefined, featured: undefined, search });
+    return requireArray(json, 'cities').map((city) => City.fromJson(city));
+  }
+
+  async fetchNearest(latitude: number, longitude: number): Promise<NearestCity> {
+    const json = await this._get('/geo/nearby', { lat: degreesText(latitude), lon: degreesText(longitude) });
+    const city = City.fromJson(member(json, 'city') ?? null);
+    const locality = Locality.fromJson(member(json, 'locality') ?? null);
+    const distance = member(json, 'distanceKm');
+    // Read from the written form: LosslessNumber.valueOf refuses digits a double cannot hold exactly.
+    if (!isLosslessNumber(distance) && typeof distance !== 'number')
+      throw new TypeError('"distanceKm" must be a number');
+    return { city, locality, distanceKm: typeof distance === 'number' ? distance : Number(distance.value) };
+  }
+
+  async fetchStory(slug: string): Promise<Story> {
+    const json = await this._get(`/stories/${slug}`);
+    return Story.fromJson(member(json, 'story') ?? null);
+  }
+
+  /** Counts a view. Best effort: the reader is never troubled by a view that was not counted. */
+  async recordView(slug: string, deviceId: string): Promise<void> {
+    try {
+      await this.httpClient.request(
+        this._uri(`/stories/${slug}/view`),
+        { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ deviceId }) },
+        // The reply is waited for to its end but never looked at.
+        async (response) => void (await response.arrayBuffer()),
+        { timeoutMs: VIEW_TIMEOUT_MS },
+      );
+    } catch {
+      // Swallowed on purpose, see above.
+    }
+  }
+
+  /**
+   * Sends a reader's story. It runs on a client of its own, so closing this one (the
+   * app going away) does not break off an upload under way; that client is closed
+   * once the reply has been read. Returns the service's thank-you text.
+   */
+  async submitStory(submission: StorySubmission): Promise<string> {
+    let reply: Reply;
+    const client = this.newSubmissionClient();
+    try {
+      const form = encodeMultipart(submissionParts(submission));
+      reply = await client.request(
+        this._uri('/submissions'),
+        { method: 'POST', headers: { 'content-type': form.contentType }, body: form.body },
+        readReply,
+        { timeoutMs: SUBMISSION_TIMEOUT_MS, timeoutCovers: 'headers' },
+      );
+    } catch {
+      throw new ApiException(SUBMISSION_UNSENT);
+    } finally {
+      client.close();
+    }
+    if (reply.status >= FIRST_ERROR_STATUS) {
+      throw new ApiException(this._errorMessage(reply) ?? `Could not send your story (${reply.status}).`);
+    }
+    const message = member(decodeObject(reply), 'message');
+    if (message === undefined || message === null) return SUBMISSION_THANKS;
+    if (typeof message !== 'string') throw new TypeError('"message" must be a text or null');
+    return message;
+  }
 
   /** Breaks off every request under way; later requests fail as unreachable. */
   close(): void {
     this.httpClient.close();
   }
+}
+
+function submissionParts(s: StorySubmission): FormPart[] {
+  const parts: FormPart[] = [
+    { name: 'companyName', value: s.companyName },
+    { name: 'headline', value: s.headline },
+    { name: 'summary', value: s.summary },
+    { name: 'citySlug', value: s.citySlug },
+    { name: 'contactName', value: s.contactName },
+    { name: 'contactEmail', value: s.contactEmail },
+    { name: 'deviceId', value: s.deviceId },
+  ];
+  if (s.categorySlug !== undefined && s.categorySlug !== '') {
+    parts.push({ name: 'categorySlug', value: s.categorySlug });
+  }
+  if (s.designation !== '') parts.push({ name: 'designation', value: s.designation });
+  if (s.contactPhone !== '') parts.push({ name: 'contactPhone', value: s.contactPhone });
+  for (const link of s.supportingLinks) {
+    const trimmed = link.trim();
+    if (trimmed !== '') {
+      parts.push({ name: 'supportingLinks', value: trimmed, contentType: 'text/plain; charset=utf-8' });
+    }
+  }
+  if (s.imageBytes !== undefined) {
+    parts.push({
+      name: 'image',
+      value: s.imageBytes,
+      filename: s.imageName,
+      contentType: 'application/octet-stream',
+    });
+  }
+  return parts;
+}
+
+/** Own members only, as the record decoders read them. */
+function member(map: JsonObject, key: string): JsonValue | undefined {
+  return Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+function requireArray(map: JsonObject, key: string): JsonValue[] {
+  const value = member(map, key);
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be an array`);
+  return value;
+}
+
+/** A success reply's body; a body that is not a JSON object raises the decoding error itself. */
+function decodeObject(reply: Reply): JsonObject {
+  const json = parseJson(decodeBody(reply.body, reply.contentType));
+  if (!isJsonObject(json)) throw new TypeError('The reply must be a JSON object');
+  return json;
+}
+
+const HEX = '0123456789ABCDEF';
+const utf8 = new TextEncoder();
+
+function percentEncode(text: string, keep: (byte: number) => boolean): string {
+  let out = '';
+  for (const byte of utf8.encode(text)) {
+    out += keep(byte) ? String.fromCharCode(byte) : `%${HEX[byte >> 4]}${HEX[byte & 15]}`;
+  }
+  return out;
+}
+
+const chr = (b: number): string => String.fromCharCode(b);
+
+const isUnreserved = (b: number): boolean =>
+  (b >= 0x30 && b <= 0x39) || (b >= 0x41 && b <= 0x5a) || (b >= 0x61 && b <= 0x7a) || '-._~'.includes(chr(b));
+
+const isPathByte = (b: number): boolean => isUnreserved(b) || "!$&'()*+,;=:@/".includes(chr(b));
+
+/** A form query's key or value: UTF-8, unreserved bytes kept, a blank as "+". */
+function formEncode(text: string): string {
+  return percentEncode(text, isUnreserved).replace(/%20/g, '+');
+}
+
+/** Escapes what a path cannot hold; the slashes and valid escapes already in it stay. */
+function pathEncode(path: string): string {
+  return path
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((piece, i) => (i % 2 === 1 ? piece : percentEncode(piece, isPathByte)))
+    .join('');
+}
+
+/**
+ * Degrees as the shortest decimal that reads back as the same double, always with a
+ * decimal point: 18 is "18.0", and the exponent form JS uses for tiny values
+ * (1e-7) is written out positionally.
+ */
+function degreesText(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  if (Object.is(value, -0)) return '-0.0';
+  const shortest = String(value);
+  const exp = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(shortest);
+  if (exp === null) return shortest.includes('.') ? shortest : `${shortest}.0`;
+  const [, sign = '', lead = '', rest = '', power = '0'] = exp;
+  const digits = lead + rest;
+  const point = 1 + Number(power);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}.0`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }

@@ -42,4 +42,19 @@ describe('HttpClient', () => {
     await expect(pending).rejects.toThrow();
     await expect(client.request(`${origin}/`, {}, (r) => r.text())).rejects.toThrow('closed');
   });
+
+  it.each([
+    ['closed', (client: HttpClient) => client.close(), 'closed'],
+    ['out of time', () => jest.advanceTimersByTime(1_000), 'No reply within 1000 ms'],
+  ])('gives up at once when %s, even on a fetch that ignores its signal', async (_, breakOff, message) => {
+    jest.useFakeTimers();
+    try {
+      const client = new HttpClient(() => new Promise<Response>(() => undefined));
+      const pending = client.request(`${origin}/`, {}, (r) => r.text(), { timeoutMs: 1_000 });
+      breakOff(client);
+      await expect(pending).rejects.toThrow(message);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { ApiClient, ApiException } from '../../app/src/services/api_client';
+import { HttpClient } from '../../app/src/services/http_client';
+import { startService, type TestService } from './support.js';
+
+// The app's own client against the real service over HTTP: both sides of the protocol
+// in one test, so that neither can drift from the other unnoticed.
+describe('the app’s client and the story service', () => {
+  let service: TestService;
+  let api: ApiClient;
+
+  before(async () => {
+    service = await startService('sqlite');
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = service.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    api = new ApiClient(new HttpClient(), `http://127.0.0.1:${port}/api`);
+  });
+  after(async () => {
+    api.close();
+    await service.close();
+  });
+
+  test('every reading operation round-trips and decodes', async () => {
+    const categories = await api.fetchCategories();
+    assert.ok(categories.some((c) => c.slug === 'launches'));
+
+    const cities = await api.fetchCities('poona');
+    assert.equal(cities[0]?.slug, 'pune');
+    assert.ok((await api.fetchCities(undefined)).length >= 300);
+
+    const first = await api.fetchFeed('pune', undefined, undefined);
+    assert.equal(first.stories.length, Math.min(first.stories.length, 20));
+    assert.ok(first.stories.every((s) => s.cityName === 'Pune'));
+    const seen = new Set(first.stories.map((s) => s.slug));
+    let cursor = first.nextCursor;
+    while (cursor !== undefined) {
+      const page = await api.fetchFeed('pune', undefined, cursor);
+      for (const story of page.stories) {
+        assert.ok(!seen.has(story.slug), 'no story twice');
+        seen.add(story.slug);
+      }
+      cursor = page.nextCursor;
+    }
+    const launches = await api.fetchFeed('mumbai', 'launches', undefined);
+    assert.ok(launches.stories.every((s) => s.categoryName === 'Launches'));
+
+    const nearest = await api.fetchNearest(18.0, 73.0);
+    assert.ok(nearest.city.slug.length > 0 && nearest.locality.slug.length > 0);
+    assert.ok(nearest.distanceKm > 0);
+
+    const story = await api.fetchStory([...seen][0] ?? '');
+    assert.equal(story.cityName, 'Pune');
+    await api.recordView(story.slug, 'contracttestdevice000001');
+    assert.equal((await api.fetchStory(story.slug)).viewCount, story.viewCount + 1);
+  });
+
+  test('the service’s own error sentences reach the app unchanged', async () => {
+    await assert.rejects(api.fetchStory('no-such-story'), new ApiException('This story is not available any more.'));
+    await assert.rejects(
+      api.fetchFeed('atlantis', undefined, undefined),
+      new ApiException('We could not find that city. Choose your city again.'),
+    );
+    await assert.rejects(
+      api.fetchFeed('pune', undefined, 'not-a-cursor'),
+      new ApiException('This page of stories is no longer available. Pull down to refresh the feed.'),
+    );
+  });
+});
