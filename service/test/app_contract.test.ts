@@ -31,19 +31,24 @@ describe('the app’s client and the story service', () => {
     assert.equal(cities[0]?.slug, 'pune');
     assert.ok((await api.fetchCities(undefined)).length >= 300);
 
-    const first = await api.fetchFeed('pune', undefined, undefined);
-    assert.equal(first.stories.length, Math.min(first.stories.length, 20));
-    assert.ok(first.stories.every((s) => s.cityName === 'Pune'));
-    const seen = new Set(first.stories.map((s) => s.slug));
-    let cursor = first.nextCursor;
-    while (cursor !== undefined) {
-      const page = await api.fetchFeed('pune', undefined, cursor);
+    const pune = await api.fetchFeed('pune', undefined, undefined);
+    assert.ok(pune.stories.length > 0 && pune.stories.every((s) => s.cityName === 'Pune'));
+
+    // Every city together has many pages: follow the cursors to the end.
+    const seen = new Set<string>();
+    let cursor: string | undefined;
+    let pages = 0;
+    do {
+      const page = await api.fetchFeed(undefined, undefined, cursor);
       for (const story of page.stories) {
         assert.ok(!seen.has(story.slug), 'no story twice');
         seen.add(story.slug);
       }
       cursor = page.nextCursor;
-    }
+      pages += 1;
+    } while (cursor !== undefined);
+    assert.ok(pages > 5);
+    assert.ok(seen.size >= 150);
     const launches = await api.fetchFeed('mumbai', 'launches', undefined);
     assert.ok(launches.stories.every((s) => s.categoryName === 'Launches'));
 
@@ -51,7 +56,7 @@ describe('the app’s client and the story service', () => {
     assert.ok(nearest.city.slug.length > 0 && nearest.locality.slug.length > 0);
     assert.ok(nearest.distanceKm > 0);
 
-    const story = await api.fetchStory([...seen][0] ?? '');
+    const story = await api.fetchStory(pune.stories[0]?.slug ?? '');
     assert.equal(story.cityName, 'Pune');
     await api.recordView(story.slug, 'contracttestdevice000001');
     assert.equal((await api.fetchStory(story.slug)).viewCount, story.viewCount + 1);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { encodeCursor } from '../src/domain/cursor.js';
 import { DIALECTS, startService, stopPostgres, type TestService } from './support.js';
 
 const long = 'a'.repeat(101);
@@ -87,15 +88,11 @@ for (const dialect of DIALECTS) {
     });
 
     test('a cursor cut short is refused, while the whole one pages on', async () => {
-      const first = JSON.parse((await service.app.inject('/api/stories?limit=1')).body) as {
-        nextCursor: string | null;
-      };
-      // Without sample stories there may be no second page; make one.
-      const cursor = first.nextCursor ?? 'MTIzOmFiYw.AAAAAAAA';
-      if (first.nextCursor !== null) {
-        assert.equal((await service.app.inject(`/api/stories?limit=1&before=${cursor}`)).statusCode, 200);
+      const cursor = encodeCursor({ publishedAt: Date.UTC(2026, 0, 1), id: 'abcdef0123456789abcd' });
+      assert.equal((await service.app.inject(`/api/stories?limit=1&before=${cursor}`)).statusCode, 200);
+      for (const cut of [cursor.slice(0, -1), cursor.slice(0, -3), cursor.slice(1), cursor.split('.')[0] ?? '']) {
+        assert.equal((await service.app.inject(`/api/stories?limit=1&before=${cut}`)).statusCode, 400, cut);
       }
-      assert.equal((await service.app.inject(`/api/stories?limit=1&before=${cursor.slice(0, -3)}`)).statusCode, 400);
     });
   });
 }

@@ -45,8 +45,9 @@ for (const dialect of DIALECTS) {
 
       const feed = await appReads(service, '/api/stories?city=bengaluru&limit=20');
       const stories = list(feed.stories).map(Story.fromJson);
-      assert.equal(stories.length, Math.min(20, stories.length));
-      assert.ok(stories.length > 0);
+      // The seed has fewer than a page of Bengaluru stories: one full, last page.
+      assert.ok(stories.length > 0 && stories.length < 20);
+      assert.equal(feed.nextCursor, null);
       assert.ok(stories.every((s) => s.cityName === 'Bengaluru' && s.publishedAt instanceof Date));
       const times = stories.map((s) => s.publishedAt?.getTime() ?? 0);
       assert.deepEqual(
