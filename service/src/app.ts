@@ -1,14 +1,15 @@
-import { join } from 'node:path';
-
 import cors from '@fastify/cors';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from './config.js';
 import { HttpError } from './domain/errors.js';
 import { geoRoutes } from './routes/api/geo.js';
 import { storyRoutes } from './routes/api/stories.js';
+import { submissionRoutes } from './routes/api/submissions.js';
 import { mediaRoutes } from './routes/media.js';
+import { errorPage, isPagePath, notFoundPage, pageRoutes } from './routes/pages/pages.js';
 import type { Store } from './store/database.js';
+import { mediaDir } from './store/files.js';
 import { GeographyCache } from './store/geography.js';
 import { ReplyCache } from './store/reply_cache.js';
 
@@ -26,6 +27,33 @@ export interface AppOptions {
   config: ServiceConfig;
 }
 
+const OUTDATED = 'The request could not be understood. Please update the app.';
+
+/**
+ * On every reply: HTTPS only from the first visit on, no type guessing, no framing.
+ * Pages set their own, narrower content policy.
+ */
+function securityHeaders(reply: FastifyReply): void {
+  reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+  reply.header('x-frame-options', 'DENY');
+  if (!reply.hasHeader('content-security-policy')) {
+    reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
+  }
+}
+
+/**
+ * Addresses the router cannot take apart (bad percent escapes, overlong names) are
+ * answered here, before any route: a page for a reader, the error shape for the app,
+ * and never the address echoed back.
+ */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  securityHeaders(reply);
+  if (isPagePath(request.url)) void notFoundPage(reply, 'There is nothing at this address');
+  else void reply.status(error.statusCode === 414 ? 414 : 400).send({ error: OUTDATED });
+}
+
 const SOMETHING_WENT_WRONG = 'Something went wrong on our side. Please try again in a moment.';
 
 /** The first input a request got wrong, as the route's message for it. */
@@ -33,11 +61,12 @@ function validationMessage(error: FastifyError, messages: Record<string, string>
   const first = error.validation?.[0];
   const params = first?.params as { missingProperty?: string } | undefined;
   const field = params?.missingProperty ?? first?.instancePath.split('/').filter(Boolean)[0];
-  return (field !== undefined && messages?.[field]) || 'The request could not be understood. Please update the app.';
+  return (field !== undefined && messages?.[field]) || OUTDATED;
 }
 
 /**
- * The story service as a plugin: the JSON protocol under /api and media under /media.
+ * The story service as a plugin: the JSON protocol under /api, media under /media and
+ * the public pages of shared story links.
  * Every failure leaves as {"error": text}: 4xx texts are written for the app's user,
  * 5xx texts say only that something went wrong, and the log keeps the detail.
  */
@@ -56,6 +85,12 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isPagePath(request.url)) {
+      // A reader following a link gets a page, whatever went wrong with the address.
+      if ((error.statusCode ?? 500) < 500) return notFoundPage(reply, 'There is nothing at this address');
+      request.log.error({ err: error }, 'page failed');
+      return errorPage(reply);
+    }
     if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
     if (error.validation) {
       return reply.status(400).send({ error: validationMessage(error, request.routeOptions.config.invalid) });
@@ -67,16 +102,26 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
           ? 'What was sent is too large.'
           : status === 415
             ? 'The request was sent in a form the service does not read.'
-            : 'The request could not be understood. Please update the app.';
+            : OUTDATED;
       return reply.status(status).send({ error: message });
     }
     request.log.error({ err: error }, 'request failed');
     return reply.status(500).send({ error: SOMETHING_WENT_WRONG });
   });
 
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'There is nothing at this address.' }));
+  app.setNotFoundHandler((request, reply) =>
+    isPagePath(request.url)
+      ? notFoundPage(reply, 'There is nothing at this address')
+      : reply.status(404).send({ error: 'There is nothing at this address.' }),
+  );
+
+  app.addHook('onSend', async (_request, reply) => {
+    securityHeaders(reply);
+  });
 
   await app.register(storyRoutes, { prefix: '/api' });
   await app.register(geoRoutes, { prefix: '/api' });
-  await app.register(mediaRoutes, { mediaDir: join(options.config.dataDir, 'media') });
+  await app.register(submissionRoutes, { prefix: '/api' });
+  await app.register(mediaRoutes, { mediaDir: mediaDir(options.config.dataDir) });
+  await app.register(pageRoutes);
 }

@@ -15,6 +15,11 @@ export interface ServiceConfig {
   seedSamples: boolean;
   /** How often a process looks for newly published or withdrawn stories, in ms. */
   feedCheckMs: number;
+  /** The longest a submission's body may take to arrive, in ms. */
+  uploadDeadlineMs: number;
+  /** Submissions taken per hour from one network address and from one device. */
+  submissionsPerHourPerIp: number;
+  submissionsPerHourPerDevice: number;
 }
 
 export class ConfigError extends Error {}
@@ -23,6 +28,13 @@ function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new ConfigError(`PORT must be 0 to 65535`);
+  return parsed;
+}
+
+function positive(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 1) throw new ConfigError(`${name} must be a whole number above 0`);
   return parsed;
 }
 
@@ -55,5 +67,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       .map((value) => origin(value, 'APP_ORIGINS')),
     seedSamples: (env.SEED_SAMPLES ?? 'true') !== 'false',
     feedCheckMs: Math.max(0, Number(env.FEED_CHECK_MS ?? 250) || 0),
+    uploadDeadlineMs: positive(env.UPLOAD_DEADLINE_MS, 60_000, 'UPLOAD_DEADLINE_MS'),
+    // Many readers share one address behind a mobile carrier's NAT, so the address limit is loose.
+    submissionsPerHourPerIp: positive(env.SUBMISSIONS_PER_HOUR_PER_IP, 60, 'SUBMISSIONS_PER_HOUR_PER_IP'),
+    submissionsPerHourPerDevice: positive(env.SUBMISSIONS_PER_HOUR_PER_DEVICE, 6, 'SUBMISSIONS_PER_HOUR_PER_DEVICE'),
   };
 }

@@ -1,8 +1,10 @@
 import Fastify from 'fastify';
 
-import tolvoService from './app.js';
+import tolvoService, { frameworkErrors } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { loggerOptions } from './logging.js';
 import { migrateToLatest, openStore } from './store/database.js';
+import { ORPHAN_GRACE_MS, sweepOrphans } from './store/files.js';
 import { seed } from './store/seed/seed.js';
 
 // Process concerns only: settings, logging, time limits, start and orderly stop.
@@ -19,17 +21,11 @@ try {
 }
 
 const app = Fastify({
-  logger: {
-    level: process.env.LOG_LEVEL ?? 'info',
-    // Requests are logged by method, path and status only: no query texts, bodies or
-    // headers, which is where a sender's name, e-mail or phone could travel.
-    serializers: {
-      req: (request: { method: string; url: string }) => ({ method: request.method, path: request.url.split('?')[0] }),
-      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
-    },
-  },
+  logger: loggerOptions({ level: process.env.LOG_LEVEL }),
+  frameworkErrors,
   connectionTimeout: 10_000,
-  requestTimeout: 30_000,
+  // The whole request must have arrived by then; a submission's own deadline is shorter.
+  requestTimeout: config.uploadDeadlineMs + 15_000,
   keepAliveTimeout: 5_000,
   bodyLimit: 1024 * 1024,
   // A proxy in front of the service is expected in production; set TRUST_PROXY there.
@@ -39,6 +35,9 @@ const app = Fastify({
 const store = openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 await migrateToLatest(store.db);
 await seed(store.db, { dataDir: config.dataDir, samples: config.seedSamples });
+// Photos of submissions cut short by a crash. Files written in the last minutes may
+// belong to another process's request still under way, so they stay.
+const swept = await sweepOrphans(store.db, config.dataDir, { graceMs: ORPHAN_GRACE_MS });
 await app.register(tolvoService, { store, config });
 app.addHook('onClose', async () => store.db.destroy());
 
@@ -61,6 +60,6 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 
 await app.listen({ port: config.port, host: config.host });
 app.log.info(
-  { database: store.dialect, publicOrigin: config.publicOrigin, appOrigins: config.appOrigins },
+  { database: store.dialect, sweptFiles: swept, publicOrigin: config.publicOrigin, appOrigins: config.appOrigins },
   'TolvoStory service ready',
 );

@@ -23,6 +23,8 @@ const CASES: [what: string, method: 'GET' | 'POST', url: string, status: number,
   ['a search too long', 'GET', `/api/stories?search=${long}`, 400],
   ['a story slug with markup', 'GET', `/api/stories/${encodeURIComponent('<b>x</b>')}`, 400],
   ['an unknown story', 'GET', '/api/stories/no-such-story', 404],
+  ['a slug with a broken escape', 'GET', '/api/stories/%E0%A4%A', 400],
+  ['a slug too long to route', 'GET', `/api/stories/${'a'.repeat(300)}`, 414],
   ['latitude out of range', 'GET', '/api/geo/nearby?lat=91&lon=77', 400],
   ['longitude out of range', 'GET', '/api/geo/nearby?lat=12&lon=-181', 400],
   ['latitude not a number', 'GET', '/api/geo/nearby?lat=north&lon=77', 400],
@@ -84,6 +86,7 @@ for (const dialect of DIALECTS) {
         assert.equal(Object.keys(json).join(), 'error', what);
         assert.equal(typeof json.error, 'string', what);
         assert.match(json.error as string, /^[A-Z].*[.!]$/, `${what}: a sentence`);
+        assert.equal(reply.headers['x-content-type-options'], 'nosniff', what);
       }
     });
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
 import { markStoriesChanged } from '../src/store/reply_cache.js';
-import { DIALECTS, getJson, SEED_TIME, startService, stopPostgres, type TestService } from './support.js';
+import { addStory, DIALECTS, getJson, SEED_TIME, startService, stopPostgres, type TestService } from './support.js';
 
 interface FeedReply {
   stories: { slug: string; publishedAt: string; category: { slug: string } | null }[];
@@ -25,39 +24,6 @@ async function walk(service: TestService, query: string, between?: (page: number
     await between?.(page);
   }
   throw new Error('the feed never ended');
-}
-
-async function addStory(service: TestService, citySlug: string, publishedAt: number, slug = `added-${randomUUID()}`) {
-  const { db } = service.store;
-  const city = await db.selectFrom('cities').select('id').where('slug', '=', citySlug).executeTakeFirstOrThrow();
-  await db
-    .insertInto('stories')
-    .values({
-      id: randomUUID(),
-      slug,
-      headline: 'Added during the walk',
-      summary: 'A story published while a reader pages through the feed.',
-      body: null,
-      image_path: null,
-      image_alt: null,
-      image_credit: null,
-      origin: 'editorial',
-      byline: null,
-      source_name: null,
-      source_url: null,
-      city_id: city.id,
-      locality_id: null,
-      category_id: null,
-      status: 'published',
-      is_featured: 0,
-      view_count: 0,
-      published_at: publishedAt,
-      created_at: publishedAt,
-      updated_at: publishedAt,
-    })
-    .execute();
-  await markStoriesChanged(db);
-  return slug;
 }
 
 async function publishedSlugs(service: TestService, citySlug: string): Promise<string[]> {
@@ -89,7 +55,9 @@ for (const dialect of DIALECTS) {
       const before = await publishedSlugs(service, 'delhi');
       const added: string[] = [];
       const slugs = await walk(service, 'city=delhi&limit=4', async () => {
-        added.push(await addStory(service, 'delhi', SEED_TIME + 60_000 * (added.length + 1)));
+        added.push(
+          await addStory(service, { citySlug: 'delhi', publishedAt: SEED_TIME + 60_000 * (added.length + 1) }),
+        );
       });
       assert.deepEqual([...slugs].sort(), before.sort(), 'exactly the stories there when the walk began');
       assert.ok(added.length > 0);
@@ -97,7 +65,7 @@ for (const dialect of DIALECTS) {
 
     test('stories published at the same instant are each shown once', async () => {
       const instant = SEED_TIME - 3 * 86_400_000;
-      for (let i = 0; i < 13; i += 1) await addStory(service, 'surat', instant);
+      for (let i = 0; i < 13; i += 1) await addStory(service, { citySlug: 'surat', publishedAt: instant });
       const slugs = await walk(service, 'city=surat&limit=4');
       assert.deepEqual([...slugs].sort(), await publishedSlugs(service, 'surat'));
     });
@@ -115,7 +83,7 @@ for (const dialect of DIALECTS) {
     test('a story published after a page was served is on that page at once', async () => {
       const first = async () => ((await getJson(service.app, '/api/stories?city=jaipur')).body as FeedReply).stories;
       const before = await first();
-      const slug = await addStory(service, 'jaipur', SEED_TIME + 3_600_000);
+      const slug = await addStory(service, { citySlug: 'jaipur', publishedAt: SEED_TIME + 3_600_000 });
       const after = await first();
       assert.equal(after[0]?.slug, slug);
       assert.deepEqual(after.slice(1), before.slice(0, after.length - 1));

@@ -5,9 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../domain/errors.js';
-
-/** Media names are made by the service; nothing else can name a file. */
-export const MEDIA_NAME = /^[a-z0-9]{8,64}\.jpg$/;
+import { MEDIA_NAME } from '../store/files.js';
 
 export async function mediaRoutes(app: FastifyInstance, options: { mediaDir: string }): Promise<void> {
   app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
@@ -19,7 +17,6 @@ export async function mediaRoutes(app: FastifyInstance, options: { mediaDir: str
       .header('content-type', 'image/jpeg')
       .header('content-length', found.size)
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
       .send(createReadStream(file));
   });
 }

@@ -7,6 +7,7 @@ import { Migrator, type Migration, type MigrationProvider } from 'kysely/migrati
 import pg from 'pg';
 
 import * as initial from './migrations/2026_12_19_0001_initial.js';
+import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -19,6 +20,7 @@ export interface Store {
 /** Every migration, by its frozen, timestamped name; applied in name order. */
 const migrations: Record<string, Migration> = {
   '2026_12_19_0001_initial': initial,
+  '2026_12_20_0001_submissions': submissions,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -43,7 +45,9 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
   mkdirSync(options.dataDir, { recursive: true });
   const file = new SQLite(join(options.dataDir, 'tolvostory.sqlite'));
   file.pragma('journal_mode = WAL');
-  file.pragma('synchronous = NORMAL');
+  // FULL: a commit is on disk before the reply that acknowledges it goes out, so an
+  // accepted submission survives a power cut, not only a crash of the process.
+  file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };

@@ -4,3 +4,8 @@ import { createHash } from 'node:crypto';
 export function seedId(kind: string, key: string): string {
   return createHash('sha256').update(`${kind}:${key}`).digest('hex').slice(0, 20);
 }
+
+/** Devices are stored as a hash of their id: counted and told apart, never tracked. */
+export function deviceHash(deviceId: string): string {
+  return createHash('sha256').update(deviceId).digest('base64url');
+}

@@ -75,6 +75,38 @@ export interface StoryViewsTable {
   day: string;
 }
 
+export type SubmissionStatus = 'pending';
+
+/** A story as a reader sent it in; nothing here is public until an editor publishes it. */
+export interface SubmissionsTable {
+  id: string;
+  status: SubmissionStatus;
+  company_name: string;
+  headline: string;
+  summary: string;
+  city_id: string;
+  category_id: string | null;
+  /** The supporting links, as a JSON array of texts. */
+  links: string;
+  /** The re-encoded photo's file name in the uploads folder. */
+  image_path: string | null;
+  contact_name: string;
+  contact_email: string;
+  contact_phone: string | null;
+  designation: string | null;
+  device_hash: string;
+  dedupe_key: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+/** Counts per key and fixed time window, shared by every process of the service. */
+export interface RateHitsTable {
+  key: string;
+  window_start: number;
+  hits: number;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -87,5 +119,7 @@ export interface Database {
   categories: CategoriesTable;
   stories: StoriesTable;
   story_views: StoryViewsTable;
+  submissions: SubmissionsTable;
+  rate_hits: RateHitsTable;
   meta: MetaTable;
 }

@@ -1,9 +1,8 @@
-import { createHash } from 'node:crypto';
-
 import { sql, type Kysely } from 'kysely';
 
 import type { FeedPosition } from '../domain/cursor.js';
 import { escapeLike } from '../domain/text.js';
+import { deviceHash } from './ids.js';
 import type { Database, StoriesTable } from './schema.js';
 
 /** A story's own columns; its city, locality and category come from the geography in memory. */
@@ -91,11 +90,10 @@ export async function recordView(
   deviceId: string,
   now: number,
 ): Promise<boolean> {
-  const deviceHash = createHash('sha256').update(deviceId).digest('base64url');
   return db.transaction().execute(async (tx) => {
     const inserted = await tx
       .insertInto('story_views')
-      .values({ story_id: storyId, device_hash: deviceHash, day: indianDay(now) })
+      .values({ story_id: storyId, device_hash: deviceHash(deviceId), day: indianDay(now) })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import type { Kysely } from 'kysely';
 
+import { mediaDir } from '../files.js';
 import { seedId } from '../ids.js';
 import type { Database } from '../schema.js';
 import { samplePhoto } from './photos.js';
@@ -98,7 +99,7 @@ export async function seed(
   const version = `${SEED_VERSION}${options.samples ? '+samples' : ''}`;
   const done = await db.selectFrom('meta').select('value').where('key', '=', 'seed').executeTakeFirst();
   if (done?.value !== version) await seedRows(db, options.samples, options.now ?? Date.now(), version);
-  if (options.samples) await drawSamplePhotos(join(options.dataDir, 'media'));
+  if (options.samples) await drawSamplePhotos(mediaDir(options.dataDir));
 }
 
 async function seedRows(db: Kysely<Database>, samples: boolean, now: number, version: string): Promise<void> {

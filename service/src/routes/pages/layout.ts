@@ -1,0 +1,132 @@
+import { readFileSync } from 'node:fs';
+
+import type { FastifyReply } from 'fastify';
+
+import { SafeHtml, cspHash, html } from './html.js';
+
+const LOGO = readFileSync(new URL('../../../../app/assets/brand/tolvo-logo.svg', import.meta.url), 'utf8')
+  .replace(/<\?xml[^>]*>/, '')
+  .trim();
+
+/** The brand mark as served on its own, for the browser tab. */
+export const LOGO_SVG = LOGO;
+
+// Phone first: one column, full-bleed photo, type sized for reading on a small screen.
+const CSS = `
+:root{--primary:#7E2B85;--deep:#611F69;--ink:#020618;--body:#45556C;--muted:#62748E;--hair:#E2E8F0;--wash:#FBF5FB}
+@font-face{font-family:Outfit;font-weight:800;font-display:swap;src:url(/assets/outfit-800.ttf) format("truetype")}
+*{box-sizing:border-box}
+body{margin:0;font:16px/1.6 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:var(--body);background:#fff}
+a{color:var(--primary)}
+.bar{display:flex;align-items:center;padding:10px 16px;border-bottom:1px solid var(--hair)}
+.brand{display:flex;align-items:center;gap:10px;text-decoration:none;font:800 20px/1 Outfit,system-ui,sans-serif;color:var(--ink)}
+.brand svg{width:32px;height:32px}
+main{max-width:680px;margin:0 auto;padding-bottom:48px}
+.photo{margin:0}
+.photo img{display:block;width:100%;height:auto;aspect-ratio:16/9;object-fit:cover;background:#F1F5F9}
+.photo figcaption{padding:6px 16px 0;font-size:13px;color:var(--muted)}
+.content{padding:8px 16px}
+.badges{display:flex;flex-wrap:wrap;gap:8px;margin:12px 0}
+.badge{display:inline-block;padding:3px 10px;border-radius:999px;font-size:12px;font-weight:700}
+.badge-citizen{color:#1F9A69;background:#1F9A691F}
+h1{font:800 28px/1.2 Outfit,system-ui,sans-serif;color:var(--ink);margin:0 0 12px}
+h1 .gradient{background:linear-gradient(90deg,#7E2B85,#36C5F0 50%,#2EB67D);-webkit-background-clip:text;background-clip:text;color:transparent}
+.place{font-size:14px;color:var(--muted);margin:0}
+.place strong{color:var(--deep)}
+.byline{font-size:14px;margin:4px 0 0}
+hr{border:0;border-top:1px solid var(--hair);margin:20px 0}
+.summary{font-size:18px;color:var(--ink)}
+.button{display:inline-block;margin-top:12px;padding:12px 20px;border-radius:12px;background:var(--primary);color:#fff;text-decoration:none;font-weight:700}
+.more{display:inline-block;margin-top:28px;font-weight:700}
+.list{list-style:none;margin:0;padding:0}
+.list li{padding:14px 0;border-bottom:1px solid var(--hair)}
+.list a{text-decoration:none}
+.list h2{font:800 19px/1.3 Outfit,system-ui,sans-serif;color:var(--ink);margin:0 0 4px}
+.list p{margin:0;font-size:15px}
+.list .place{margin-top:6px}
+footer{max-width:680px;margin:0 auto;padding:16px;font-size:13px;color:var(--muted);border-top:1px solid var(--hair)}
+`;
+
+export interface PageMeta {
+  title: string;
+  description: string;
+  /** The page's own absolute address. */
+  canonical?: string;
+  /** An absolute address of the picture a shared link shows. */
+  image?: { url: string; alt: string };
+  type?: 'article' | 'website';
+  publishedAt?: string;
+}
+
+export interface RenderedPage {
+  markup: string;
+  /** The page's Content-Security-Policy: its one style block and nothing it did not ask for. */
+  csp: string;
+}
+
+/** A whole page in the brand's look; `css` adds rules this page alone needs. */
+export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPage {
+  const style = CSS + css;
+  const title = meta.title === 'TolvoStory' ? meta.title : `${meta.title} · TolvoStory`;
+  const markup = html`<!doctype html>
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title}</title>
+        <meta name="description" content="${meta.description}" />
+        ${meta.canonical ? html`<link rel="canonical" href="${meta.canonical}" />` : ''}
+        <link rel="icon" href="/favicon.svg" type="image/svg+xml" />
+        <meta property="og:site_name" content="TolvoStory" />
+        <meta property="og:type" content="${meta.type ?? 'website'}" />
+        <meta property="og:title" content="${meta.title}" />
+        <meta property="og:description" content="${meta.description}" />
+        ${meta.canonical ? html`<meta property="og:url" content="${meta.canonical}" />` : ''}
+        ${
+          meta.image
+            ? html`<meta property="og:image" content="${meta.image.url}" />
+                <meta property="og:image:alt" content="${meta.image.alt}" />
+                <meta name="twitter:image" content="${meta.image.url}" />`
+            : ''
+        }
+        ${meta.publishedAt ? html`<meta property="article:published_time" content="${meta.publishedAt}" />` : ''}
+        <meta name="twitter:card" content="${meta.image ? 'summary_large_image' : 'summary'}" />
+        <meta name="twitter:title" content="${meta.title}" />
+        <meta name="twitter:description" content="${meta.description}" />
+        <style>
+          ${new SafeHtml(style)}
+        </style>
+      </head>
+      <body>
+        <header class="bar">
+          <a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a>
+        </header>
+        ${body}
+        <footer>TolvoStory: news of local businesses in Indian cities.</footer>
+      </body>
+    </html> `.markup;
+  return {
+    markup,
+    csp: [
+      "default-src 'none'",
+      "img-src 'self'",
+      "font-src 'self'",
+      `style-src ${cspHash(style)}`,
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+  };
+}
+
+export function sendPage(reply: FastifyReply, status: number, page: RenderedPage): FastifyReply {
+  return (
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', page.csp)
+      // Pages always ask again, so a story that is withdrawn disappears at once.
+      .header('cache-control', 'no-cache')
+      .send(page.markup)
+  );
+}

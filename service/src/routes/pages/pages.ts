@@ -1,0 +1,238 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import sharp from 'sharp';
+
+import { decodeCursor, encodeCursor } from '../../domain/cursor.js';
+import { HttpError } from '../../domain/errors.js';
+import type { Geography } from '../../store/geography.js';
+import { feedPage, publishedStory, type StoryRow } from '../../store/stories.js';
+import { cssColor, html, webAddress, type SafeHtml } from './html.js';
+import { LOGO_SVG, renderPage, sendPage } from './layout.js';
+
+const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const CITY_PAGE_SIZE = 20;
+
+const dateFormat = new Intl.DateTimeFormat('en-IN', {
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+  timeZone: 'Asia/Kolkata',
+});
+
+/** A description for link previews: the summary, cut at a word near 200 characters. */
+function preview(text: string): string {
+  if (text.length <= 200) return text;
+  const cut = text.slice(0, 200);
+  return `${cut.slice(0, Math.max(cut.lastIndexOf(' '), 150)).trimEnd()}…`;
+}
+
+function paragraphs(text: string): SafeHtml[] {
+  return text
+    .split(/\n\s*\n/)
+    .map((block) => block.trim())
+    .filter((block) => block !== '')
+    .map((block) => html`<p>${block.split('\n').map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>`);
+}
+
+function place(cityName: string | undefined, publishedAt: number): SafeHtml {
+  const date = new Date(publishedAt);
+  return html`<p class="place">
+    <strong>${cityName ?? ''}</strong> · <time datetime="${date.toISOString()}">${dateFormat.format(date)}</time>
+  </p>`;
+}
+
+function storyPage(story: StoryRow, places: Geography, origin: string) {
+  const city = places.citiesById.get(story.city_id);
+  const category = story.category_id === null ? undefined : places.categoriesById.get(story.category_id);
+  const citizen = story.origin === 'citizen';
+  const source = webAddress(story.source_url);
+  const photo = story.image_path === null ? undefined : `/media/${story.image_path}`;
+  const alt = story.image_alt ?? story.headline;
+  const accent = cssColor(category?.accent, '#7E2B85');
+  const body = html`<main>
+    <article>
+      ${
+        photo
+          ? html`<figure class="photo">
+              <img src="${photo}" alt="${alt}" width="1920" height="1080" />${
+                story.image_credit ? html`<figcaption>Photo: ${story.image_credit}</figcaption>` : ''
+              }
+            </figure>`
+          : ''
+      }
+      <div class="content">
+        <div class="badges">
+          ${category ? html`<span class="badge badge-category">${category.name}</span>` : ''}${
+            citizen ? html`<span class="badge badge-citizen">Reader submitted</span>` : ''
+          }
+        </div>
+        <h1>${story.headline}</h1>
+        ${place(city?.name, story.published_at)}
+        ${story.byline ? html`<p class="byline">${citizen ? 'Reported by' : 'By'} ${story.byline}</p>` : ''}
+        <hr />
+        <p class="summary">${story.summary}</p>
+        ${story.body && story.body.trim() !== '' ? paragraphs(story.body) : ''}
+        ${
+          source
+            ? html`<a class="button" href="${source}" rel="noopener nofollow ugc"
+                >${story.source_name ? `Read on ${story.source_name}` : 'Read the source'}</a
+              >`
+            : ''
+        }
+        ${city ? html`<p><a class="more" href="/city/${city.slug}">More stories from ${city.name}</a></p>` : ''}
+      </div>
+    </article>
+  </main>`;
+  return renderPage(
+    {
+      title: story.headline,
+      description: preview(story.summary),
+      canonical: `${origin}/story/${story.slug}`,
+      image: { url: `${origin}${photo ?? '/assets/share-card.png'}`, alt: photo ? alt : 'TolvoStory' },
+      type: 'article',
+      publishedAt: new Date(story.published_at).toISOString(),
+    },
+    body,
+    `.badge-category{color:${accent};background:${accent}1F}`,
+  );
+}
+
+function messagePage(reply: FastifyReply, status: number, heading: string, line: string): FastifyReply {
+  const body = html`<main>
+    <div class="content">
+      <h1>${heading}</h1>
+      <p>${line}</p>
+      <p><a class="more" href="/">See the latest stories</a></p>
+    </div>
+  </main>`;
+  return sendPage(reply, status, renderPage({ title: heading, description: heading }, body));
+}
+
+export function notFoundPage(reply: FastifyReply, heading: string): FastifyReply {
+  return messagePage(reply, 404, heading, 'It may have been withdrawn, or the link may be mistyped.');
+}
+
+export function errorPage(reply: FastifyReply): FastifyReply {
+  return messagePage(reply, 500, 'Something went wrong on our side', 'Please try again in a moment.');
+}
+
+function storyList(stories: StoryRow[], places: Geography): SafeHtml {
+  return html`<ul class="list">
+    ${stories.map(
+      (story) =>
+        html`<li>
+          <a href="/story/${story.slug}"
+            ><h2>${story.headline}</h2>
+            <p>${preview(story.summary)}</p></a
+          >${place(places.citiesById.get(story.city_id)?.name, story.published_at)}
+        </li>`,
+    )}
+  </ul>`;
+}
+
+const FONT = readFileSync(
+  createRequire(import.meta.url).resolve('@expo-google-fonts/outfit/800ExtraBold/Outfit_800ExtraBold.ttf'),
+);
+
+/** The picture a shared link shows when its story has no photo of its own. */
+let shareCard: Promise<Buffer> | undefined;
+function drawShareCard(): Promise<Buffer> {
+  shareCard ??= sharp(
+    Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="1200" height="630">
+  <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+    <stop offset="0" stop-color="#7E2B85"/><stop offset="0.55" stop-color="#36C5F0"/><stop offset="1" stop-color="#2EB67D"/>
+  </linearGradient></defs>
+  <rect width="1200" height="630" fill="url(#g)"/>
+  <g transform="translate(520 235) scale(3.3)" fill="#FFFFFF">
+    <path d="M12.5 13h23a2.75 2.75 0 0 1 0 5.5H26.75V35a2.75 2.75 0 0 1-5.5 0V18.5H12.5a2.75 2.75 0 0 1 0-5.5z"/>
+    <path d="M31 27.5h4.5a2.25 2.25 0 0 1 0 4.5H31a2.25 2.25 0 0 1 0-4.5z" fill-opacity="0.85"/>
+    <circle cx="33.25" cy="37" r="2.25" fill-opacity="0.7"/>
+  </g>
+</svg>`),
+  )
+    .png()
+    .toBuffer();
+  return shareCard;
+}
+
+const ASSET_CACHE = 'public, max-age=604800';
+
+/** The public web pages that shared story links open, in the brand's look. */
+export async function pageRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.store;
+  const origin = app.config.publicOrigin;
+
+  app.get<{ Params: { slug: string } }>('/story/:slug', async (request, reply) => {
+    const { slug } = request.params;
+    const story = SLUG.test(slug) && slug.length <= 120 ? await publishedStory(db, slug) : undefined;
+    if (!story) return notFoundPage(reply, 'This story is not available');
+    return sendPage(reply, 200, storyPage(story, await app.geography.get(), origin));
+  });
+
+  app.get<{ Params: { slug: string }; Querystring: { before?: string } }>('/city/:slug', async (request, reply) => {
+    const places = await app.geography.get();
+    const city = places.citiesBySlug.get(request.params.slug);
+    if (!city) return notFoundPage(reply, 'We could not find that city');
+    let before;
+    try {
+      before = typeof request.query.before === 'string' ? decodeCursor(request.query.before) : undefined;
+    } catch (error) {
+      if (error instanceof HttpError) return notFoundPage(reply, 'This page of stories is no longer available');
+      throw error;
+    }
+    const page = await feedPage(db, { cityId: city.id, before, limit: CITY_PAGE_SIZE });
+    const last = page.stories[page.stories.length - 1];
+    const older = page.more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : undefined;
+    const body = html`<main>
+      <div class="content">
+        <h1>Business news from <span class="gradient">${city.name}</span></h1>
+        ${page.stories.length > 0 ? storyList(page.stories, places) : html`<p>No stories from ${city.name} yet.</p>`}
+        ${older ? html`<p><a class="more" href="/city/${city.slug}?before=${encodeURIComponent(older)}">Older stories</a></p>` : ''}
+      </div>
+    </main>`;
+    const canonical = `${origin}/city/${city.slug}`;
+    const description = `Launches, expansions, orders won and awards of local businesses in ${city.name}.`;
+    return sendPage(reply, 200, renderPage({ title: city.name, description, canonical }, body));
+  });
+
+  app.get('/', async (_request, reply) => {
+    const places = await app.geography.get();
+    const featured = places.cities.filter((city) => city.is_featured === 1);
+    const body = html`<main>
+      <div class="content">
+        <h1>Business news from <span class="gradient">your city</span></h1>
+        <p>Launches, expansions, orders won, awards and the people behind them, city by city.</p>
+        <ul class="list">
+          ${featured.map(
+            (city) =>
+              html`<li>
+                <a href="/city/${city.slug}"><h2>${city.name}</h2></a>
+              </li>`,
+          )}
+        </ul>
+      </div>
+    </main>`;
+    const description = 'News of local businesses in Indian cities.';
+    return sendPage(reply, 200, renderPage({ title: 'TolvoStory', description, canonical: `${origin}/` }, body));
+  });
+
+  app.get('/assets/outfit-800.ttf', async (_request, reply) =>
+    reply.type('font/ttf').header('cache-control', ASSET_CACHE).send(FONT),
+  );
+  app.get('/assets/share-card.png', async (_request, reply) =>
+    reply
+      .type('image/png')
+      .header('cache-control', ASSET_CACHE)
+      .send(await drawShareCard()),
+  );
+  app.get('/favicon.svg', async (_request, reply) =>
+    reply.type('image/svg+xml').header('cache-control', ASSET_CACHE).send(LOGO_SVG),
+  );
+}
+
+/** Whether a path that matched no route is one of the pages' (and so gets a page back). */
+export function isPagePath(path: string): boolean {
+  return !path.startsWith('/api/') && !path.startsWith('/media/') && !path.startsWith('/assets/');
+}
