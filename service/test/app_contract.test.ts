@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { ApiClient, ApiException } from '../../app/src/services/api_client';
 import { HttpClient } from '../../app/src/services/http_client';
+import { jpeg } from './forms.js';
 import { startService, type TestService } from './support.js';
 
 // The app's own client against the real service over HTTP: both sides of the protocol
@@ -71,6 +72,43 @@ describe('the app’s client and the story service', () => {
     await assert.rejects(
       api.fetchFeed('pune', undefined, 'not-a-cursor'),
       new ApiException('This page of stories is no longer available. Pull down to refresh the feed.'),
+    );
+  });
+
+  test('a submission with a photo is accepted and stored as sent; a bad one comes back in the service’s words', async () => {
+    const submission = {
+      categorySlug: 'launches',
+      citySlug: 'pune',
+      companyName: 'Wadeshwar Coffee',
+      contactEmail: 'owner@wadeshwar.example',
+      contactName: 'Anil Joshi',
+      contactPhone: '',
+      designation: 'Owner',
+      deviceId: 'contracttestdevice000002',
+      headline: 'Wadeshwar Coffee opens a roastery in Hinjewadi',
+      imageBytes: await jpeg(640, 480),
+      imageName: 'roastery.jpg',
+      summary: 'The café chain now roasts its own beans at a 2,000 sq ft unit in Phase 1.',
+      supportingLinks: ['https://wadeshwar.example/roastery', '   '],
+    };
+    assert.equal(await api.submitStory(submission), 'Thanks — our editors will review your story.');
+    const row = await service.store.db
+      .selectFrom('submissions')
+      .selectAll()
+      .where('headline', '=', submission.headline)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [row.company_name, row.designation, row.contact_phone, JSON.parse(row.links), row.image_path !== null],
+      ['Wadeshwar Coffee', 'Owner', null, ['https://wadeshwar.example/roastery'], true],
+    );
+
+    await assert.rejects(
+      api.submitStory({ ...submission, contactEmail: 'owner@wadeshwar' }),
+      new ApiException('Please enter a valid email address.'),
+    );
+    await assert.rejects(
+      api.submitStory({ ...submission, imageBytes: new TextEncoder().encode('<svg/>') }),
+      new ApiException('The photo must be a JPEG, PNG, WebP or HEIC picture.'),
     );
   });
 });

@@ -134,6 +134,25 @@ for (const dialect of DIALECTS) {
       assert.equal(file.includes('Meera'), false);
     });
 
+    test('PNG, WebP and HEIF (AVIF) photos are taken by their bytes and kept as JPEG', async () => {
+      const base = () => sharp({ create: { width: 120, height: 90, channels: 4, background: '#f39c1280' } });
+      for (const [kind, bytes] of [
+        ['png', await base().png().toBuffer()],
+        ['webp', await base().webp().toBuffer()],
+        ['avif', await base().avif().toBuffer()],
+      ] as const) {
+        const headline = `A ${kind} photo sent with the story`;
+        const reply = await postParts(
+          service.app,
+          submissionParts({ fields: { deviceId: `dev-format-${kind}-01`, headline }, photo: bytes }),
+        );
+        assert.equal(reply.statusCode, 201, kind);
+        const row = (await rows(service)).find((r) => r.headline === headline);
+        const meta = await sharp(join(uploadsDir(service.config.dataDir), row?.image_path ?? '')).metadata();
+        assert.deepEqual([meta.format, meta.width, meta.hasAlpha], ['jpeg', 120, false], kind);
+      }
+    });
+
     test('every broken rule is a 422 with its message, and nothing is stored', async () => {
       const cases: [string, Parameters<typeof submissionParts>[0], string][] = [
         ['one-letter company', { fields: { companyName: ' A ' } }, 'Which company is this about?'],

@@ -100,12 +100,12 @@ export interface ServiceOptions {
   samples?: boolean;
   /** Settings as the environment gives them, over the tests' own. */
   env?: Record<string, string>;
-  /** Where the service's log lines go, at the level the service runs with; none when absent. */
+  /** Where the service's log lines go, all of them down to trace; none when absent. */
   log?: NodeJS.WritableStream;
 }
 
 async function instance(store: Store, config: ServiceConfig, log?: NodeJS.WritableStream): Promise<FastifyInstance> {
-  const app = Fastify({ logger: log ? loggerOptions({ stream: log }) : false, frameworkErrors });
+  const app = Fastify({ logger: log ? loggerOptions({ stream: log, level: 'trace' }) : false, frameworkErrors });
   await app.register(tolvoService, { store, config });
   await app.ready();
   return app;
@@ -113,19 +113,22 @@ async function instance(store: Store, config: ServiceConfig, log?: NodeJS.Writab
 
 let databases = 0;
 
+/** A new, empty data folder and, for PostgreSQL, a new, empty database. */
+export async function newDatabase(dialect: Dialect): Promise<{ dataDir: string; databaseUrl?: string }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvo-data-'));
+  if (dialect === 'sqlite') return { dataDir };
+  const server = await postgres();
+  const name = `tolvo_test_${process.pid}_${++databases}`;
+  const admin = new pg.Client({ connectionString: server.adminUrl });
+  await admin.connect();
+  await admin.query(`create database ${name}`);
+  await admin.end();
+  return { dataDir, databaseUrl: server.urlOf(name) };
+}
+
 /** A service on a new, empty database of the given kind, migrated and seeded. */
 export async function startService(dialect: Dialect, options: ServiceOptions = {}): Promise<TestService> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolvo-data-'));
-  let databaseUrl: string | undefined;
-  if (dialect === 'postgres') {
-    const server = await postgres();
-    const name = `tolvo_test_${process.pid}_${++databases}`;
-    const admin = new pg.Client({ connectionString: server.adminUrl });
-    await admin.connect();
-    await admin.query(`create database ${name}`);
-    await admin.end();
-    databaseUrl = server.urlOf(name);
-  }
+  const { dataDir, databaseUrl } = await newDatabase(dialect);
   const config = loadConfig({
     DATA_DIR: dataDir,
     PUBLIC_ORIGIN: 'https://tolvostory.test',

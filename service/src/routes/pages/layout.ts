@@ -42,7 +42,7 @@ hr{border:0;border-top:1px solid var(--hair);margin:20px 0}
 .list li{padding:14px 0;border-bottom:1px solid var(--hair)}
 .list a{text-decoration:none}
 .list h2{font:800 19px/1.3 Outfit,system-ui,sans-serif;color:var(--ink);margin:0 0 4px}
-.list p{margin:0;font-size:15px}
+.list p{margin:0;font-size:15px;color:var(--body)}
 .list .place{margin-top:6px}
 footer{max-width:680px;margin:0 auto;padding:16px;font-size:13px;color:var(--muted);border-top:1px solid var(--hair)}
 `;
@@ -69,42 +69,39 @@ export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPa
   const style = CSS + css;
   const title = meta.title === 'TolvoStory' ? meta.title : `${meta.title} · TolvoStory`;
   const markup = html`<!doctype html>
-    <html lang="en">
-      <head>
-        <meta charset="utf-8" />
-        <meta name="viewport" content="width=device-width, initial-scale=1" />
-        <title>${title}</title>
-        <meta name="description" content="${meta.description}" />
-        ${meta.canonical ? html`<link rel="canonical" href="${meta.canonical}" />` : ''}
-        <link rel="icon" href="/favicon.svg" type="image/svg+xml" />
-        <meta property="og:site_name" content="TolvoStory" />
-        <meta property="og:type" content="${meta.type ?? 'website'}" />
-        <meta property="og:title" content="${meta.title}" />
-        <meta property="og:description" content="${meta.description}" />
-        ${meta.canonical ? html`<meta property="og:url" content="${meta.canonical}" />` : ''}
-        ${
-          meta.image
-            ? html`<meta property="og:image" content="${meta.image.url}" />
-                <meta property="og:image:alt" content="${meta.image.alt}" />
-                <meta name="twitter:image" content="${meta.image.url}" />`
-            : ''
-        }
-        ${meta.publishedAt ? html`<meta property="article:published_time" content="${meta.publishedAt}" />` : ''}
-        <meta name="twitter:card" content="${meta.image ? 'summary_large_image' : 'summary'}" />
-        <meta name="twitter:title" content="${meta.title}" />
-        <meta name="twitter:description" content="${meta.description}" />
-        <style>
-          ${new SafeHtml(style)}
-        </style>
-      </head>
-      <body>
-        <header class="bar">
-          <a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a>
-        </header>
-        ${body}
-        <footer>TolvoStory: news of local businesses in Indian cities.</footer>
-      </body>
-    </html> `.markup;
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<meta name="description" content="${meta.description}">
+${meta.canonical ? html`<link rel="canonical" href="${meta.canonical}">` : ''}
+<link rel="icon" href="/favicon.svg" type="image/svg+xml">
+<meta property="og:site_name" content="TolvoStory">
+<meta property="og:type" content="${meta.type ?? 'website'}">
+<meta property="og:title" content="${meta.title}">
+<meta property="og:description" content="${meta.description}">
+${meta.canonical ? html`<meta property="og:url" content="${meta.canonical}">` : ''}
+${
+  meta.image
+    ? html`<meta property="og:image" content="${meta.image.url}">
+<meta property="og:image:alt" content="${meta.image.alt}">
+<meta name="twitter:image" content="${meta.image.url}">`
+    : ''
+}
+${meta.publishedAt ? html`<meta property="article:published_time" content="${meta.publishedAt}">` : ''}
+<meta name="twitter:card" content="${meta.image ? 'summary_large_image' : 'summary'}">
+<meta name="twitter:title" content="${meta.title}">
+<meta name="twitter:description" content="${meta.description}">
+<style>${new SafeHtml(style)}</style>
+</head>
+<body>
+<header class="bar"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
+${body}
+<footer>TolvoStory: news of local businesses in Indian cities.</footer>
+</body>
+</html>
+`.markup;
   return {
     markup,
     csp: [

@@ -33,14 +33,13 @@ function paragraphs(text: string): SafeHtml[] {
     .split(/\n\s*\n/)
     .map((block) => block.trim())
     .filter((block) => block !== '')
-    .map((block) => html`<p>${block.split('\n').map((line, i) => (i === 0 ? line : html`<br />${line}`))}</p>`);
+    .map((block) => html`<p>${block.split('\n').map((line, i) => (i === 0 ? line : html`<br>${line}`))}</p>`);
 }
 
 function place(cityName: string | undefined, publishedAt: number): SafeHtml {
   const date = new Date(publishedAt);
-  return html`<p class="place">
-    <strong>${cityName ?? ''}</strong> · <time datetime="${date.toISOString()}">${dateFormat.format(date)}</time>
-  </p>`;
+  const when = html`<time datetime="${date.toISOString()}">${dateFormat.format(date)}</time>`;
+  return html`<p class="place"><strong>${cityName ?? ''}</strong> · ${when}</p>`;
 }
 
 function storyPage(story: StoryRow, places: Geography, origin: string) {
@@ -51,40 +50,36 @@ function storyPage(story: StoryRow, places: Geography, origin: string) {
   const photo = story.image_path === null ? undefined : `/media/${story.image_path}`;
   const alt = story.image_alt ?? story.headline;
   const accent = cssColor(category?.accent, '#7E2B85');
+  const figure = photo
+    ? html`<figure class="photo"><img src="${photo}" alt="${alt}" width="1920" height="1080">${
+        story.image_credit ? html`<figcaption>Photo: ${story.image_credit}</figcaption>` : ''
+      }</figure>`
+    : '';
+  const badges = [
+    category ? html`<span class="badge badge-category">${category.name}</span>` : '',
+    citizen ? html`<span class="badge badge-citizen">Reader submitted</span>` : '',
+  ];
+  const sourceLink = source
+    ? html`<a class="button" href="${source}" rel="noopener nofollow ugc">${
+        story.source_name ? `Read on ${story.source_name}` : 'Read the source'
+      }</a>`
+    : '';
   const body = html`<main>
-    <article>
-      ${
-        photo
-          ? html`<figure class="photo">
-              <img src="${photo}" alt="${alt}" width="1920" height="1080" />${
-                story.image_credit ? html`<figcaption>Photo: ${story.image_credit}</figcaption>` : ''
-              }
-            </figure>`
-          : ''
-      }
-      <div class="content">
-        <div class="badges">
-          ${category ? html`<span class="badge badge-category">${category.name}</span>` : ''}${
-            citizen ? html`<span class="badge badge-citizen">Reader submitted</span>` : ''
-          }
-        </div>
-        <h1>${story.headline}</h1>
-        ${place(city?.name, story.published_at)}
-        ${story.byline ? html`<p class="byline">${citizen ? 'Reported by' : 'By'} ${story.byline}</p>` : ''}
-        <hr />
-        <p class="summary">${story.summary}</p>
-        ${story.body && story.body.trim() !== '' ? paragraphs(story.body) : ''}
-        ${
-          source
-            ? html`<a class="button" href="${source}" rel="noopener nofollow ugc"
-                >${story.source_name ? `Read on ${story.source_name}` : 'Read the source'}</a
-              >`
-            : ''
-        }
-        ${city ? html`<p><a class="more" href="/city/${city.slug}">More stories from ${city.name}</a></p>` : ''}
-      </div>
-    </article>
-  </main>`;
+<article>
+${figure}
+<div class="content">
+<div class="badges">${badges}</div>
+<h1>${story.headline}</h1>
+${place(city?.name, story.published_at)}
+${story.byline ? html`<p class="byline">${citizen ? 'Reported by' : 'By'} ${story.byline}</p>` : ''}
+<hr>
+<p class="summary">${story.summary}</p>
+${story.body && story.body.trim() !== '' ? paragraphs(story.body) : ''}
+${sourceLink}
+${city ? html`<p><a class="more" href="/city/${city.slug}">More stories from ${city.name}</a></p>` : ''}
+</div>
+</article>
+</main>`;
   return renderPage(
     {
       title: story.headline,
@@ -100,13 +95,11 @@ function storyPage(story: StoryRow, places: Geography, origin: string) {
 }
 
 function messagePage(reply: FastifyReply, status: number, heading: string, line: string): FastifyReply {
-  const body = html`<main>
-    <div class="content">
-      <h1>${heading}</h1>
-      <p>${line}</p>
-      <p><a class="more" href="/">See the latest stories</a></p>
-    </div>
-  </main>`;
+  const body = html`<main><div class="content">
+<h1>${heading}</h1>
+<p>${line}</p>
+<p><a class="more" href="/">See the latest stories</a></p>
+</div></main>`;
   return sendPage(reply, status, renderPage({ title: heading, description: heading }, body));
 }
 
@@ -119,17 +112,12 @@ export function errorPage(reply: FastifyReply): FastifyReply {
 }
 
 function storyList(stories: StoryRow[], places: Geography): SafeHtml {
-  return html`<ul class="list">
-    ${stories.map(
-      (story) =>
-        html`<li>
-          <a href="/story/${story.slug}"
-            ><h2>${story.headline}</h2>
-            <p>${preview(story.summary)}</p></a
-          >${place(places.citiesById.get(story.city_id)?.name, story.published_at)}
-        </li>`,
-    )}
-  </ul>`;
+  const item = (story: StoryRow) =>
+    html`<li><a href="/story/${story.slug}"><h2>${story.headline}</h2><p>${preview(story.summary)}</p></a>${place(
+      places.citiesById.get(story.city_id)?.name,
+      story.published_at,
+    )}</li>`;
+  return html`<ul class="list">${stories.map(item)}</ul>`;
 }
 
 const FONT = readFileSync(
@@ -185,13 +173,14 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     const page = await feedPage(db, { cityId: city.id, before, limit: CITY_PAGE_SIZE });
     const last = page.stories[page.stories.length - 1];
     const older = page.more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : undefined;
-    const body = html`<main>
-      <div class="content">
-        <h1>Business news from <span class="gradient">${city.name}</span></h1>
-        ${page.stories.length > 0 ? storyList(page.stories, places) : html`<p>No stories from ${city.name} yet.</p>`}
-        ${older ? html`<p><a class="more" href="/city/${city.slug}?before=${encodeURIComponent(older)}">Older stories</a></p>` : ''}
-      </div>
-    </main>`;
+    const olderLink = older
+      ? html`<p><a class="more" href="/city/${city.slug}?before=${encodeURIComponent(older)}">Older stories</a></p>`
+      : '';
+    const body = html`<main><div class="content">
+<h1>Business news from <span class="gradient">${city.name}</span></h1>
+${page.stories.length > 0 ? storyList(page.stories, places) : html`<p>No stories from ${city.name} yet.</p>`}
+${olderLink}
+</div></main>`;
     const canonical = `${origin}/city/${city.slug}`;
     const description = `Launches, expansions, orders won and awards of local businesses in ${city.name}.`;
     return sendPage(reply, 200, renderPage({ title: city.name, description, canonical }, body));
@@ -200,20 +189,11 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
   app.get('/', async (_request, reply) => {
     const places = await app.geography.get();
     const featured = places.cities.filter((city) => city.is_featured === 1);
-    const body = html`<main>
-      <div class="content">
-        <h1>Business news from <span class="gradient">your city</span></h1>
-        <p>Launches, expansions, orders won, awards and the people behind them, city by city.</p>
-        <ul class="list">
-          ${featured.map(
-            (city) =>
-              html`<li>
-                <a href="/city/${city.slug}"><h2>${city.name}</h2></a>
-              </li>`,
-          )}
-        </ul>
-      </div>
-    </main>`;
+    const body = html`<main><div class="content">
+<h1>Business news from <span class="gradient">your city</span></h1>
+<p>Launches, expansions, orders won, awards and the people behind them, city by city.</p>
+<ul class="list">${featured.map((city) => html`<li><a href="/city/${city.slug}"><h2>${city.name}</h2></a></li>`)}</ul>
+</div></main>`;
     const description = 'News of local businesses in Indian cities.';
     return sendPage(reply, 200, renderPage({ title: 'TolvoStory', description, canonical: `${origin}/` }, body));
   });
