@@ -24,7 +24,7 @@ export interface StaticSite {
  * Serves an exported web build on loopback. Unknown paths get index.html, as a host of
  * a single-page app would; paths that climb out of the folder are refused.
  */
-export async function serveStatic(root: string): Promise<StaticSite> {
+export async function serveStatic(root: string, port = 0): Promise<StaticSite> {
   const server: Server = createServer((request, response) => {
     void (async () => {
       const path = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
@@ -39,10 +39,10 @@ export async function serveStatic(root: string): Promise<StaticSite> {
       createReadStream(target).pipe(response);
     })().catch(() => response.writeHead(500).end());
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const address = server.address() as AddressInfo;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${address.port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }

@@ -9,10 +9,10 @@ export const WEB_BUILD_DIR = fileURLToPath(new URL('../../app/dist-web', import.
 export const ARTIFACTS_DIR = fileURLToPath(new URL('../artifacts', import.meta.url));
 
 /** Exports the app's web build, as a release would, into app/dist-web. */
-export async function buildWeb(): Promise<string> {
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web'], {
+export async function buildWeb(env: Record<string, string> = {}): Promise<string> {
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
     cwd: APP_DIR,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
     maxBuffer: 64 * 1024 * 1024,
   });
   return WEB_BUILD_DIR;

@@ -7,20 +7,24 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../src/browser.js';
 import { serveStatic, type StaticSite } from '../src/static_server.js';
-import { ARTIFACTS_DIR, buildWeb } from '../src/web_build.js';
+import { SITE_PORT, startService, type RunningService } from '../src/stack.js';
+import { ARTIFACTS_DIR, WEB_BUILD_DIR } from '../src/web_build.js';
 
+let service: RunningService;
 let site: StaticSite;
 let browser: Browser;
 
 before(async () => {
   await mkdir(ARTIFACTS_DIR, { recursive: true });
-  site = await serveStatic(await buildWeb());
+  service = await startService();
+  site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
   await site?.close();
+  await service?.stop();
 });
 
 /** A phone-sized page whose DOM is watched from the first script on, in a fresh profile. */

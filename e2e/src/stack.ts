@@ -1,0 +1,64 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+
+// The browser tests run one file at a time on fixed loopback ports, so the one web build
+// made before them can have the service's address compiled in, as a release build has.
+export const SERVICE_PORT = 48080;
+export const SITE_PORT = 48081;
+export const SERVICE_ORIGIN = `http://127.0.0.1:${SERVICE_PORT}`;
+export const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
+
+const SERVICE_DIR = fileURLToPath(new URL('../../service/', import.meta.url));
+
+export interface RunningService {
+  origin: string;
+  dataDir: string;
+  /** Everything the process wrote to its log, one line per entry. */
+  log: string[];
+  stop(): Promise<void>;
+}
+
+/**
+ * The real story service as a process, on its embedded database in a fresh folder,
+ * seeded with the sample stories; resolves once it listens.
+ */
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tolvo-e2e-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+    cwd: SERVICE_DIR,
+    env: {
+      ...process.env,
+      PORT: String(SERVICE_PORT),
+      DATA_DIR: dataDir,
+      PUBLIC_ORIGIN: SERVICE_ORIGIN,
+      APP_ORIGINS: SITE_ORIGIN,
+      LOG_LEVEL: 'info',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const log: string[] = [];
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  createInterface({ input: child.stderr }).on('line', (line) => log.push(line));
+  await new Promise<void>((resolve, reject) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      log.push(line);
+      if (line.includes('TolvoStory service ready')) resolve();
+    });
+    void exited.then(() => reject(new Error(`the service stopped before it was ready:\n${log.join('\n')}`)));
+  });
+  return {
+    origin: SERVICE_ORIGIN,
+    dataDir,
+    log,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
