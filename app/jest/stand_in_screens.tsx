@@ -49,3 +49,35 @@ export function FeedScreen({ prefs }: FeedScreenProps) {
     </>
   );
 }
+
+/** Every story the stand-in detail was opened with, by slug. */
+export const detailsOpened: string[] = [];
+
+export function StoryDetailScreen({ story, close }: PageProps<'StoryDetail'>) {
+  const [slug] = useState(() => {
+    detailsOpened.push(story.slug);
+    return story.slug;
+  });
+  return (
+    <>
+      <Text>Test detail of {slug}</Text>
+      <Pressable accessibilityRole="button" onPress={() => close()}>
+        <Text>Leave detail</Text>
+      </Pressable>
+    </>
+  );
+}
+
+export function SubmitStoryScreen({ city, close }: PageProps<'SubmitStory'>) {
+  return (
+    <>
+      <Text>Test form for {city.name}</Text>
+      <Pressable accessibilityRole="button" onPress={() => close(true)}>
+        <Text>Send test story</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={() => close()}>
+        <Text>Leave form</Text>
+      </Pressable>
+    </>
+  );
+}

@@ -17,6 +17,8 @@ import {
 } from './navigation/page_stack';
 import { CityPickerScreen } from './screens/city_picker_screen';
 import { FeedScreen } from './screens/feed_screen';
+import { StoryDetailScreen } from './screens/story_detail_screen';
+import { SubmitStoryScreen } from './screens/submit_story_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import { ApiClient } from './services/api_client';
 import { HttpClient } from './services/http_client';
@@ -27,6 +29,8 @@ import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widget
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
+const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
+const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
 
 /** Holds the process's one story-service client, from the app's start to its tear-down. */
 class _TolvoStoryAppState extends ScreenState {
@@ -72,6 +76,8 @@ export function TolvoStoryApp() {
             >
               <Stack.Screen name="Home">{() => <Bootstrap api={api} />}</Stack.Screen>
               <Stack.Screen name="CityPicker" component={CityPickerRoute} />
+              <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
+              <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
             </Stack.Navigator>
           </NavigationContainer>
         </PageRegistryContext.Provider>

@@ -1,8 +1,18 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { createContext, useContext, useEffect, useMemo, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type Attributes,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 
-import type { City } from '../models/models';
+import type { City, Story } from '../models/models';
 import type { ApiClient } from '../services/api_client';
+import type { PreferencesService } from '../services/preferences_service';
 
 /**
  * Every page that can be pushed over the root page: what its opener hands it (the
@@ -10,6 +20,9 @@ import type { ApiClient } from '../services/api_client';
  */
 export interface PageRoutes {
   CityPicker: { config: { api: ApiClient; firstRun: boolean }; result: City };
+  StoryDetail: { config: { api: ApiClient; prefs: PreferencesService; story: Story }; result: never };
+  /** Closed with true once a story was sent and confirmed. */
+  SubmitStory: { config: { api: ApiClient; prefs: PreferencesService; city: City }; result: boolean };
 }
 
 export type PageName = keyof PageRoutes;
@@ -127,7 +140,9 @@ export function pageRoute<N extends PageName>(
       registry.settle<N>(pageId, result);
       if (navigation.canGoBack()) navigation.goBack();
     };
-    return <Screen {...config} close={close} />;
+    // Spread through a typed value: TypeScript cannot relate the props of a generic page name.
+    const props = { ...config, close } as PageProps<N> & Attributes;
+    return <Screen {...props} />;
   }
   PageHost.displayName = `PageRoute(${Screen.displayName ?? Screen.name})`;
   return PageHost;

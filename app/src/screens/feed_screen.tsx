@@ -1,37 +1,465 @@
-import { StyleSheet, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ApiClient } from '../services/api_client';
+import type { City, Story, StoryCategory } from '../models/models';
+import { usePageStack, type PageStack } from '../navigation/page_stack';
+import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette } from '../theme/tolvo_theme';
-import { TolvoMessage, TolvoWordmark } from '../widgets/tolvo_widgets';
+import { palette, useTheme, type Color } from '../theme/tolvo_theme';
+import { StoryCard } from '../widgets/story_card';
+import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
+import { ScreenState, useScreenState } from './screen_state';
+import { ScrollController } from './scroll_controller';
 
 export interface FeedScreenProps {
   api: ApiClient;
   prefs: PreferencesService;
 }
 
+/** How close to the end of the list the next page is asked for, in logical pixels. */
+const PAGING_DISTANCE = 600;
+const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
+
 /**
- * The city's feed. Not finished: this placeholder shows which city is stored and says
- * that its stories are not shown yet.
+ * The feed's state: the city, the category chips, the stories shown and the paging
+ * position. Every reply is checked against the request that is current when it comes
+ * back: a reply for another city or category, or one overtaken by a newer refresh, is
+ * dropped, so a quick change of chip never shows another category's stories.
  */
-export function FeedScreen({ prefs }: FeedScreenProps) {
-  const city = prefs.city;
+export class _FeedScreenState extends ScreenState {
+  readonly _scroll = new ScrollController();
+  _city: City | undefined = undefined;
+  _categories: readonly StoryCategory[] = NO_CATEGORIES;
+  _categorySlug: string | undefined = undefined;
+  _stories: Story[] = [];
+  _cursor: string | undefined = undefined;
+  _loading = true;
+  _loadingMore = false;
+  _hasMore = true;
+  _error: string | undefined = undefined;
+
+  /** Bumped by every refresh: a reply of an older one is not applied. */
+  private refreshes = 0;
+
+  constructor(
+    private readonly props: FeedScreenProps,
+    private readonly pages: PageStack,
+  ) {
+    super();
+  }
+
+  protected override start(): void {
+    try {
+      this._city = this.props.prefs.city;
+    } catch {
+      this._city = undefined;
+    }
+    this._scroll.addListener(this._onScroll);
+    void this._loadCategories();
+    void this._refresh();
+  }
+
+  protected override dispose(): void {
+    this._scroll.removeListener(this._onScroll);
+    this._scroll.dispose();
+  }
+
+  async _loadCategories(): Promise<void> {
+    try {
+      const categories = await this.props.api.fetchCategories();
+      if (!this.mounted) return;
+      this.setState(() => (this._categories = categories));
+    } catch {
+      // Without categories the row stays hidden; the feed works without it.
+    }
+  }
+
+  readonly _refresh = async (): Promise<void> => {
+    const refresh = ++this.refreshes;
+    this.setState(() => {
+      this._loading = true;
+      this._error = undefined;
+    });
+    try {
+      const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, undefined);
+      if (!this.mounted || refresh !== this.refreshes) return;
+      this.setState(() => {
+        this._stories = [...page.stories];
+        this._cursor = page.nextCursor;
+        this._hasMore = this._cursor !== undefined;
+        this._loading = false;
+      });
+    } catch (error) {
+      if (!this.mounted || refresh !== this.refreshes) return;
+      this.setState(() => {
+        this._error = failureMessage(error);
+        this._loading = false;
+      });
+    }
+  };
+
+  readonly _onScroll = (): void => {
+    if (this._scroll.offset >= this._scroll.maxOffset - PAGING_DISTANCE) void this._loadMore();
+  };
+
+  async _loadMore(): Promise<void> {
+    const cursor = this._cursor;
+    if (this._loadingMore || !this._hasMore || this._loading || cursor === undefined) return;
+    const refresh = this.refreshes;
+    this.setState(() => (this._loadingMore = true));
+    try {
+      const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, cursor);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._loadingMore = false;
+        // A refresh since then replaced the list; this page continues the old one.
+        if (refresh !== this.refreshes) return;
+        this._stories = [...this._stories, ...page.stories];
+        this._cursor = page.nextCursor;
+        this._hasMore = this._cursor !== undefined;
+      });
+    } catch {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._loadingMore = false;
+        if (refresh === this.refreshes) this._hasMore = false;
+      });
+    }
+  }
+
+  readonly _selectCategory = (slug: string | undefined): void => {
+    this.setState(() => (this._categorySlug = slug));
+    void this._refresh();
+  };
+
+  readonly _changeCity = async (): Promise<void> => {
+    const city = await this.pages.push('CityPicker', { api: this.props.api, firstRun: false });
+    if (city === undefined || !this.mounted) return;
+    try {
+      await this.props.prefs.saveCity(city);
+    } catch {
+      // Not stored: the next start shows the old city again, but this one is shown now.
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this._city = city));
+    await this._refresh();
+  };
+
+  readonly _openStory = async (story: Story): Promise<void> => {
+    await this.pages.push('StoryDetail', { api: this.props.api, prefs: this.props.prefs, story });
+  };
+
+  readonly _openSubmit = async (): Promise<void> => {
+    const city = this._city;
+    if (city === undefined) {
+      await this._changeCity();
+      return;
+    }
+    const sent = await this.pages.push('SubmitStory', { api: this.props.api, prefs: this.props.prefs, city });
+    if (sent === true && this.mounted) await this._refresh();
+  };
+}
+
+/** The city's stories, newest first, narrowed by a category chip and loaded page by page. */
+export function FeedScreen(props: FeedScreenProps) {
+  const pages = usePageStack();
+  const state = useScreenState(() => new _FeedScreenState(props, pages));
+  const theme = useTheme();
+  const [pulling, setPulling] = useState(false);
+  // The content sections of the loading, error and empty states fill what the strips leave.
+  const [listHeight, setListHeight] = useState(0);
+  const [stripsHeight, setStripsHeight] = useState(0);
+  const restHeight = Math.max(0, listHeight - stripsHeight);
+
+  const onPull = () => {
+    setPulling(true);
+    void state._refresh().finally(() => setPulling(false));
+  };
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+    state._scroll.update(
+      nativeEvent.contentOffset.y,
+      nativeEvent.contentSize.height,
+      nativeEvent.layoutMeasurement.height,
+    );
+
+  const showList = !state._loading && state._error === undefined && state._stories.length > 0;
   return (
-    <SafeAreaView style={styles.page}>
-      <View style={styles.bar}>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="feed">
+      <View style={[theme.appBar.container, styles.bar]}>
         <TolvoWordmark size={22} />
+        <Pressable
+          onPress={() => void state._changeCity()}
+          accessibilityRole="button"
+          accessibilityLabel="Change city"
+          style={styles.barButton}
+        >
+          <MaterialCommunityIcons name="map-marker-outline" size={24} color={theme.appBar.foreground} />
+        </Pressable>
       </View>
-      <TolvoMessage
-        icon="hammer-wrench"
-        title={city ? `Stories from ${city.name}` : 'Your feed'}
-        message="The feed is not finished yet: this version of the app cannot show stories."
+      <FlatList
+        style={styles.list}
+        data={showList ? state._stories : NO_STORIES}
+        keyExtractor={storyKey}
+        renderItem={({ item }) => <FeedItem story={item} open={state._openStory} />}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <View onLayout={(event: LayoutChangeEvent) => setStripsHeight(event.nativeEvent.layout.height)}>
+            <CityHeader city={state._city} onPress={() => void state._changeCity()} />
+            {state._categories.length > 0 ? (
+              <CategoryRow
+                categories={state._categories}
+                selected={state._categorySlug}
+                onSelect={state._selectCategory}
+              />
+            ) : null}
+            {showList ? <View style={styles.listTop} /> : null}
+          </View>
+        }
+        ListEmptyComponent={<View style={{ minHeight: restHeight }}>{emptyContent(state)}</View>}
+        ListFooterComponent={showList ? <ListEnd loadingMore={state._loadingMore} /> : null}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onPull}
+            colors={[palette.primary]}
+            tintColor={palette.primary}
+          />
+        }
+        testID="feed-list"
       />
+      <Pressable
+        onPress={() => void state._openSubmit()}
+        accessibilityRole="button"
+        accessibilityLabel="Submit"
+        accessibilityHint="Send our editors a story about a local business"
+        style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : undefined]}
+      >
+        <MaterialCommunityIcons name="camera-plus-outline" size={20} color={palette.white} />
+        <Text style={[theme.text.labelLarge, styles.fabLabel]}>Submit</Text>
+      </Pressable>
     </SafeAreaView>
   );
 }
 
+const NO_STORIES: Story[] = [];
+const storyKey = (story: Story) => story.slug;
+
+/** Kept apart so that a longer list does not draw the cards already shown again. */
+const FeedItem = memo(function FeedItem({ story, open }: { story: Story; open: (story: Story) => Promise<void> }) {
+  return (
+    <View style={styles.card}>
+      <StoryCard story={story} onTap={() => void open(story)} />
+    </View>
+  );
+});
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function ListEnd({ loadingMore }: { loadingMore: boolean }) {
+  return (
+    <View>
+      {loadingMore ? (
+        <View style={[styles.gap, styles.moreRow]} testID="feed-loading-more">
+          <ActivityIndicator color={palette.primary} accessibilityLabel="Loading more stories" />
+        </View>
+      ) : null}
+      {/* Room below the last card, so that the floating button never covers it. */}
+      <View style={styles.listEnd} />
+    </View>
+  );
+}
+
+/** The loading, error or empty section, by the first state that holds. */
+function emptyContent(state: _FeedScreenState) {
+  if (state._loading) {
+    return (
+      <View style={styles.centred} testID="feed-loading">
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading stories" />
+      </View>
+    );
+  }
+  if (state._error !== undefined) {
+    return (
+      <TolvoMessage
+        icon="cloud-off"
+        title="Could not load stories"
+        message={state._error}
+        actionLabel="Try again"
+        onAction={() => void state._refresh()}
+      />
+    );
+  }
+  return state._categorySlug !== undefined ? (
+    <TolvoMessage
+      icon="newspaper-variant-outline"
+      title="No stories here yet"
+      message="No stories in this category yet. Try another one."
+      actionLabel="Show all"
+      onAction={() => state._selectCategory(undefined)}
+    />
+  ) : (
+    <TolvoMessage
+      icon="newspaper-variant-outline"
+      title="No stories here yet"
+      message="No business stories published here yet. Know one? Send it to our editors and help put this city on the map."
+      actionLabel="Submit a story"
+      onAction={() => void state._openSubmit()}
+    />
+  );
+}
+
+function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => void }) {
+  const theme = useTheme();
+  const name = city?.name ?? 'Choose your city';
+  const stateName = city?.stateName;
+  return (
+    <View style={styles.strip}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Your city: ${name}`}
+        accessibilityHint="Choose another city"
+        android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+        style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
+      >
+        <View style={styles.cityTile}>
+          <MaterialCommunityIcons name="map-marker" size={22} color={palette.primary} />
+        </View>
+        <View style={styles.cityText}>
+          <Eyebrow text="Your city" />
+          <Text style={theme.text.titleLarge} numberOfLines={1} ellipsizeMode="tail">
+            {name}
+          </Text>
+          {stateName !== undefined && stateName !== '' ? (
+            <Text style={theme.text.bodySmall} numberOfLines={1} ellipsizeMode="tail">
+              {stateName}
+            </Text>
+          ) : null}
+        </View>
+        <MaterialCommunityIcons name="swap-horizontal" size={22} color={palette.textHint} />
+      </Pressable>
+    </View>
+  );
+}
+
+function CategoryRow({
+  categories,
+  selected,
+  onSelect,
+}: {
+  categories: readonly StoryCategory[];
+  selected: string | undefined;
+  onSelect: (slug: string | undefined) => void;
+}) {
+  return (
+    <View style={[styles.strip, styles.chipStrip]}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <CategoryChip color={palette.primary} label="All" slug={undefined} selected={selected} onSelect={onSelect} />
+        {categories.map((category) => (
+          <CategoryChip
+            key={category.slug}
+            color={parseHexColor(category.accent)}
+            label={category.name}
+            slug={category.slug}
+            selected={selected}
+            onSelect={onSelect}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function CategoryChip(props: {
+  color: Color;
+  label: string;
+  slug: string | undefined;
+  selected: string | undefined;
+  onSelect: (slug: string | undefined) => void;
+}) {
+  const theme = useTheme();
+  const isSelected = props.selected === props.slug;
+  return (
+    <Pressable
+      onPress={() => props.onSelect(props.slug)}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ selected: isSelected }}
+      style={[theme.chip.container, isSelected ? { backgroundColor: props.color } : undefined]}
+      testID={`chip-${props.slug ?? 'all'}`}
+    >
+      <Text style={[isSelected ? theme.chip.selectedLabel : theme.chip.label, styles.chipLabel]}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  bar: { height: 56, paddingHorizontal: 16, justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: palette.fieldFill },
+  bar: {
+    height: 56,
+    paddingLeft: 16,
+    paddingRight: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  barButton: { padding: 12 },
+  list: { flex: 1 },
+  strip: { backgroundColor: palette.white },
+  cityRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  pressed: { opacity: 0.9 },
+  cityTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: palette.primaryWash,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  cityText: { flex: 1, marginRight: 12 },
+  chipStrip: { paddingBottom: 12 },
+  chips: { paddingHorizontal: 16, gap: 8 },
+  chipLabel: { fontSize: 12 },
+  listTop: { height: 16 },
+  card: { paddingHorizontal: 16 },
+  gap: { height: 14 },
+  moreRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  listEnd: { height: 100 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 24,
+    height: 56,
+    borderRadius: 16,
+    paddingHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.primary,
+    elevation: 6,
+    boxShadow: '0px 3px 6px rgba(126, 43, 133, 0.3)',
+  },
+  fabPressed: { opacity: 0.88 },
+  fabLabel: { color: palette.white, marginLeft: 8 },
 });

@@ -10,6 +10,18 @@ export class ApiException extends Error {
   override readonly name = 'ApiException';
 }
 
+/** What a screen shows for a failure it did not expect, such as a reply of the wrong shape. */
+export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
+
+/**
+ * The one place that turns any failure into a text for the reader: the message of an
+ * `ApiException` as it is, and a generic sentence for anything else (the detail of a
+ * decoding error means nothing to a reader).
+ */
+export function failureMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : UNEXPECTED_FAILURE;
+}
+
 /** A reply read to its end: what the decoding steps need, nothing else. */
 export interface Reply {
   status: number;

@@ -1,8 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
+import { ApiClient } from '../services/api_client';
 import { palette, sizedText, useTheme, type Color } from '../theme/tolvo_theme';
 import { FilledButton } from './controls';
 import { GradientText } from './gradient_text';
@@ -118,7 +120,67 @@ export function parseHexColor(hex: string | null | undefined): Color {
   return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : palette.primary;
 }
 
+export interface StoryPhotoProps {
+  /** The address as the record holds it: absolute, or relative to the public web origin. */
+  url: string | undefined;
+  fit: ImageContentFit;
+  /** Forced on the image and its placeholder; the parent's constraints decide when absent. */
+  width?: number;
+}
+
+/**
+ * A story's photo from the network, kept in the disk cache so that the feed and the
+ * detail download it once. Grey while it loads; the fallback when there is no address
+ * or the download or decoding fails.
+ */
+export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  if (url === undefined || url === '' || failed === url) return <PhotoFallback />;
+  const sized = width === undefined || !Number.isFinite(width) ? styles.fill : { width, height: '100%' as const };
+  return (
+    <View style={[styles.photoPlaceholder, sized]}>
+      <Image
+        source={{ uri: ApiClient.mediaUrl(url) }}
+        contentFit={fit}
+        cachePolicy="disk"
+        transition={150}
+        style={styles.fill}
+        onError={() => setFailed(url)}
+        testID="story-photo"
+        accessibilityIgnoresInvertColors
+      />
+    </View>
+  );
+}
+
+function PhotoFallback() {
+  return (
+    <View style={[styles.photoPlaceholder, styles.fill, styles.fallback]} testID="photo-fallback">
+      <MaterialCommunityIcons name="image-off-outline" size={24} color={palette.textHint} />
+    </View>
+  );
+}
+
+/** A story's age as a reader says it: "just now", "5m ago", "yesterday", "3w ago", "18mo ago". */
+export function relativeTime(time: Date | undefined, now: Date = new Date()): string {
+  if (time === undefined) return '';
+  const elapsed = now.getTime() - time.getTime();
+  const minutes = Math.trunc(elapsed / 60_000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.trunc(elapsed / 3_600_000);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.trunc(elapsed / 86_400_000);
+  if (days === 1) return 'yesterday';
+  if (days < 7) return `${days}d ago`;
+  if (days < 30) return `${Math.floor(days / 7)}w ago`;
+  return `${Math.floor(days / 30)}mo ago`;
+}
+
 const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  photoPlaceholder: { backgroundColor: palette.placeholderGrey, overflow: 'hidden' },
+  fallback: { alignItems: 'center', justifyContent: 'center' },
   wordmark: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   wordmarkWords: { flexDirection: 'row', alignItems: 'center' },
   badge: {

@@ -1,0 +1,95 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Story } from '../models/models';
+import { palette, useTheme, type Color } from '../theme/tolvo_theme';
+import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
+
+export interface StoryCardProps {
+  story: Story;
+  onTap: () => void;
+}
+
+/** One story in the feed: its photo with badges, headline, summary and footer; all one tap target. */
+export function StoryCard({ story, onTap }: StoryCardProps) {
+  const theme = useTheme();
+  const age = relativeTime(story.publishedAt);
+  // A screen reader hears the card as one item: what happened, where, and how long ago.
+  const label = [story.headline, story.cityName, age].filter((part) => part !== undefined && part !== '').join(', ');
+  return (
+    <View style={theme.card}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+        style={({ pressed }) => (pressed ? styles.pressed : undefined)}
+      >
+        <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
+        <View style={styles.body}>
+          <Text style={theme.text.titleLarge} numberOfLines={3} ellipsizeMode="tail">
+            {story.headline}
+          </Text>
+          <Text style={[theme.text.bodyMedium, styles.summary]} numberOfLines={4} ellipsizeMode="tail">
+            {story.summary}
+          </Text>
+          <StoryFooter story={story} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }) {
+  return (
+    <View style={styles.image}>
+      <StoryPhoto url={story.imageUrl} fit="cover" width={Infinity} />
+      <View style={styles.badges}>
+        {story.categoryName !== undefined ? <TolvoBadge label={story.categoryName} color={accentColor} /> : null}
+        {story.isCitizen ? (
+          <View style={styles.citizenBadge}>
+            <TolvoBadge label="Submitted" color={palette.successGreen} icon="map-marker-account-outline" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function StoryFooter({ story }: { story: Story }) {
+  const theme = useTheme();
+  const small = theme.text.bodySmall;
+  // The bold face itself, not a weight on the regular one, which would be emboldened twice.
+  const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
+  return (
+    <View style={styles.footer}>
+      <MaterialCommunityIcons name="map-marker-outline" size={14} color={palette.primary} />
+      <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
+        {story.cityName ?? ''}
+      </Text>
+      <Text style={small}>{'  ·  '}</Text>
+      <Text style={small}>{relativeTime(story.publishedAt)}</Text>
+      <View style={styles.spacer} />
+      {story.viewCount > 0 ? (
+        <View style={styles.views} accessible accessibilityLabel={`${story.viewCount} views`}>
+          <MaterialCommunityIcons name="eye-outline" size={14} color={palette.textHint} />
+          <Text style={[small, styles.viewCount]}>{String(story.viewCount)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.92 },
+  image: { width: '100%', aspectRatio: 16 / 9 },
+  badges: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', alignItems: 'center' },
+  citizenBadge: { marginLeft: 6 },
+  body: { padding: 16 },
+  summary: { marginTop: 6 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  city: { flex: 1, flexShrink: 1, marginLeft: 4, color: palette.primaryDeep },
+  spacer: { flex: 1 },
+  views: { flexDirection: 'row', alignItems: 'center' },
+  viewCount: { marginLeft: 4 },
+});
