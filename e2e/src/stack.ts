@@ -62,3 +62,55 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
     },
   };
 }
+
+/**
+ * Publishes stories straight into a running service's database, as an editor's action
+ * would, so that a city has as many pages as a test needs. Each takes the photo of a
+ * seeded story, so that cards show real pictures.
+ */
+export async function publishStories(
+  service: RunningService,
+  citySlug: string,
+  stories: { slug: string; headline: string; publishedAt: number; categorySlug?: string }[],
+): Promise<void> {
+  const { openStore } = await import('../../service/src/store/database.js');
+  const { markStoriesChanged } = await import('../../service/src/store/reply_cache.js');
+  const store = openStore({ dataDir: service.dataDir });
+  try {
+    const { db } = store;
+    const city = await db.selectFrom('cities').select('id').where('slug', '=', citySlug).executeTakeFirstOrThrow();
+    const photos = await db.selectFrom('stories').select('image_path').where('image_path', 'is not', null).execute();
+    const categories = await db.selectFrom('categories').select(['id', 'slug']).execute();
+    for (const [i, story] of stories.entries()) {
+      await db
+        .insertInto('stories')
+        .values({
+          id: `e2e-${story.slug}`,
+          slug: story.slug,
+          headline: story.headline,
+          summary: `${story.headline}: a story published for the browser test.`,
+          body: null,
+          image_path: photos[i % photos.length]?.image_path ?? null,
+          image_alt: null,
+          image_credit: null,
+          origin: 'editorial',
+          byline: null,
+          source_name: null,
+          source_url: null,
+          city_id: city.id,
+          locality_id: null,
+          category_id: categories.find((c) => c.slug === story.categorySlug)?.id ?? null,
+          status: 'published',
+          is_featured: 0,
+          view_count: 0,
+          published_at: story.publishedAt,
+          created_at: story.publishedAt,
+          updated_at: story.publishedAt,
+        })
+        .execute();
+    }
+    await markStoriesChanged(db);
+  } finally {
+    await store.db.destroy();
+  }
+}

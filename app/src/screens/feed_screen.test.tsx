@@ -146,6 +146,18 @@ describe('the feed', () => {
     expect(feedRequests).toHaveLength(3);
   });
 
+  it('sends no next page while a refresh is under way', async () => {
+    const normal = answerFeed;
+    answerFeed = (q) => ({ ...normal(q), delayMs: 300 });
+    await openFeed();
+    await screen.findByRole('button', { name: /^Headline 1,/ });
+    await userEvent.press(screen.getByRole('button', { name: 'All' }));
+    scrollTo(0);
+    scrollTo(0);
+    await screen.findByRole('button', { name: /^Headline 1,/ });
+    expect(feedRequests.map((q) => q.get('before'))).toEqual([null, null]);
+  });
+
   it('appending a page does not draw the cards already shown again', async () => {
     await openFeed();
     await screen.findByRole('button', { name: /^Headline 1,/ });

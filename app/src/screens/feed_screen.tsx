@@ -200,7 +200,9 @@ export function FeedScreen(props: FeedScreenProps) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="feed">
       <View style={[theme.appBar.container, styles.bar]}>
-        <TolvoWordmark size={22} />
+        <View style={styles.barTitle}>
+          <TolvoWordmark size={22} />
+        </View>
         <Pressable
           onPress={() => void state._changeCity()}
           accessibilityRole="button"
@@ -404,7 +406,7 @@ function CategoryChip(props: {
       onPress={() => props.onSelect(props.slug)}
       accessibilityRole="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       style={[theme.chip.container, isSelected ? { backgroundColor: props.color } : undefined]}
       testID={`chip-${props.slug ?? 'all'}`}
     >
@@ -423,6 +425,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  barTitle: { flex: 1, justifyContent: 'center' },
   barButton: { padding: 12 },
   list: { flex: 1 },
   strip: { backgroundColor: palette.white },

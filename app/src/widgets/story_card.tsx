@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
   body: { padding: 16 },
   summary: { marginTop: 6 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  city: { flex: 1, flexShrink: 1, marginLeft: 4, color: palette.primaryDeep },
+  // A long name gives way at about half the row; a short one leaves the age beside it.
+  city: { flexShrink: 1, maxWidth: '50%', marginLeft: 4, color: palette.primaryDeep },
   spacer: { flex: 1 },
   views: { flexDirection: 'row', alignItems: 'center' },
   viewCount: { marginLeft: 4 },
