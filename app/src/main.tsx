@@ -1,11 +1,18 @@
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type LinkingOptions,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { SERVICE_BASE_URL } from './config';
+import { AppServicesContext } from './app_services';
+import { PUBLIC_WEB_ORIGIN, SERVICE_BASE_URL } from './config';
 import type { City } from './models/models';
 import {
   PageRegistry,
@@ -17,7 +24,7 @@ import {
 } from './navigation/page_stack';
 import { CityPickerScreen } from './screens/city_picker_screen';
 import { FeedScreen } from './screens/feed_screen';
-import { StoryDetailScreen } from './screens/story_detail_screen';
+import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
 import { SubmitStoryScreen } from './screens/submit_story_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import { ApiClient } from './services/api_client';
@@ -28,6 +35,18 @@ import { FilledButton } from './widgets/controls';
 import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widgets';
 
 const Stack = createNativeStackNavigator<StackParamList>();
+
+/**
+ * Addresses the app answers to: a story's public link opens that story over the
+ * root page, in the web build by its path and on Android through App Links.
+ */
+export const linking: LinkingOptions<StackParamList> = {
+  prefixes: [PUBLIC_WEB_ORIGIN],
+  config: {
+    initialRouteName: 'Home',
+    screens: { Home: '', Story: 'story/:slug' },
+  },
+};
 const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
 const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
 const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
@@ -36,6 +55,16 @@ const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
 class _TolvoStoryAppState extends ScreenState {
   readonly _api = new ApiClient(new HttpClient(), SERVICE_BASE_URL);
   readonly _pages = new PageRegistry();
+  private prefsOpening: Promise<PreferencesService> | undefined;
+
+  /** The start-up page and a page opened by a link share one settings store. */
+  readonly _openPrefs = (): Promise<PreferencesService> => {
+    this.prefsOpening ??= PreferencesService.create().catch((error: unknown) => {
+      this.prefsOpening = undefined;
+      throw error;
+    });
+    return this.prefsOpening;
+  };
 
   protected override dispose(): void {
     this._api.close();
@@ -64,23 +93,34 @@ export function TolvoStoryApp() {
   useFonts(tolvoFonts);
   const theme = TolvoTheme.light;
   const api = state._api;
+  // One object for the app's life, so that the pages reading it are not redrawn for nothing.
+  const [services] = useState(() => ({ api, openPrefs: state._openPrefs }));
 
   return (
     <SafeAreaProvider>
       <ThemeContext.Provider value={theme}>
-        <PageRegistryContext.Provider value={state._pages}>
-          <NavigationContainer theme={navigationTheme(theme)} documentTitle={{ formatter: () => 'TolvoStory' }}>
-            <StatusBar style="dark" />
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+        <AppServicesContext.Provider value={services}>
+          <PageRegistryContext.Provider value={state._pages}>
+            <NavigationContainer
+              theme={navigationTheme(theme)}
+              linking={linking}
+              // Drawn while the address the app was opened with is read.
+              fallback={<Splash />}
+              documentTitle={{ formatter: () => 'TolvoStory' }}
             >
-              <Stack.Screen name="Home">{() => <Bootstrap api={api} />}</Stack.Screen>
-              <Stack.Screen name="CityPicker" component={CityPickerRoute} />
-              <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
-              <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PageRegistryContext.Provider>
+              <StatusBar style="dark" />
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+              >
+                <Stack.Screen name="Home">{() => <Bootstrap api={api} openPrefs={state._openPrefs} />}</Stack.Screen>
+                <Stack.Screen name="Story" component={StoryLinkScreen} />
+                <Stack.Screen name="CityPicker" component={CityPickerRoute} />
+                <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
+                <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PageRegistryContext.Provider>
+        </AppServicesContext.Provider>
       </ThemeContext.Provider>
     </SafeAreaProvider>
   );
@@ -96,6 +136,7 @@ export class _BootstrapState extends ScreenState {
   constructor(
     readonly api: ApiClient,
     private readonly pages: PageStack,
+    private readonly openPrefs: () => Promise<PreferencesService>,
   ) {
     super();
   }
@@ -106,7 +147,7 @@ export class _BootstrapState extends ScreenState {
 
   readonly _load = (): void => {
     this.setState(() => (this._problem = undefined));
-    PreferencesService.create().then(
+    this.openPrefs().then(
       (prefs) => {
         if (this.mounted) this.setState(() => (this._prefs = prefs));
       },
@@ -146,9 +187,15 @@ function readStoredCity(prefs: PreferencesService): City | undefined {
 }
 
 /** The root page: the splash while the settings open, then the welcome screen or the feed. */
-export function Bootstrap({ api }: { api: ApiClient }) {
+export function Bootstrap({
+  api,
+  openPrefs = () => PreferencesService.create(),
+}: {
+  api: ApiClient;
+  openPrefs?: () => Promise<PreferencesService>;
+}) {
   const pages = usePageStack();
-  const state = useScreenState(() => new _BootstrapState(api, pages));
+  const state = useScreenState(() => new _BootstrapState(api, pages, openPrefs));
 
   if (state._problem === 'settings') {
     return (

@@ -38,9 +38,10 @@ export type PageProps<N extends PageName> = PageConfig<N> & {
 /**
  * Route parameters stay serialisable: a page names its entry in the page registry,
  * which holds the configuration objects (the shared client, the settings) and the
- * opener's pending result.
+ * opener's pending result. `Story` is the one page opened by an address (a shared
+ * link), so its parameter is the story's slug.
  */
-export type StackParamList = { Home: undefined } & { [N in PageName]: { pageId: string } };
+export type StackParamList = { Home: undefined; Story: { slug: string } } & { [N in PageName]: { pageId: string } };
 
 export interface PageStack {
   /** Pushes a page and completes with the value it was closed with, or undefined after back. */

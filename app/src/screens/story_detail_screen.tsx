@@ -1,35 +1,307 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useRef } from 'react';
+import { ActivityIndicator, Animated, Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { PageProps } from '../navigation/page_stack';
+import { PUBLIC_WEB_ORIGIN } from '../config';
+import type { Story } from '../models/models';
+import { useAppServices } from '../app_services';
+import type { PageProps, StackParamList } from '../navigation/page_stack';
+import { failureMessage, type ApiClient } from '../services/api_client';
+import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
-import { TolvoMessage } from '../widgets/tolvo_widgets';
+import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
+import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
+import { ScreenState, useScreenState } from './screen_state';
 
-/** A story in full. Not finished: this page names the story and says the rest is to come. */
-export function StoryDetailScreen({ story, close }: PageProps<'StoryDetail'>) {
+export interface StoryDetailProps {
+  api: ApiClient;
+  prefs: PreferencesService;
+  story: Story;
+}
+
+const HEADER_HEIGHT = 280;
+const BAR_HEIGHT = 56;
+const MESSAGE_MS = 4000;
+
+/** The public address of a story: where a shared link leads, in the app or in a browser. */
+export function storyLink(slug: string): string {
+  return `${PUBLIC_WEB_ORIGIN}/story/${slug}`;
+}
+
+/** A source address the phone may hand to another app: absolute, and on the web. */
+function webAddress(text: string): string | undefined {
+  try {
+    const url = new URL(text);
+    // A javascript: or file: address would run or open something inside the app's own origin.
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export class _StoryDetailScreenState extends ScreenState {
+  _story: Story;
+  _message: string | undefined = undefined;
+  private messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(private readonly props: StoryDetailProps) {
+    super();
+    this._story = props.story;
+  }
+
+  protected override start(): void {
+    void this.props.api.recordView(this._story.slug, this.props.prefs.deviceId);
+    void this._refreshDetail();
+  }
+
+  protected override dispose(): void {
+    clearTimeout(this.messageTimer);
+  }
+
+  async _refreshDetail(): Promise<void> {
+    try {
+      const story = await this.props.api.fetchStory(this._story.slug);
+      if (!this.mounted) return;
+      this.setState(() => (this._story = story));
+    } catch {
+      // The opener's copy stays on show, whatever went wrong; there is no spinner to end.
+    }
+  }
+
+  readonly _openSource = async (): Promise<void> => {
+    const source = this._story.sourceUrl;
+    if (source === undefined) return;
+    const address = webAddress(source);
+    if (address === undefined) return;
+    let opened: boolean;
+    try {
+      await Linking.openURL(address);
+      opened = true;
+    } catch {
+      opened = false;
+    }
+    if (!opened && this.mounted) this._showMessage('Could not open the source link.');
+  };
+
+  readonly _share = async (): Promise<void> => {
+    const { headline, slug } = this._story;
+    try {
+      await Share.share({ message: `${headline}\n\n${storyLink(slug)}`, title: headline }, { subject: headline });
+    } catch {
+      // Dismissed or not available: nothing to tell the reader.
+    }
+  };
+
+  private _showMessage(text: string): void {
+    clearTimeout(this.messageTimer);
+    this.setState(() => (this._message = text));
+    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
+  }
+}
+
+/** A story in full, opened from the feed (or from a link) with the copy the opener had. */
+export function StoryDetailScreen({ close, ...props }: PageProps<'StoryDetail'>) {
+  return <StoryDetailView {...props} onBack={() => close()} />;
+}
+
+/** The detail page itself, for any opener: the feed's page stack or a link to the story. */
+export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBack: () => void }) {
+  const state = useScreenState(() => new _StoryDetailScreenState(props));
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const scrollY = useRef(new Animated.Value(0)).current;
+  const story = state._story;
+  const collapseAt = HEADER_HEIGHT - BAR_HEIGHT - insets.top;
+  // The pinned bar fills in as the photo scrolls away, so that the white icons keep their contrast.
+  const barFill = scrollY.interpolate({
+    inputRange: [Math.max(0, collapseAt - 40), Math.max(1, collapseAt)],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+  const small = theme.text.bodySmall;
+  const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
+  const body = story.body;
+
   return (
-    <SafeAreaView style={styles.page} testID="story-detail">
-      <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
-          <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
+    <View style={styles.page} testID="story-detail">
+      <Animated.ScrollView
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
+        contentContainerStyle={styles.scrollContent}
+      >
+        <View style={styles.header}>
+          <StoryPhoto url={story.imageUrl} fit="cover" />
+          <LinearGradient
+            colors={['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0)']}
+            locations={[0, 0.5]}
+            style={StyleSheet.absoluteFill}
+            pointerEvents="none"
+          />
+        </View>
+        <View style={styles.content}>
+          <View style={styles.badges}>
+            {story.categoryName !== undefined ? (
+              <TolvoBadge label={story.categoryName} color={parseHexColor(story.categoryAccent)} />
+            ) : null}
+            {story.isCitizen ? (
+              <View style={styles.citizenBadge}>
+                <TolvoBadge label="Reader submitted" color={palette.successGreen} icon="map-marker-account-outline" />
+              </View>
+            ) : null}
+          </View>
+          <Text style={[theme.text.headlineLarge, styles.headline]} accessibilityRole="header">
+            {story.headline}
+          </Text>
+          <View style={styles.place}>
+            <MaterialCommunityIcons name="map-marker-outline" size={16} color={palette.primary} />
+            <Text style={[small, bold, styles.city]}>{story.cityName ?? ''}</Text>
+            <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
+          </View>
+          {story.byline !== undefined ? (
+            <Text style={[small, styles.byline]}>
+              {story.isCitizen ? `Reported by ${story.byline}` : `By ${story.byline}`}
+            </Text>
+          ) : null}
+          <View style={[theme.divider, styles.divider]} />
+          <Text style={theme.text.bodyLarge}>{story.summary}</Text>
+          {body !== undefined && body.trim() !== '' ? (
+            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body">
+              {body}
+            </Text>
+          ) : null}
+          {story.imageCredit !== undefined ? (
+            <Text style={[small, styles.credit]}>{`Photo: ${story.imageCredit}`}</Text>
+          ) : null}
+          {story.sourceUrl !== undefined ? (
+            <OutlinedButton
+              label={story.sourceName !== undefined ? `Read on ${story.sourceName}` : 'Read the source'}
+              icon="open-in-new"
+              onPress={() => void state._openSource()}
+              style={styles.source}
+            />
+          ) : null}
+          <FilledButton
+            label="Share this story"
+            icon="share-variant-outline"
+            fullWidth
+            onPress={() => void state._share()}
+            style={styles.share}
+          />
+        </View>
+      </Animated.ScrollView>
+      <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.barButton}>
+          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
         </Pressable>
-        <Text style={theme.appBar.title} accessibilityRole="header" numberOfLines={1}>
-          {story.headline}
-        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          onPress={() => void state._share()}
+          style={styles.barButton}
+        >
+          <MaterialCommunityIcons name="share-variant-outline" size={24} color={palette.white} />
+        </Pressable>
       </View>
-      <TolvoMessage
-        icon="hammer-wrench"
-        title="Story page not finished"
-        message="Reading a whole story is not finished yet in this version of the app."
-      />
-    </SafeAreaView>
+      <MessageBar text={state._message} />
+    </View>
+  );
+}
+
+/** Slugs as the service makes them; anything else in a link is not a story's address. */
+const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
+const NOT_A_STORY = 'This link does not lead to a story. It may be mistyped or cut short.';
+
+/** A story opened by its address: fetched by slug, then shown as the feed would show it. */
+export class _StoryLinkState extends ScreenState {
+  _found: { story: Story; prefs: PreferencesService } | undefined = undefined;
+  _problem: string | undefined = undefined;
+
+  constructor(
+    private readonly services: { api: ApiClient; openPrefs: () => Promise<PreferencesService> },
+    private readonly slug: string,
+  ) {
+    super();
+  }
+
+  protected override start(): void {
+    if (this.slug.length > 120 || !SLUG.test(this.slug)) {
+      this.setState(() => (this._problem = NOT_A_STORY));
+      return;
+    }
+    void this._load();
+  }
+
+  readonly _load = async (): Promise<void> => {
+    this.setState(() => (this._problem = undefined));
+    try {
+      const [story, prefs] = await Promise.all([this.services.api.fetchStory(this.slug), this.services.openPrefs()]);
+      if (this.mounted) this.setState(() => (this._found = { story, prefs }));
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this._problem = failureMessage(error)));
+    }
+  };
+}
+
+export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<StackParamList, 'Story'>) {
+  const services = useAppServices();
+  const state = useScreenState(() => new _StoryLinkState(services, route.params.slug));
+  const toFeed = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  };
+  if (state._found) return <StoryDetailView api={services.api} {...state._found} onBack={toFeed} />;
+  if (state._problem !== undefined) {
+    return (
+      <View style={styles.page} testID="story-link-problem">
+        <TolvoMessage
+          icon="link-variant-off"
+          title="This story is not available"
+          message={state._problem}
+          actionLabel="See the latest stories"
+          onAction={toFeed}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, styles.centred]}>
+      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading the story" />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 16, padding: 4 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  scrollContent: { flexGrow: 1 },
+  header: { height: HEADER_HEIGHT, backgroundColor: palette.placeholderGrey },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  barFill: { backgroundColor: palette.primaryDeep },
+  barButton: { padding: 12 },
+  content: { padding: 20, paddingBottom: 40, alignItems: 'flex-start' },
+  badges: { flexDirection: 'row', alignItems: 'center', minHeight: 4 },
+  citizenBadge: { marginLeft: 6 },
+  headline: { marginTop: 12 },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  city: { marginLeft: 4, color: palette.primaryDeep },
+  byline: { marginTop: 6 },
+  divider: { alignSelf: 'stretch', marginVertical: 20 },
+  body: { marginTop: 16 },
+  credit: { marginTop: 16 },
+  source: { marginTop: 20 },
+  share: { marginTop: 16 },
 });

@@ -1,6 +1,10 @@
-import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme/tolvo_theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export interface FilledButtonProps {
   label: string;
@@ -8,6 +12,8 @@ export interface FilledButtonProps {
   disabled?: boolean;
   /** Stretch across the width the parent gives. */
   fullWidth?: boolean;
+  /** An icon before the label. */
+  icon?: IconName;
   style?: ViewStyle;
   testID?: string;
 }
@@ -17,10 +23,12 @@ export function FilledButton({
   onPress,
   disabled = false,
   fullWidth = false,
+  icon,
   style,
   testID,
 }: FilledButtonProps) {
   const { filledButton } = useTheme();
+  const labelStyle = [filledButton.label, disabled && filledButton.disabledLabel];
   return (
     <Pressable
       accessibilityRole="button"
@@ -37,11 +45,63 @@ export function FilledButton({
         style,
       ]}
     >
-      <Text numberOfLines={1} style={[filledButton.label, disabled && filledButton.disabledLabel]}>
+      {icon ? (
+        <MaterialCommunityIcons
+          name={icon}
+          size={18}
+          color={StyleSheet.flatten(labelStyle).color}
+          style={styles.icon}
+        />
+      ) : null}
+      <Text numberOfLines={1} style={labelStyle}>
         {label}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ fullWidth: { alignSelf: 'stretch' } });
+export interface OutlinedButtonProps {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  style?: ViewStyle;
+}
+
+/** A secondary action, only as wide as its content unless the parent stretches it. */
+export function OutlinedButton({ label, onPress, icon, style }: OutlinedButtonProps) {
+  const { outlinedButton } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [outlinedButton.container, pressed && outlinedButton.pressedContainer, style]}
+    >
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={18} color={outlinedButton.label.color} style={styles.icon} />
+      ) : null}
+      <Text numberOfLines={1} style={outlinedButton.label}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A short notice along the bottom of the screen; the screen decides how long it stays. */
+export function MessageBar({ text }: { text: string | undefined }) {
+  const { messageBar } = useTheme();
+  if (text === undefined) return null;
+  return (
+    <View style={styles.messageBarArea} pointerEvents="none">
+      <View style={messageBar.container} accessibilityLiveRegion="polite" accessibilityRole="alert">
+        <Text style={messageBar.text}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullWidth: { alignSelf: 'stretch' },
+  icon: { marginRight: 8 },
+  messageBarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});
