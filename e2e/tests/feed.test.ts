@@ -65,7 +65,9 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
 
   // Photos come from the service's media and are decoded by the browser.
   await page.waitForFunction(
-    () => [...document.images].filter((image) => image.src.includes('/media/') && image.naturalWidth > 0).length >= 2,
+    () =>
+      Array.from(document.images).filter((image) => image.src.includes('/media/') && image.naturalWidth > 0).length >=
+      2,
   );
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'feed.png') });
 

@@ -1,22 +1,189 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
-import { palette, useTheme } from '../theme/tolvo_theme';
-import { TolvoMessage } from '../widgets/tolvo_widgets';
+import { ApiException, type ApiClient } from '../services/api_client';
+import { LocationDenied, LocationService } from '../services/location_service';
+import { palette, useTheme, type Theme } from '../theme/tolvo_theme';
+import { MessageBar } from '../widgets/controls';
+import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
+import { ScreenState, useScreenState } from './screen_state';
+
+const SEARCH_DELAY_MS = 300;
+const MESSAGE_BAR_MS = 4_000;
+
+// What the reader is told when a reply arrives but cannot be read, or the position
+// lookup fails in a way the location service has no words for.
+const UNREADABLE_CITIES = 'The list of cities could not be read. Please try again.';
+const NO_NEAREST_CITY = 'Could not find your city. Pick it from the list.';
+
+const TIER_HEADINGS: readonly (readonly [tier: number, heading: string])[] = [
+  [1, 'Metros'],
+  [2, 'Major cities'],
+  [3, 'Towns & districts'],
+];
+
+/** The message of a failure the services word for the reader, or `fallback` for any other. */
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof ApiException || error instanceof LocationDenied ? error.message : fallback;
+}
+
+interface _TierGroup {
+  heading: string;
+  cities: City[];
+}
+
+/** The shown groups in the order Metros, Major cities, Towns & districts; other tiers are not listed. */
+function _groupByTier(cities: readonly City[]): _TierGroup[] {
+  return TIER_HEADINGS.map(([tier, heading]) => ({
+    heading,
+    cities: cities.filter((city) => city.tier === tier),
+  })).filter((group) => group.cities.length > 0);
+}
+
+class _CityPickerScreenState extends ScreenState {
+  /** The search field's text: the field shows what this holds. */
+  readonly _searchController = { text: '' };
+  _debounce: ReturnType<typeof setTimeout> | undefined;
+  _cities: readonly City[] = [];
+  _loading = true;
+  _locating = false;
+  _error: string | undefined;
+  /** The search text last applied, as typed. */
+  _query = '';
+  /** The transient message bar's text; the count tells a repeat of the same text apart. */
+  _messageBar: { text: string; count: number } | undefined;
+  private _messageTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Numbers the list requests; only the reply to the newest one is applied. */
+  private _lastLoad = 0;
+  /** Set once the picker has closed itself: later outcomes must not close it again. */
+  private _closed = false;
+
+  constructor(
+    readonly api: ApiClient,
+    private readonly close: (city?: City) => void,
+  ) {
+    super();
+  }
+
+  /** Shown, and not already on its way out with a chosen city. */
+  private get _shown(): boolean {
+    return this.mounted && !this._closed;
+  }
+
+  protected override start(): void {
+    void this._loadCities();
+  }
+
+  protected override dispose(): void {
+    clearTimeout(this._debounce);
+    clearTimeout(this._messageTimer);
+  }
+
+  async _loadCities({ search }: { search?: string } = {}): Promise<void> {
+    const load = ++this._lastLoad;
+    this.setState(() => {
+      this._loading = true;
+      this._error = undefined;
+    });
+    let cities: City[];
+    try {
+      cities = await this.api.fetchCities(search);
+    } catch (error) {
+      // A reply of the wrong shape is not the service's finished message, but the
+      // spinner must still end: it is told as a list that could not be read.
+      if (this._shown && load === this._lastLoad) {
+        this.setState(() => {
+          this._error = messageOf(error, UNREADABLE_CITIES);
+          this._loading = false;
+        });
+      }
+      return;
+    }
+    // A reply to an older search that arrives after a newer search was sent would show
+    // cities that no longer match the field.
+    if (!this._shown || load !== this._lastLoad) return;
+    this.setState(() => {
+      this._cities = cities;
+      this._loading = false;
+    });
+  }
+
+  readonly _retry = (): void => {
+    void this._loadCities();
+  };
+
+  readonly _onSearchChanged = (value: string): void => {
+    this.setState(() => (this._searchController.text = value));
+    clearTimeout(this._debounce);
+    this._debounce = setTimeout(() => {
+      this._debounce = undefined;
+      this.setState(() => (this._query = value));
+      const search = value.trim();
+      void this._loadCities(search === '' ? {} : { search });
+    }, SEARCH_DELAY_MS);
+  };
+
+  readonly _useMyLocation = async (): Promise<void> => {
+    // The button is disabled while a lookup runs; a second tap before it redraws is ignored too.
+    if (this._locating) return;
+    this.setState(() => (this._locating = true));
+    try {
+      const position = await LocationService.current();
+      const nearest = await this.api.fetchNearest(position.latitude, position.longitude);
+      this._choose(nearest.city);
+    } catch (error) {
+      this._showError(messageOf(error, NO_NEAREST_CITY));
+    } finally {
+      if (this.mounted) this.setState(() => (this._locating = false));
+    }
+  };
+
+  readonly _choose = (city: City): void => {
+    if (!this._shown) return;
+    this._closed = true;
+    this.close(city);
+  };
+
+  readonly _back = (): void => {
+    if (!this._shown) return;
+    this._closed = true;
+    this.close();
+  };
+
+  _showError(message: string): void {
+    if (!this._shown) return;
+    clearTimeout(this._messageTimer);
+    this.setState(() => (this._messageBar = { text: message, count: (this._messageBar?.count ?? 0) + 1 }));
+    this._messageTimer = setTimeout(() => this.setState(() => (this._messageBar = undefined)), MESSAGE_BAR_MS);
+  }
+}
 
 /**
- * Where the reader chooses a city. Not finished: this placeholder has the page's title
- * and back arrow but no list yet, so it cannot return a city.
+ * Where the reader chooses the city whose stories the app shows: from the grouped list,
+ * by searching it, or by the phone's position. Closed with the chosen city; the opener
+ * stores or adopts it.
  */
-export function CityPickerScreen({ firstRun, close }: PageProps<'CityPicker'>) {
+export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker'>) {
   const theme = useTheme();
+  const state = useScreenState(() => new _CityPickerScreenState(api, close));
+  const featured = state._cities.filter((city) => city.isFeatured);
+  const showPopular = state._query === '' && featured.length > 0;
+
   return (
     <SafeAreaView style={styles.page} testID="city-picker">
       <View style={styles.bar}>
         {firstRun ? null : (
-          <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={state._back}
+            hitSlop={8}
+            style={({ pressed }) => [styles.back, pressed && styles.pressedIcon]}
+          >
             <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
           </Pressable>
         )}
@@ -24,17 +191,199 @@ export function CityPickerScreen({ firstRun, close }: PageProps<'CityPicker'>) {
           {firstRun ? 'Choose your city' : 'Change city'}
         </Text>
       </View>
-      <TolvoMessage
-        icon="hammer-wrench"
-        title="City list not finished"
-        message="Choosing a city is not finished yet: this version of the app cannot list cities."
-      />
+
+      <View style={styles.header}>
+        {firstRun ? (
+          <View style={styles.intro}>
+            <GradientHeading plain="Business in " gradient="your city" style={theme.text.headlineLarge} />
+            <Text style={[theme.text.bodyMedium, styles.introLine]}>Pick your city. You can change this any time.</Text>
+          </View>
+        ) : null}
+        <SearchField value={state._searchController.text} onChangeText={state._onSearchChanged} />
+        <LocationButton busy={state._locating} onPress={() => void state._useMyLocation()} />
+      </View>
+
+      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme)}</View>
+
+      {state._messageBar ? <MessageBar key={state._messageBar.count} text={state._messageBar.text} /> : null}
     </SafeAreaView>
+  );
+}
+
+/** The list area: exactly one of spinner, error panel, empty panel and list. */
+function _buildBody(
+  state: _CityPickerScreenState,
+  showPopular: boolean,
+  featured: readonly City[],
+  theme: Theme,
+): ReactElement {
+  if (state._loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading cities" />
+      </View>
+    );
+  }
+  if (state._error !== undefined) {
+    return (
+      <TolvoMessage
+        icon="cloud-off-outline"
+        title="Could not load cities"
+        message={state._error}
+        actionLabel="Try again"
+        onAction={state._retry}
+      />
+    );
+  }
+  if (state._cities.length === 0) {
+    return (
+      <TolvoMessage
+        icon="magnify-remove-outline"
+        title="No cities found"
+        message="We could not find a city with that name. Try a different spelling."
+      />
+    );
+  }
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      testID="city-list"
+    >
+      {showPopular ? (
+        <View style={styles.group}>
+          <Eyebrow text="Popular" />
+          <View style={styles.chips}>
+            {featured.map((city) => (
+              <Pressable
+                key={city.id}
+                accessibilityRole="button"
+                accessibilityLabel={city.name}
+                onPress={() => state._choose(city)}
+                style={({ pressed }) => [theme.chip.container, styles.chip, pressed && styles.pressedChip]}
+              >
+                <Text style={[theme.text.labelLarge, styles.chipLabel]}>{city.name}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {_groupByTier(state._cities).map((group) => (
+        <View key={group.heading} style={styles.group}>
+          <Eyebrow text={group.heading} />
+          <View>
+            {group.cities.map((city) => (
+              <CityRow key={city.id} city={city} onPress={() => state._choose(city)} theme={theme} />
+            ))}
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; theme: Theme }) {
+  const stateName = city.stateName ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={stateName === '' ? city.name : `${city.name}, ${stateName}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
+    >
+      <View style={styles.rowText}>
+        <Text style={theme.text.titleMedium}>{city.name}</Text>
+        <Text style={theme.text.bodySmall}>{stateName}</Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textHint} />
+    </Pressable>
+  );
+}
+
+/** One line of search; searching happens while typing, so the keyboard's search key only closes it. */
+function SearchField({ value, onChangeText }: { value: string; onChangeText: (value: string) => void }) {
+  const { inputField } = useTheme();
+  const [focused, setFocused] = useState(false);
+  // The field's inner padding goes to the text input above and below, so that the whole
+  // height of the field takes a tap; the focus outline is taken out of the padding, so
+  // that focusing does not move the text.
+  const { padding = 0, ...fill } = inputField.idle;
+  const inset = Number(padding) - (focused ? Number(inputField.focused.borderWidth ?? 0) : 0);
+  return (
+    <View style={[fill, focused && inputField.focused, styles.search, { paddingHorizontal: inset }]}>
+      <MaterialCommunityIcons name="magnify" size={20} color={palette.textHint} style={styles.searchIcon} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={() => Keyboard.dismiss()}
+        placeholder="Search for your city"
+        placeholderTextColor={palette.textHint}
+        accessibilityLabel="Search for your city"
+        returnKeyType="search"
+        enterKeyHint="search"
+        autoCorrect={false}
+        autoComplete="off"
+        style={[inputField.text, styles.searchInput, { paddingVertical: inset }]}
+      />
+    </View>
+  );
+}
+
+function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { outlinedButton } = useTheme();
+  const label = busy ? 'Finding your city…' : 'Use my location';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={({ pressed }) => [
+        outlinedButton.container,
+        styles.locationButton,
+        pressed && !busy && outlinedButton.pressedContainer,
+        busy && outlinedButton.disabledContainer,
+      ]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={palette.primaryDeep} style={styles.buttonIcon} />
+      ) : (
+        <MaterialCommunityIcons name="crosshairs-gps" size={18} color={palette.primaryDeep} style={styles.buttonIcon} />
+      )}
+      <Text numberOfLines={1} style={[outlinedButton.label, busy && outlinedButton.disabledLabel]}>
+        {label}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 16, padding: 4 },
+  back: { marginRight: 16, padding: 4, borderRadius: 20 },
+  pressedIcon: { backgroundColor: palette.fieldFill },
+  header: { alignItems: 'flex-start', paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
+  intro: { marginTop: 4, marginBottom: 4 },
+  introLine: { marginTop: 6 },
+  search: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  searchIcon: { marginRight: 10 },
+  // The field draws its own focus outline; the browser's ring around the input goes.
+  searchInput: { flex: 1, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  locationButton: { alignSelf: 'stretch' },
+  buttonIcon: { marginRight: 8 },
+  listArea: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 24 },
+  group: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { backgroundColor: palette.primaryWash },
+  pressedChip: { opacity: 0.8 },
+  chipLabel: { color: palette.primaryDeep },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
+  pressedRow: { backgroundColor: palette.fieldFill },
+  rowText: { flex: 1 },
 });

@@ -93,7 +93,13 @@ export function MessageBar({ text }: { text: string | undefined }) {
   if (text === undefined) return null;
   return (
     <View style={styles.messageBarArea} pointerEvents="none">
-      <View style={messageBar.container} accessibilityLiveRegion="polite" accessibilityRole="alert">
+      <View
+        style={messageBar.container}
+        accessible
+        accessibilityLiveRegion="polite"
+        accessibilityRole="alert"
+        testID="message-bar"
+      >
         <Text style={messageBar.text}>{text}</Text>
       </View>
     </View>

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+
+import { launchChromium } from '../src/browser.js';
+import { serveStatic, type StaticSite } from '../src/static_server.js';
+import { SITE_PORT, startService, type RunningService } from '../src/stack.js';
+import { ARTIFACTS_DIR, WEB_BUILD_DIR } from '../src/web_build.js';
+
+let service: RunningService;
+let site: StaticSite;
+let browser: Browser;
+
+before(async () => {
+  await mkdir(ARTIFACTS_DIR, { recursive: true });
+  service = await startService();
+  site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await site?.close();
+  await service?.stop();
+});
+
+/** A phone-sized page in a fresh profile, on the welcome screen of a first start. */
+async function firstStart(options: BrowserContextOptions = {}): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2, ...options });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(site.origin);
+  await page.getByTestId('welcome').waitFor();
+  return { page, errors };
+}
+
+/** From the welcome screen to the picker's full list. */
+async function openPicker(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Choose your city' }).click();
+  const picker = page.getByTestId('city-picker');
+  await picker.getByRole('heading', { name: 'Choose your city' }).waitFor();
+  await picker.getByText('POPULAR', { exact: true }).waitFor();
+}
+
+/** The feed of `city` is the page shown, with the city's name on it. */
+async function feedOf(page: Page, city: string): Promise<void> {
+  const feed = page.getByTestId('feed');
+  await feed.waitFor();
+  await feed.getByText(city, { exact: true }).first().waitFor();
+  assert.equal(await page.getByTestId('city-picker').count(), 0);
+}
+
+test('on a first start, searching "bang" finds Bengaluru, and choosing it shows its feed', async () => {
+  const { page, errors } = await firstStart();
+  await openPicker(page);
+
+  await page.getByRole('textbox', { name: 'Search for your city' }).pressSequentially('bang', { delay: 60 });
+  // The full list holds Bengaluru too: wait for the search to be applied and answered.
+  await page.getByText('POPULAR', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('Mumbai', { exact: true }).waitFor({ state: 'detached' });
+  // Bengaluru's other name is Bangalore: the service finds it by that, too.
+  const bengaluru = page.getByRole('button', { name: 'Bengaluru, Karnataka' });
+  await bengaluru.waitFor();
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'city-picker-search.png') });
+
+  await bengaluru.click();
+  await feedOf(page, 'Bengaluru');
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'city-picker-bengaluru-feed.png') });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+test('"Use my location" picks the city nearest to the browser’s position', async () => {
+  // A little way off the centre of Mysuru: the nearest city the service knows is Mysuru.
+  const { page, errors } = await firstStart({
+    geolocation: { latitude: 12.31, longitude: 76.65 },
+    permissions: ['geolocation'],
+  });
+  await openPicker(page);
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'city-picker-first-run.png') });
+
+  await page.getByRole('button', { name: 'Use my location' }).click();
+  await feedOf(page, 'Mysuru');
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'city-picker-location-feed.png') });
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
