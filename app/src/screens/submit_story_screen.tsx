@@ -1,17 +1,282 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import * as ImagePicker from 'expo-image-picker';
+import Graphemer from 'graphemer';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { City, StoryCategory } from '../models/models';
+import {
+  DETAIL_LIMIT,
+  HEADLINE_LIMIT,
+  companyRule,
+  detailRule,
+  emailRule,
+  headlineRule,
+  nameRule,
+  type SubmissionRule,
+} from '../models/submission_rules';
 import type { PageProps } from '../navigation/page_stack';
+import { ApiException, type ApiClient } from '../services/api_client';
+import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
-import { TolvoMessage } from '../widgets/tolvo_widgets';
+import { FilledButton, MessageBar } from '../widgets/controls';
+import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
+import { ScreenState, useScreenState } from './screen_state';
 
-/** The form for sending in a story. Not finished: this page says so and can only be left. */
-export function SubmitStoryScreen({ close }: PageProps<'SubmitStory'>) {
+export interface SubmitStoryProps {
+  api: ApiClient;
+  prefs: PreferencesService;
+  city: City;
+}
+
+/** The form's text fields, by the name of the holder of their text. */
+export type FieldName =
+  'company' | 'headline' | 'summary' | 'name' | 'designation' | 'email' | 'phone' | 'link1' | 'link2';
+
+const RULES: Partial<Record<FieldName, SubmissionRule>> = {
+  company: companyRule,
+  headline: headlineRule,
+  summary: detailRule,
+  name: nameRule,
+  email: emailRule,
+};
+
+export type PhotoSource = 'camera' | 'gallery';
+
+const PHOTO_MAX_WIDTH = 1920;
+const PHOTO_QUALITY = 0.85;
+const MESSAGE_MS = 4000;
+const PHOTO_FAILED = 'Could not open that photo. Try another one.';
+const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
+
+const graphemes = new Graphemer();
+
+/** The text cut to `limit` user-perceived characters: a flag or a family emoji is one. */
+export function withinLimit(text: string, limit: number): string {
+  if (text.length <= limit) return text;
+  const clusters = graphemes.splitGraphemes(text);
+  return clusters.length <= limit ? text : clusters.slice(0, limit).join('');
+}
+
+function bytesOfBase64(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** The picked file's name: the part of its path after the last "/"; a web picker gives no path. */
+function fileName(asset: ImagePicker.ImagePickerAsset): string {
+  if (/^(data|blob):/.test(asset.uri)) return asset.fileName ?? 'photo.jpg';
+  return asset.uri.slice(asset.uri.lastIndexOf('/') + 1) || 'photo.jpg';
+}
+
+export class _SubmitStoryScreenState extends ScreenState {
+  readonly _text: Record<FieldName, string> = {
+    company: '',
+    headline: '',
+    summary: '',
+    name: '',
+    designation: '',
+    email: '',
+    phone: '',
+    link1: '',
+    link2: '',
+  };
+  /** The messages of the last validation, by field; they stay until the next one. */
+  _errors: Partial<Record<FieldName, string>> = {};
+  _photoBytes: Uint8Array | undefined = undefined;
+  /** The photo as the form shows it, from memory. */
+  _photoPreview: string | undefined = undefined;
+  _photoName = 'photo.jpg';
+  _categories: readonly StoryCategory[] = NO_CATEGORIES;
+  _categorySlug: string | undefined = undefined;
+  _submitting = false;
+  _choosingPhoto = false;
+  _choosingCategory = false;
+  /** The confirmation on show after a send; closing it closes the form. */
+  _sent: string | undefined = undefined;
+  _message: string | undefined = undefined;
+  private messageTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly props: SubmitStoryProps,
+    private readonly close: (sent?: boolean) => void,
+  ) {
+    super();
+  }
+
+  protected override start(): void {
+    this.setState(() => {
+      this._text.name = this.props.prefs.submitterName ?? '';
+      this._text.email = this.props.prefs.submitterContact ?? '';
+    });
+    void this._loadCategories();
+  }
+
+  protected override dispose(): void {
+    clearTimeout(this.messageTimer);
+  }
+
+  async _loadCategories(): Promise<void> {
+    try {
+      const categories = await this.props.api.fetchCategories();
+      if (this.mounted) this.setState(() => (this._categories = categories));
+    } catch {
+      // Without the list the story goes without a category ("Not sure").
+    }
+  }
+
+  readonly _edit = (field: FieldName, text: string): void => {
+    const limit = field === 'headline' ? HEADLINE_LIMIT : field === 'summary' ? DETAIL_LIMIT : undefined;
+    this.setState(() => (this._text[field] = limit === undefined ? text : withinLimit(text, limit)));
+  };
+
+  readonly _selectCategory = (slug: string | undefined): void => {
+    this.setState(() => {
+      this._categorySlug = slug;
+      this._choosingCategory = false;
+    });
+  };
+
+  readonly _setChoosingCategory = (open: boolean): void => this.setState(() => (this._choosingCategory = open));
+
+  readonly _removePhoto = (): void => {
+    this.setState(() => {
+      this._photoBytes = undefined;
+      this._photoPreview = undefined;
+    });
+  };
+
+  readonly _showImageOptions = (): void => this.setState(() => (this._choosingPhoto = true));
+
+  readonly _closeImageOptions = (): void => this.setState(() => (this._choosingPhoto = false));
+
+  readonly _chooseSource = (source: PhotoSource): void => {
+    this._closeImageOptions();
+    void this._pickImage(source);
+  };
+
+  async _pickImage(source: PhotoSource): Promise<void> {
+    try {
+      const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: PHOTO_QUALITY, exif: true };
+      if (source === 'camera') {
+        // The camera is asked for only when the reader chooses it; the gallery goes
+        // through the system's own picker, which needs no permission.
+        const permission = await ImagePicker.requestCameraPermissionsAsync();
+        if (!permission.granted) throw new Error('camera not allowed');
+      }
+      const result =
+        source === 'camera'
+          ? await ImagePicker.launchCameraAsync(options)
+          : await ImagePicker.launchImageLibraryAsync(options);
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (asset === undefined) return;
+      const context = ImageManipulator.manipulate(asset.uri);
+      if (asset.width > PHOTO_MAX_WIDTH) context.resize({ width: PHOTO_MAX_WIDTH });
+      const image = await context.renderAsync();
+      const saved = await image.saveAsync({ compress: PHOTO_QUALITY, format: SaveFormat.JPEG, base64: true });
+      if (saved.base64 === undefined) throw new Error('the photo could not be read');
+      const bytes = bytesOfBase64(saved.base64);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._photoBytes = bytes;
+        this._photoPreview = `data:image/jpeg;base64,${saved.base64}`;
+        this._photoName = fileName(asset);
+      });
+    } catch {
+      if (this.mounted) this._showMessage(PHOTO_FAILED);
+    }
+  }
+
+  /** Every rule at once; true when all pass. */
+  _validate(): boolean {
+    const errors: Partial<Record<FieldName, string>> = {};
+    for (const [field, rule] of Object.entries(RULES) as [FieldName, SubmissionRule][]) {
+      const message = rule(this._text[field]);
+      if (message !== undefined) errors[field] = message;
+    }
+    this.setState(() => (this._errors = errors));
+    return Object.keys(errors).length === 0;
+  }
+
+  readonly _submit = async (): Promise<void> => {
+    if (!this._validate()) return;
+    this.setState(() => (this._submitting = true));
+    const t = this._text;
+    try {
+      const message = await this.props.api.submitStory({
+        companyName: t.company.trim(),
+        headline: t.headline.trim(),
+        summary: t.summary.trim(),
+        citySlug: this.props.city.slug,
+        categorySlug: this._categorySlug,
+        contactName: t.name.trim(),
+        designation: t.designation.trim(),
+        contactEmail: t.email.trim(),
+        contactPhone: t.phone.trim(),
+        supportingLinks: [t.link1, t.link2],
+        deviceId: this.props.prefs.deviceId,
+        imageBytes: this._photoBytes,
+        imageName: this._photoName,
+      });
+      await this.props.prefs.saveSubmitter(this._text.name.trim(), this._text.email.trim());
+      if (!this.mounted) return;
+      this.setState(() => (this._sent = message));
+    } catch (error) {
+      // Anything else (a settings write that failed after the story went out) leaves the
+      // form as it is, with the button enabled again.
+      if (error instanceof ApiException && this.mounted) this._showMessage(error.message);
+    } finally {
+      if (this.mounted) this.setState(() => (this._submitting = false));
+    }
+  };
+
+  /** The confirmation was closed, however: back to the feed, which reloads. */
+  readonly _doneSent = (): void => {
+    if (!this.mounted) return;
+    this.setState(() => (this._sent = undefined));
+    this.close(true);
+  };
+
+  private _showMessage(text: string): void {
+    clearTimeout(this.messageTimer);
+    this.setState(() => (this._message = text));
+    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
+  }
+}
+
+/** The form on which a reader sends the editors a story about a local business. */
+export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>) {
+  const state = useScreenState(() => new _SubmitStoryScreenState(props, close));
   const theme = useTheme();
+  const field = (name: FieldName, extra: Partial<FieldProps> & { hint: string; label: string }) => (
+    <FormField
+      value={state._text[name]}
+      onChangeText={(text) => state._edit(name, text)}
+      error={state._errors[name]}
+      testID={`field-${name}`}
+      {...extra}
+    />
+  );
+  const category = state._categories.find((c) => c.slug === state._categorySlug);
+
   return (
-    <SafeAreaView style={styles.page} testID="submit-story">
-      <View style={styles.bar}>
+    <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">
+      <View style={[theme.appBar.container, styles.bar]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
           <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
@@ -19,12 +284,361 @@ export function SubmitStoryScreen({ close }: PageProps<'SubmitStory'>) {
           Submit your story
         </Text>
       </View>
-      <TolvoMessage
-        icon="hammer-wrench"
-        title="Form not finished"
-        message="Sending in a story is not finished yet in this version of the app."
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        <GradientHeading plain="Tell us what your business " gradient="just did" style={theme.text.headlineMedium} />
+        <Text style={[theme.text.bodyMedium, styles.explainer]}>
+          A launch, an expansion, an order won, an award, a milestone. Our editors verify the details and write the
+          final story — sending it in does not guarantee publication.
+        </Text>
+
+        <Label text="Company name" />
+        {field('company', { hint: 'The business this is about', autoCapitalize: 'words', label: 'Company name' })}
+        <Label text="What happened" />
+        {field('headline', {
+          hint: 'e.g. Peenya unit begins exporting to Sri Lanka',
+          autoCapitalize: 'sentences',
+          label: 'What happened',
+          limit: HEADLINE_LIMIT,
+        })}
+        <View style={styles.gap} />
+        {field('summary', {
+          hint: 'The detail: what changed, when, and any numbers you can share — capacity, jobs, orders, locations.',
+          autoCapitalize: 'sentences',
+          label: 'The detail',
+          limit: DETAIL_LIMIT,
+          multiline: true,
+        })}
+
+        <Label text="City" />
+        <View
+          style={[theme.inputField.idle, styles.cityBox]}
+          accessible
+          accessibilityLabel={`City: ${props.city.name}`}
+        >
+          <MaterialCommunityIcons name="map-marker" size={18} color={palette.primary} />
+          <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
+        </View>
+
+        <Label text="Category" />
+        <Pressable
+          onPress={() => state._setChoosingCategory(true)}
+          accessibilityRole="button"
+          accessibilityLabel={`Category: ${category?.name ?? 'Not sure'}`}
+          style={[theme.inputField.idle, styles.dropDown]}
+          testID="category-field"
+        >
+          <Text style={[theme.inputField.text, styles.dropDownText]} numberOfLines={1} ellipsizeMode="tail">
+            {category?.name ?? 'Not sure'}
+          </Text>
+          <MaterialCommunityIcons name="menu-down" size={24} color={palette.textMuted} />
+        </Pressable>
+
+        <Label text="Photo (optional)" />
+        <PhotoField preview={state._photoPreview} onPick={state._showImageOptions} onRemove={state._removePhoto} />
+
+        <Label text="Supporting links (optional)" />
+        {field('link1', { hint: 'Website, press release or coverage', keyboardType: 'url', label: 'Supporting link' })}
+        <View style={styles.gap} />
+        {field('link2', {
+          hint: 'Another link, if you have one',
+          keyboardType: 'url',
+          label: 'Another supporting link',
+        })}
+
+        <View style={[theme.divider, styles.divider]} />
+        <Text style={theme.text.titleMedium} accessibilityRole="header">
+          Who should we contact to verify this?
+        </Text>
+        <Label text="Your name" />
+        {field('name', { hint: 'Spokesperson for the company', autoCapitalize: 'words', label: 'Your name' })}
+        <Label text="Designation (optional)" />
+        {field('designation', {
+          hint: 'e.g. Founder, Marketing Manager',
+          autoCapitalize: 'words',
+          label: 'Designation',
+        })}
+        <Label text="Email" />
+        {field('email', {
+          hint: 'Where our editors can reach you',
+          keyboardType: 'email-address',
+          autoCapitalize: 'none',
+          label: 'Email',
+        })}
+        <Label text="Phone (optional)" />
+        {field('phone', { hint: 'Faster for verification', keyboardType: 'phone-pad', label: 'Phone' })}
+        <Text style={[theme.text.bodySmall, styles.note]}>
+          Your contact details are only used by our editors to verify the story. They are never published.
+        </Text>
+        <SendButton busy={state._submitting} onPress={() => void state._submit()} />
+      </ScrollView>
+
+      <ImageOptionsSheet
+        visible={state._choosingPhoto}
+        onChoose={state._chooseSource}
+        onDismiss={state._closeImageOptions}
       />
+      <CategorySheet
+        visible={state._choosingCategory}
+        categories={state._categories}
+        selected={state._categorySlug}
+        onSelect={state._selectCategory}
+        onDismiss={() => state._setChoosingCategory(false)}
+      />
+      <SentDialog message={state._sent} onClose={state._doneSent} />
+      <MessageBar text={state._message} />
     </SafeAreaView>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  return (
+    <View style={styles.label}>
+      <Eyebrow text={text} />
+    </View>
+  );
+}
+
+interface FieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string;
+  label: string;
+  error: string | undefined;
+  limit?: number;
+  multiline?: boolean;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  keyboardType?: TextInputProps['keyboardType'];
+  testID: string;
+}
+
+function FormField({
+  value,
+  onChangeText,
+  hint,
+  label,
+  error,
+  limit,
+  multiline,
+  autoCapitalize,
+  keyboardType,
+  testID,
+}: FieldProps) {
+  const { inputField, text } = useTheme();
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={inputField.hint.color}
+        accessibilityLabel={label}
+        accessibilityHint={error}
+        autoCapitalize={autoCapitalize ?? 'none'}
+        autoCorrect={keyboardType === undefined}
+        keyboardType={keyboardType}
+        multiline={multiline}
+        numberOfLines={multiline ? 6 : 1}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[
+          inputField.idle,
+          inputField.text,
+          multiline ? styles.multiline : undefined,
+          focused ? inputField.focused : undefined,
+          error !== undefined ? inputField.invalid : undefined,
+        ]}
+        testID={testID}
+      />
+      <View style={styles.under}>
+        {error !== undefined ? <Text style={[text.bodySmall, styles.error]}>{error}</Text> : <View />}
+        {limit !== undefined ? (
+          <Text style={text.bodySmall} accessibilityLabel={`${graphemes.countGraphemes(value)} of ${limit} characters`}>
+            {`${graphemes.countGraphemes(value)}/${limit}`}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function PhotoField({
+  preview,
+  onPick,
+  onRemove,
+}: {
+  preview: string | undefined;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
+  const theme = useTheme();
+  if (preview === undefined) {
+    return (
+      <Pressable
+        onPress={onPick}
+        accessibilityRole="button"
+        accessibilityLabel="Add a photo"
+        style={({ pressed }) => [styles.photoEmpty, pressed ? styles.pressed : undefined]}
+      >
+        <View style={styles.photoTile}>
+          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={palette.primary} />
+        </View>
+        <Text style={[theme.text.titleMedium, styles.photoTitle]}>Add a photo</Text>
+        <Text style={theme.text.bodySmall}>Product, team, premises — anything relevant</Text>
+      </Pressable>
+    );
+  }
+  return (
+    <View style={styles.photo}>
+      <Image
+        source={{ uri: preview }}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="The photo you chose"
+      />
+      <Pressable
+        onPress={onRemove}
+        accessibilityRole="button"
+        accessibilityLabel="Remove photo"
+        style={styles.removePhoto}
+      >
+        <MaterialCommunityIcons name="close" size={18} color={palette.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { filledButton } = useTheme();
+  if (!busy) return <FilledButton label="Send to our editors" onPress={onPress} fullWidth style={styles.send} />;
+  return (
+    <View
+      style={[filledButton.container, styles.send, styles.sendBusy]}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel="Sending your story"
+      accessibilityState={{ disabled: true, busy: true }}
+    >
+      <ActivityIndicator size={20} color={palette.white} />
+    </View>
+  );
+}
+
+/** A sheet from the bottom of the screen; a tap beside it or the back action closes it. */
+function BottomSheet({
+  visible,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
+      <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" accessibilityRole="button" />
+      <SafeAreaView edges={['bottom']} style={styles.sheet}>
+        {children}
+        <View style={styles.sheetEnd} />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+function SheetEntry({
+  icon,
+  label,
+  onPress,
+  selected,
+}: {
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  onPress: () => void;
+  selected?: boolean;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
+      <Text
+        style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
+        numberOfLines={1}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+function ImageOptionsSheet({
+  visible,
+  onChoose,
+  onDismiss,
+}: {
+  visible: boolean;
+  onChoose: (source: PhotoSource) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss}>
+      <SheetEntry icon="camera-outline" label="Take a photo" onPress={() => onChoose('camera')} />
+      <SheetEntry icon="image-multiple-outline" label="Choose from gallery" onPress={() => onChoose('gallery')} />
+    </BottomSheet>
+  );
+}
+
+function CategorySheet(props: {
+  visible: boolean;
+  categories: readonly StoryCategory[];
+  selected: string | undefined;
+  onSelect: (slug: string | undefined) => void;
+  onDismiss: () => void;
+}) {
+  return (
+    <BottomSheet visible={props.visible} onDismiss={props.onDismiss}>
+      <ScrollView style={styles.categoryList}>
+        <SheetEntry
+          label="Not sure"
+          selected={props.selected === undefined}
+          onPress={() => props.onSelect(undefined)}
+        />
+        {props.categories.map((category) => (
+          <SheetEntry
+            key={category.slug}
+            label={category.name}
+            selected={props.selected === category.slug}
+            onPress={() => props.onSelect(category.slug)}
+          />
+        ))}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+function SentDialog({ message, onClose }: { message: string | undefined; onClose: () => void }) {
+  const theme = useTheme();
+  return (
+    <Modal visible={message !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.dialogArea}>
+        {/* A tap beside the dialog closes it too. */}
+        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Close" />
+        <View style={styles.dialog} accessibilityViewIsModal>
+          <MaterialCommunityIcons name="check-circle-outline" size={40} color={palette.successGreen} />
+          <Text style={[theme.text.headlineMedium, styles.dialogTitle]} accessibilityRole="header">
+            Story sent
+          </Text>
+          <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
+          <FilledButton label="Done" onPress={onClose} style={styles.dialogButton} />
+        </View>
+      </View>
+    </Modal>
   );
 }
 
@@ -32,4 +646,71 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4 },
+  form: { padding: 20, paddingBottom: 48 },
+  explainer: { marginTop: 8 },
+  label: { marginTop: 20, marginBottom: 8 },
+  gap: { height: 10 },
+  multiline: { minHeight: 6 * 22 + 32, maxHeight: 6 * 22 + 32 },
+  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, minHeight: 4 },
+  error: { color: palette.errorRed, flex: 1, marginRight: 8 },
+  cityBox: { flexDirection: 'row', alignItems: 'center' },
+  cityName: { marginLeft: 8 },
+  dropDown: { flexDirection: 'row', alignItems: 'center' },
+  dropDownText: { flex: 1 },
+  photoEmpty: {
+    height: 150,
+    borderRadius: 16,
+    backgroundColor: palette.fieldFill,
+    borderWidth: 1,
+    borderColor: palette.borderStrong,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  photoTile: {
+    width: 44,
+    height: 44,
+    borderRadius: 8,
+    backgroundColor: palette.primaryWash,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoTitle: { marginTop: 8 },
+  photo: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.placeholderGrey },
+  removePhoto: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  divider: { marginTop: 28, marginBottom: 20 },
+  note: { marginTop: 16 },
+  send: { marginTop: 24 },
+  sendBusy: { alignSelf: 'stretch' },
+  scrim: { flex: 1, backgroundColor: 'rgba(2, 6, 24, 0.4)' },
+  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
+  sheetEnd: { height: 8 },
+  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  sheetEntryPressed: { backgroundColor: palette.primaryWash },
+  sheetIcon: { marginRight: 16 },
+  sheetLabel: { flex: 1, color: palette.ink },
+  sheetSelected: { color: palette.primary },
+  categoryList: { maxHeight: 420 },
+  dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: {
+    backgroundColor: palette.white,
+    borderRadius: 24,
+    padding: 24,
+    alignItems: 'center',
+    maxWidth: 400,
+    alignSelf: 'stretch',
+  },
+  dialogTitle: { marginTop: 12 },
+  dialogText: { marginTop: 8, textAlign: 'center' },
+  dialogButton: { marginTop: 20, alignSelf: 'stretch' },
 });
