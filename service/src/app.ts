@@ -6,6 +6,7 @@ import { HttpError } from './domain/errors.js';
 import { geoRoutes } from './routes/api/geo.js';
 import { storyRoutes } from './routes/api/stories.js';
 import { submissionRoutes } from './routes/api/submissions.js';
+import { deskRoutes } from './routes/desk/index.js';
 import { mediaRoutes } from './routes/media.js';
 import { errorPage, isPagePath, notFoundPage, pageRoutes } from './routes/pages/pages.js';
 import type { Store } from './store/database.js';
@@ -65,8 +66,8 @@ function validationMessage(error: FastifyError, messages: Record<string, string>
 }
 
 /**
- * The story service as a plugin: the JSON protocol under /api, media under /media and
- * the public pages of shared story links.
+ * The story service as a plugin: the JSON protocol under /api, media under /media, the
+ * public pages of shared story links and the editors' desk under /desk.
  * Every failure leaves as {"error": text}: 4xx texts are written for the app's user,
  * 5xx texts say only that something went wrong, and the log keeps the detail.
  */
@@ -124,4 +125,5 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   await app.register(submissionRoutes, { prefix: '/api' });
   await app.register(mediaRoutes, { mediaDir: mediaDir(options.config.dataDir) });
   await app.register(pageRoutes);
+  await app.register(deskRoutes);
 }

@@ -20,6 +20,8 @@ export interface ServiceConfig {
   /** Submissions taken per hour from one network address and from one device. */
   submissionsPerHourPerIp: number;
   submissionsPerHourPerDevice: number;
+  /** How long an editor's desk session lasts without being used, in ms. */
+  deskIdleMs: number;
 }
 
 export class ConfigError extends Error {}
@@ -71,5 +73,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     // Many readers share one address behind a mobile carrier's NAT, so the address limit is loose.
     submissionsPerHourPerIp: positive(env.SUBMISSIONS_PER_HOUR_PER_IP, 60, 'SUBMISSIONS_PER_HOUR_PER_IP'),
     submissionsPerHourPerDevice: positive(env.SUBMISSIONS_PER_HOUR_PER_DEVICE, 6, 'SUBMISSIONS_PER_HOUR_PER_DEVICE'),
+    deskIdleMs: positive(env.DESK_IDLE_MINUTES, 30, 'DESK_IDLE_MINUTES') * 60_000,
   };
 }

@@ -91,6 +91,8 @@ export interface TestService {
   app: FastifyInstance;
   store: Store;
   config: ServiceConfig;
+  /** Every route the router was given, as registered. */
+  routes: { method: string; url: string; config?: unknown }[];
   /** Another process of the same service: its own app and connections, the same database and files. */
   another(): Promise<{ app: FastifyInstance; close(): Promise<void> }>;
   close(): Promise<void>;
@@ -104,8 +106,17 @@ export interface ServiceOptions {
   log?: NodeJS.WritableStream;
 }
 
-async function instance(store: Store, config: ServiceConfig, log?: NodeJS.WritableStream): Promise<FastifyInstance> {
+async function instance(
+  store: Store,
+  config: ServiceConfig,
+  log?: NodeJS.WritableStream,
+  routes: TestService['routes'] = [],
+): Promise<FastifyInstance> {
   const app = Fastify({ logger: log ? loggerOptions({ stream: log, level: 'trace' }) : false, frameworkErrors });
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat())
+      routes.push({ method, url: route.url ?? route.path, config: route.config });
+  });
   await app.register(tolvoService, { store, config });
   await app.ready();
   return app;
@@ -141,11 +152,13 @@ export async function startService(dialect: Dialect, options: ServiceOptions = {
   const store = openStore({ databaseUrl, dataDir });
   await migrateToLatest(store.db);
   await seed(store.db, { dataDir, samples: options.samples ?? true, now: SEED_TIME });
-  const app = await instance(store, config, options.log);
+  const routes: TestService['routes'] = [];
+  const app = await instance(store, config, options.log, routes);
   return {
     app,
     store,
     config,
+    routes,
     another: async () => {
       const second = openStore({ databaseUrl, dataDir });
       const other = await instance(second, config);

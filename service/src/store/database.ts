@@ -8,6 +8,7 @@ import pg from 'pg';
 
 import * as initial from './migrations/2026_12_19_0001_initial.js';
 import * as submissions from './migrations/2026_12_20_0001_submissions.js';
+import * as desk from './migrations/2026_12_20_0002_desk.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -21,6 +22,7 @@ export interface Store {
 const migrations: Record<string, Migration> = {
   '2026_12_19_0001_initial': initial,
   '2026_12_20_0001_submissions': submissions,
+  '2026_12_20_0002_desk': desk,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -75,7 +75,12 @@ export interface StoryViewsTable {
   day: string;
 }
 
-export type SubmissionStatus = 'pending';
+/** Pending until an editor publishes it, rejects it or finds it repeats another. */
+export type SubmissionStatus = 'pending' | 'published' | 'rejected' | 'duplicate';
+
+/** What an editor's decision sets on a submission; a new submission has none of them. */
+export type SubmissionDecisionColumn =
+  'story_id' | 'duplicate_of' | 'reject_reason' | 'reject_note' | 'decided_by' | 'decided_at';
 
 /** A story as a reader sent it in; nothing here is public until an editor publishes it. */
 export interface SubmissionsTable {
@@ -96,8 +101,50 @@ export interface SubmissionsTable {
   designation: string | null;
   device_hash: string;
   dedupe_key: string | null;
+  /** The story it was published as. */
+  story_id: string | null;
+  /** The earlier submission it repeats. */
+  duplicate_of: string | null;
+  /** One of the desk's fixed reasons, and the editor's own words. */
+  reject_reason: string | null;
+  reject_note: string | null;
+  decided_by: string | null;
+  decided_at: number | null;
   created_at: number;
   updated_at: number;
+}
+
+/** The people who may use the editors' desk. */
+export interface EditorsTable {
+  id: string;
+  /** Lower case, trimmed: what the editor logs in with. */
+  email: string;
+  name: string | null;
+  /** An argon2id hash in its PHC string form, parameters included. */
+  password_hash: string;
+  created_at: number;
+  updated_at: number;
+}
+
+/** A logged-in desk session; the cookie's token itself is never stored, only its hash. */
+export interface DeskSessionsTable {
+  token_hash: string;
+  editor_id: string;
+  /** The token every form of this session carries back. */
+  csrf_token: string;
+  created_at: number;
+  last_seen_at: number;
+}
+
+/** What editors did, to which submission or story, and when. */
+export interface DeskAuditTable {
+  id: string;
+  editor_id: string;
+  action: string;
+  submission_id: string | null;
+  story_id: string | null;
+  detail: string | null;
+  created_at: number;
 }
 
 /** Counts per key and fixed time window, shared by every process of the service. */
@@ -122,4 +169,7 @@ export interface Database {
   submissions: SubmissionsTable;
   rate_hits: RateHitsTable;
   meta: MetaTable;
+  editors: EditorsTable;
+  desk_sessions: DeskSessionsTable;
+  desk_audit: DeskAuditTable;
 }

@@ -1,8 +1,11 @@
 import type { Kysely } from 'kysely';
 
-import type { Database, SubmissionsTable } from './schema.js';
+import type { Database, SubmissionDecisionColumn, SubmissionsTable } from './schema.js';
 
-export type NewSubmission = Omit<SubmissionsTable, 'status' | 'created_at' | 'updated_at' | 'dedupe_key'>;
+export type NewSubmission = Omit<
+  SubmissionsTable,
+  'status' | 'created_at' | 'updated_at' | 'dedupe_key' | SubmissionDecisionColumn
+>;
 
 /** Whether a submission with this key was taken since `since`. */
 export async function seenRecently(db: Kysely<Database>, dedupeKey: string, since: number): Promise<boolean> {

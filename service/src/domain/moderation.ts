@@ -1,0 +1,157 @@
+import type { Geography } from '../store/geography.js';
+
+/** The reasons an editor can give for turning a submission down, by their stored key. */
+export const REJECT_REASONS = {
+  unverifiable: 'Could not be verified',
+  'not-local-business': 'Not about a local business',
+  promotional: 'Advertising or promotion',
+  'already-covered': 'Already covered',
+  'too-little': 'Too little to go on',
+  unsuitable: 'Offensive, unlawful or unfair to someone',
+  other: 'Another reason',
+} as const;
+
+export type RejectReason = keyof typeof REJECT_REASONS;
+
+export function isRejectReason(key: string): key is RejectReason {
+  return Object.hasOwn(REJECT_REASONS, key);
+}
+
+export const STORY_LIMITS = {
+  headline: 200,
+  summary: 2000,
+  body: 20_000,
+  byline: 100,
+  imageCredit: 120,
+  imageAlt: 300,
+  sourceName: 100,
+  sourceUrl: 2000,
+  note: 1000,
+} as const;
+
+/** A submitted desk form: each field's text as sent (a repeated field is refused before this). */
+export type FormFields = Record<string, string | undefined>;
+
+/** A story as an editor wrote it, checked; optional texts are null when left empty. */
+export interface StoryInput {
+  headline: string;
+  summary: string;
+  body: string | null;
+  cityId: string;
+  categoryId: string | null;
+  byline: string | null;
+  imageCredit: string | null;
+  imageAlt: string | null;
+  sourceName: string | null;
+  sourceUrl: string | null;
+  isFeatured: boolean;
+}
+
+export type FieldErrors = Partial<Record<string, string>>;
+
+function isWebAddress(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+const text = (form: FormFields, name: string) => (form[name] ?? '').trim();
+const optional = (form: FormFields, name: string) => text(form, name) || null;
+const length = (value: string) => [...value].length;
+
+/** Line ends as one kind, so that stored texts and their lengths do not depend on the browser. */
+function lines(value: string): string {
+  return value.replace(/\r\n?/g, '\n');
+}
+
+/** Checks a story form; the answer is the story, or a message per field that is wrong. */
+export function checkStoryForm(
+  form: FormFields,
+  places: Geography,
+): { story: StoryInput; errors?: undefined } | { story?: undefined; errors: FieldErrors } {
+  const errors: FieldErrors = {};
+  const limit = (name: keyof typeof STORY_LIMITS, field: string, label: string) => {
+    if (length(text(form, field)) > STORY_LIMITS[name]) {
+      errors[field] = `${label} may have at most ${STORY_LIMITS[name]} characters.`;
+    }
+  };
+  if (text(form, 'headline') === '') errors.headline = 'Write a headline.';
+  limit('headline', 'headline', 'The headline');
+  if (text(form, 'summary') === '') errors.summary = 'Write a summary.';
+  limit('summary', 'summary', 'The summary');
+  limit('body', 'body', 'The story');
+  limit('byline', 'byline', 'The byline');
+  limit('imageCredit', 'imageCredit', 'The photo credit');
+  limit('imageAlt', 'imageAlt', 'The photo description');
+  limit('sourceName', 'sourceName', 'The source’s name');
+
+  const city = places.citiesBySlug.get(text(form, 'city'));
+  if (!city) errors.city = 'Choose the city.';
+  const categorySlug = text(form, 'category');
+  const category = categorySlug === '' ? undefined : places.categoriesBySlug.get(categorySlug);
+  if (categorySlug !== '' && !category) errors.category = 'Choose one of the categories.';
+
+  const sourceUrl = optional(form, 'sourceUrl');
+  if (sourceUrl !== null && (sourceUrl.length > STORY_LIMITS.sourceUrl || !isWebAddress(sourceUrl))) {
+    errors.sourceUrl = 'The source link must be a web address starting with http:// or https://.';
+  }
+  if (Object.keys(errors).length > 0 || !city) return { errors };
+  const body = optional(form, 'body');
+  return {
+    story: {
+      headline: text(form, 'headline'),
+      summary: lines(text(form, 'summary')),
+      body: body === null ? null : lines(body),
+      cityId: city.id,
+      categoryId: category?.id ?? null,
+      byline: optional(form, 'byline'),
+      imageCredit: optional(form, 'imageCredit'),
+      imageAlt: optional(form, 'imageAlt'),
+      sourceName: optional(form, 'sourceName'),
+      sourceUrl,
+      isFeatured: form.featured === 'on',
+    },
+  };
+}
+
+/** A reason to turn a submission down, or a message saying what is missing. */
+export function checkRejection(
+  form: FormFields,
+): { reason: RejectReason; note: string | null; error?: undefined } | { error: string } {
+  const reason = text(form, 'reason');
+  const note = optional(form, 'note');
+  if (!isRejectReason(reason)) return { error: 'Choose a reason.' };
+  if (reason === 'other' && note === null) return { error: 'Say in a few words why the story is turned down.' };
+  if (note !== null && length(note) > STORY_LIMITS.note) {
+    return { error: `The note may have at most ${STORY_LIMITS.note} characters.` };
+  }
+  return { reason, note: note === null ? null : lines(note) };
+}
+
+const SLUG_WORDS_LENGTH = 80;
+
+/**
+ * The readable part of a story's address, from its headline: lower-case letters and
+ * digits in words joined by hyphens, accents dropped, cut at a word near 80 characters.
+ * Headlines with no Latin letters or digits give nothing; the caller adds a suffix then.
+ */
+export function slugFromHeadline(headline: string): string {
+  const words = headline
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase()
+    .replace(/['’]/g, '')
+    .split(/[^a-z0-9]+/)
+    .filter((word) => word !== '');
+  let slug = '';
+  for (const word of words) {
+    const next = slug === '' ? word : `${slug}-${word}`;
+    if (next.length > SLUG_WORDS_LENGTH) break;
+    slug = next;
+  }
+  // One word longer than the whole allowance is cut rather than lost.
+  return slug === '' && words[0] ? words[0].slice(0, SLUG_WORDS_LENGTH) : slug;
+}

@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { PASSWORD_MAX_LENGTH, checkPassword, decoyHash, hashPassword, needsRehash } from '../../domain/passwords.js';
+import { findEditor, normalEmail, setPasswordHash } from '../../store/editors.js';
+import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
+import { closeSession, findSession, forgetSessions, openSession } from '../../store/sessions.js';
+import { html } from '../pages/html.js';
+import { textField } from './forms.js';
+import { deskPage, sendDeskPage } from './layout.js';
+import {
+  LOGIN_COOKIE,
+  SESSION_COOKIE,
+  clearLoginCookie,
+  clearSessionCookie,
+  formFields,
+  sameSecret,
+  setLoginCookie,
+  setSessionCookie,
+} from './session.js';
+
+/** Attempts allowed per window, counted whether or not the account exists. */
+export const LOGIN_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000 } as const;
+
+export const WRONG = 'The e-mail address or the password is not right.';
+export const TOO_MANY = 'Too many attempts to log in. Please wait 15 minutes and try again.';
+const TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+function loginPage(
+  reply: FastifyReply,
+  status: number,
+  token: string,
+  options: { email?: string; message?: string } = {},
+) {
+  const body = html`<div class="login card">
+<h1>Log in</h1>
+<p class="meta">For TolvoStory’s editors.</p>
+${options.message ? html`<p class="alert bad" role="alert">${options.message}</p>` : ''}
+<form method="post" action="/desk/login">
+<input type="hidden" name="_csrf" value="${token}">
+${textField('email', 'email', 'E-mail address', options.email ?? '', { type: 'email', required: true, autocomplete: 'username', maxLength: 254 })}
+${textField('password', 'password', 'Password', '', { type: 'password', required: true, autocomplete: 'current-password' })}
+<button type="submit">Log in</button>
+</form>
+</div>`;
+  return sendDeskPage(reply, status, deskPage('Log in', body));
+}
+
+/** The login form's token: the one the browser holds, or a new one. */
+function loginToken(request: FastifyRequest, reply: FastifyReply): string {
+  const held = request.cookies[LOGIN_COOKIE];
+  if (held !== undefined && TOKEN.test(held)) return held;
+  const token = randomBytes(32).toString('base64url');
+  setLoginCookie(reply, token);
+  return token;
+}
+
+export async function loginRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.store;
+  const idleMs = app.config.deskIdleMs;
+  let tidiedAt = 0;
+
+  app.get('/desk/login', { config: { deskAccess: 'public' } }, async (request, reply) => {
+    if (await findSession(db, request.cookies[SESSION_COOKIE], { idleMs })) return reply.redirect('/desk', 303);
+    return loginPage(reply, 200, loginToken(request, reply));
+  });
+
+  app.post('/desk/login', { config: { deskAccess: 'public' } }, async (request, reply) => {
+    const fields = formFields(request.body);
+    const held = request.cookies[LOGIN_COOKIE];
+    if (held === undefined || !sameSecret(fields._csrf, held)) {
+      // No form of ours was sent: another site's, or one from before the cookie expired.
+      return loginPage(reply, 403, loginToken(request, reply), {
+        message: 'The login form had expired. Please log in again.',
+      });
+    }
+    const email = normalEmail(fields.email ?? '');
+    const password = fields.password ?? '';
+    if (email === '' || password === '') {
+      return loginPage(reply, 400, held, { email, message: 'Enter your e-mail address and your password.' });
+    }
+
+    const now = Date.now();
+    if (now - tidiedAt > 10 * 60_000) {
+      tidiedAt = now;
+      await forgetHits(db, now - 2 * 3600_000);
+      await forgetSessions(db, { idleMs, now });
+    }
+    // Both counts are taken before the password is looked at, and the same way for an
+    // address with no account, so the replies tell nobody which addresses have one.
+    const window = { windowMs: LOGIN_LIMITS.windowMs, now };
+    const byAddress = await takeHit(db, limitKey('desk-login-ip', request.ip), {
+      ...window,
+      limit: LOGIN_LIMITS.perAddress,
+    });
+    const byAccount = await takeHit(db, limitKey('desk-login-account', email), {
+      ...window,
+      limit: LOGIN_LIMITS.perAccount,
+    });
+    if (!byAddress || !byAccount) return loginPage(reply, 429, held, { email, message: TOO_MANY });
+
+    const editor = await findEditor(db, email);
+    const usable = password.length <= PASSWORD_MAX_LENGTH;
+    const right = await checkPassword(editor?.password_hash ?? (await decoyHash()), usable ? password : '');
+    if (!editor || !usable || !right) return loginPage(reply, 401, held, { email, message: WRONG });
+
+    if (needsRehash(editor.password_hash)) {
+      await setPasswordHash(db, editor.id, await hashPassword(password), { endSessions: false });
+    }
+    // A new token at every login: one planted in the browser before it cannot be used.
+    const old = request.cookies[SESSION_COOKIE];
+    if (old !== undefined) await closeSession(db, old);
+    setSessionCookie(reply, await openSession(db, editor.id, now));
+    clearLoginCookie(reply);
+    return reply.redirect('/desk', 303);
+  });
+
+  app.post('/desk/logout', async (request, reply) => {
+    const token = request.cookies[SESSION_COOKIE];
+    if (token !== undefined) await closeSession(db, token);
+    clearSessionCookie(reply);
+    return reply.redirect('/desk/login', 303);
+  });
+}

@@ -1,0 +1,420 @@
+import assert from 'node:assert/strict';
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { slugFromHeadline } from '../src/domain/moderation.js';
+import { mediaDir, uploadsDir } from '../src/store/files.js';
+import type { SubmissionsTable } from '../src/store/schema.js';
+import { alertOf, loggedIn, type DeskClient } from './desk_client.js';
+import { jpeg, postParts, submissionParts } from './forms.js';
+import { DIALECTS, addStory, getJson, startService, stopPostgres, type TestService } from './support.js';
+
+after(stopPostgres);
+
+interface FeedStory {
+  slug: string;
+  headline: string;
+  origin: string;
+  byline: string | null;
+  imageUrl: string | null;
+  imageCredit: string | null;
+  sourceUrl: string | null;
+  category: { slug: string } | null;
+}
+
+let sent = 0;
+
+/** Sends a submission as the app does and answers its row. */
+async function submit(
+  service: TestService,
+  fields: Record<string, string> = {},
+  options: { photo?: Uint8Array; links?: string[] } = {},
+): Promise<SubmissionsTable> {
+  const n = ++sent;
+  const headline = fields.headline ?? `Submission number ${n} for the desk`;
+  const reply = await postParts(
+    service.app,
+    submissionParts({
+      fields: { deviceId: `dev-desk-${String(n).padStart(8, '0')}`, ...fields, headline },
+      ...options,
+    }),
+  );
+  assert.equal(reply.statusCode, 201, reply.body);
+  return service.store.db
+    .selectFrom('submissions')
+    .selectAll()
+    .where('headline', '=', headline)
+    .executeTakeFirstOrThrow();
+}
+
+async function feed(service: TestService, city: string): Promise<FeedStory[]> {
+  const { status, body } = await getJson(service.app, `/api/stories?city=${city}&limit=50`);
+  assert.equal(status, 200);
+  return (body as { stories: FeedStory[] }).stories;
+}
+
+const storyForm = (fields: Record<string, string> = {}) => ({
+  headline: 'An editorial story',
+  summary: 'Written at the desk.',
+  city: 'pune',
+  ...fields,
+});
+
+describe('story addresses from headlines', () => {
+  test('words in lower case joined by hyphens, accents and punctuation dropped, cut at a word', () => {
+    for (const [headline, slug] of [
+      ['Sahyadri Spices opens a second plant in Chakan', 'sahyadri-spices-opens-a-second-plant-in-chakan'],
+      ['  Café Müller’s 50% jump — “record” Q3!  ', 'cafe-mullers-50-jump-record-q3'],
+      ['<script>alert(1)</script>', 'script-alert-1-script'],
+      ['पुणे की कंपनी', ''],
+      ['a'.repeat(95), 'a'.repeat(80)],
+      [`${'word '.repeat(30)}end`, Array(16).fill('word').join('-')],
+    ]) {
+      assert.equal(slugFromHeadline(headline as string), slug, headline);
+    }
+  });
+});
+
+for (const dialect of DIALECTS) {
+  describe(`editors' desk (${dialect})`, () => {
+    let service: TestService;
+    let editor: DeskClient;
+    before(async () => {
+      service = await startService(dialect, {
+        samples: false,
+        env: { SUBMISSIONS_PER_HOUR_PER_DEVICE: '1000', SUBMISSIONS_PER_HOUR_PER_IP: '1000' },
+      });
+      editor = await loggedIn(service);
+    });
+    after(async () => service.close());
+
+    test('the queue shows pending submissions newest first with all the sender sent, filtered, and escaped', async () => {
+      const older = await submit(
+        service,
+        {
+          headline: 'Older <b>bold</b> claim from Pune',
+          companyName: 'Acme "Quotes" & Sons',
+          contactName: 'Ila Shah',
+          contactEmail: 'ila@acme.example',
+          contactPhone: '+91 98000 11111',
+          designation: 'Partner',
+          categorySlug: 'awards',
+        },
+        { links: ['https://acme.example/news'], photo: await jpeg(600, 400) },
+      );
+      const newer = await submit(service, { headline: 'Newer story from Mumbai', citySlug: 'mumbai' });
+      const page = (await editor.get('/desk')).body;
+      const at = (text: string) => page.indexOf(text);
+      assert.ok(
+        at('Newer story from Mumbai') > 0 && at('Newer story from Mumbai') < at('Older &lt;b&gt;bold&lt;/b&gt;'),
+      );
+      assert.ok(!page.includes('<b>bold</b>'), 'what senders write is never markup');
+      for (const part of [
+        'Acme &quot;Quotes&quot; &amp; Sons',
+        'Ila Shah',
+        'Partner',
+        '<a href="mailto:ila@acme.example">ila@acme.example</a>',
+        '+91 98000 11111',
+        'href="https://acme.example/news" rel="noopener noreferrer nofollow"',
+        `src="/desk/uploads/${older.image_path}"`,
+        older.summary,
+      ]) {
+        assert.ok(page.includes(part), part);
+      }
+      const only = async (query: string) => {
+        const body = (await editor.get(`/desk?${query}`)).body;
+        return [older, newer].filter((s) => body.includes(`/desk/submissions/${s.id}"`)).map((s) => s.id);
+      };
+      assert.deepEqual(await only('city=mumbai'), [newer.id]);
+      assert.deepEqual(await only('category=awards'), [older.id]);
+      assert.deepEqual(await only('category=none&city=mumbai'), [newer.id]);
+      assert.deepEqual(await only('status=rejected'), []);
+      assert.deepEqual(await only('status=all'), [older.id, newer.id]);
+    });
+
+    test('publishing makes a citizen story in its city’s feed at once, with the photo copied under a new name', async () => {
+      const photo = await jpeg(800, 600);
+      const submission = await submit(
+        service,
+        { headline: 'Chakan plant opens', contactName: 'Meera Kulkarni', categorySlug: 'expansions' },
+        { photo, links: ['https://sahyadri.example/news'] },
+      );
+      const other = await service.another();
+      try {
+        // Both processes have written their feed reply before the story exists.
+        const before = await feed(service, 'pune');
+        await other.app.inject({ method: 'GET', url: '/api/stories?city=pune&limit=50' });
+
+        const form = (await editor.get(`/desk/submissions/${submission.id}`)).body;
+        for (const prefilled of [
+          'value="Meera Kulkarni"',
+          'value="https://sahyadri.example/news"',
+          'name="photo" checked',
+        ]) {
+          assert.ok(form.includes(prefilled), prefilled);
+        }
+        const reply = await editor.post(`/desk/submissions/${submission.id}/publish`, {
+          headline: 'Sahyadri Spices opens its Chakan plant',
+          summary: submission.summary,
+          body: 'First paragraph.\r\n\r\nSecond.',
+          city: 'pune',
+          category: 'expansions',
+          byline: 'Meera Kulkarni',
+          imageCredit: 'Meera Kulkarni',
+          sourceUrl: 'https://sahyadri.example/news',
+          photo: 'on',
+        });
+        assert.equal(reply.statusCode, 303);
+
+        const after = await feed(service, 'pune');
+        assert.equal(after.length, before.length + 1);
+        const story = after[0] as FeedStory;
+        assert.equal(story.headline, 'Sahyadri Spices opens its Chakan plant');
+        assert.equal(story.slug, 'sahyadri-spices-opens-its-chakan-plant');
+        assert.equal(story.origin, 'citizen');
+        assert.equal(story.byline, 'Meera Kulkarni');
+        assert.equal(story.category?.slug, 'expansions');
+        assert.equal(story.sourceUrl, 'https://sahyadri.example/news');
+        const there = await getJson(other.app, '/api/stories?city=pune&limit=50');
+        assert.equal(
+          (there.body as { stories: FeedStory[] }).stories[0]?.slug,
+          story.slug,
+          'the other process sees it too',
+        );
+
+        const name = story.imageUrl?.replace('/media/', '') as string;
+        assert.notEqual(name, submission.image_path, 'the public copy has a name of its own');
+        assert.deepEqual(
+          readFileSync(join(mediaDir(service.config.dataDir), name)),
+          readFileSync(join(uploadsDir(service.config.dataDir), submission.image_path as string)),
+        );
+        assert.equal((await service.app.inject({ url: story.imageUrl as string })).statusCode, 200);
+        const page = await service.app.inject({ url: `/story/${story.slug}` });
+        assert.equal(page.statusCode, 200);
+        assert.ok(page.body.includes('<p>First paragraph.</p><p>Second.</p>'));
+
+        const row = await service.store.db
+          .selectFrom('submissions')
+          .selectAll()
+          .where('id', '=', submission.id)
+          .executeTakeFirstOrThrow();
+        assert.equal(row.status, 'published');
+        const done = (await editor.get(`/desk/submissions/${submission.id}?done=published`)).body;
+        assert.ok(
+          done.includes(
+            'Published as “Sahyadri Spices opens its Chakan plant” at /story/sahyadri-spices-opens-its-chakan-plant',
+          ),
+        );
+        assert.match(
+          done,
+          /<td><time[^>]*>[^<]+<\/time><\/td><td>editor\d+@tolvostory\.test<\/td><td><strong>Published<\/strong>/,
+        );
+      } finally {
+        await other.close();
+      }
+    });
+
+    test('what the editor changes wins: no byline, no photo, and an address of its own for a repeated headline', async () => {
+      await addStory(service, { citySlug: 'pune', slug: 'same-headline-twice' });
+      const submission = await submit(service, { contactName: 'Arjun Rao' }, { photo: await jpeg(300, 200) });
+      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      const reply = await editor.post(`/desk/submissions/${submission.id}/publish`, {
+        headline: 'Same headline twice',
+        summary: 'Edited.',
+        city: 'pune',
+        byline: '',
+      });
+      assert.equal(reply.statusCode, 303);
+      const story = await service.store.db
+        .selectFrom('stories')
+        .selectAll()
+        .where(
+          'id',
+          '=',
+          (
+            await service.store.db
+              .selectFrom('submissions')
+              .select('story_id')
+              .where('id', '=', submission.id)
+              .executeTakeFirstOrThrow()
+          ).story_id as string,
+        )
+        .executeTakeFirstOrThrow();
+      assert.equal(story.slug, 'same-headline-twice-2');
+      assert.equal(story.byline, null);
+      assert.equal(story.image_path, null);
+      assert.equal(readdirSync(mediaDir(service.config.dataDir)).length, mediaBefore, 'no photo was copied');
+    });
+
+    test('a publish form with mistakes is shown again with its messages, and nothing is published', async () => {
+      const submission = await submit(service, {}, { photo: await jpeg(300, 200) });
+      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      for (const [fields, message] of [
+        [{ headline: '   ' }, 'Write a headline.'],
+        [
+          { sourceUrl: 'javascript:alert(1)' },
+          'The source link must be a web address starting with http:// or https://.',
+        ],
+        [{ category: 'gossip' }, 'Choose one of the categories.'],
+        [{ city: 'atlantis' }, 'Choose the city.'],
+        [{ headline: 'x'.repeat(201) }, 'The headline may have at most 200 characters.'],
+      ] as const) {
+        const reply = await editor.post(`/desk/submissions/${submission.id}/publish`, {
+          ...storyForm(),
+          photo: 'on',
+          ...fields,
+        });
+        assert.equal(reply.statusCode, 422, message);
+        assert.ok(reply.body.includes(`<p class="error"`) && reply.body.includes(message), message);
+      }
+      const row = await service.store.db
+        .selectFrom('submissions')
+        .select('status')
+        .where('id', '=', submission.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.status, 'pending');
+      assert.equal(readdirSync(mediaDir(service.config.dataDir)).length, mediaBefore);
+    });
+
+    test('a submission is decided once: two editors at the same moment make one story', async () => {
+      const submission = await submit(service, {}, { photo: await jpeg(300, 200) });
+      const second = await loggedIn(service);
+      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      const storiesBefore = (await service.store.db.selectFrom('stories').select('id').execute()).length;
+      const replies = await Promise.all(
+        [editor, second].map((client) =>
+          client.post(`/desk/submissions/${submission.id}/publish`, {
+            ...storyForm({ headline: 'Raced' }),
+            photo: 'on',
+          }),
+        ),
+      );
+      assert.deepEqual(replies.map((r) => r.statusCode).sort(), [303, 409]);
+      assert.equal((await service.store.db.selectFrom('stories').select('id').execute()).length, storiesBefore + 1);
+      assert.equal(
+        readdirSync(mediaDir(service.config.dataDir)).length,
+        mediaBefore + 1,
+        'the loser’s copy is removed',
+      );
+      const late = await second.post(`/desk/submissions/${submission.id}/reject`, { reason: 'unverifiable' });
+      assert.equal(late.statusCode, 409);
+    });
+
+    test('turning down needs a reason from the list, or words for “another reason”, and is in the audit log', async () => {
+      const submission = await submit(service);
+      for (const [fields, message] of [
+        [{}, 'Choose a reason.'],
+        [{ reason: 'boring' }, 'Choose a reason.'],
+        [{ reason: 'other', note: '  ' }, 'Say in a few words why the story is turned down.'],
+      ] as const) {
+        const reply = await editor.post(`/desk/submissions/${submission.id}/reject`, fields);
+        assert.equal(reply.statusCode, 422);
+        assert.equal(alertOf(reply.body.slice(reply.body.indexOf('reject-heading'))), message);
+      }
+      const reply = await editor.post(`/desk/submissions/${submission.id}/reject`, {
+        reason: 'unverifiable',
+        note: 'The phone number <did not> answer.',
+      });
+      assert.equal(reply.statusCode, 303);
+      const page = (await editor.get(reply.headers.location as string)).body;
+      assert.ok(
+        page.includes(
+          '<strong>Turned down</strong><br>Could not be verified: The phone number &lt;did not&gt; answer.',
+        ),
+      );
+      const row = await service.store.db
+        .selectFrom('submissions')
+        .selectAll()
+        .where('id', '=', submission.id)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual(
+        [row.status, row.reject_reason, row.reject_note],
+        ['rejected', 'unverifiable', 'The phone number <did not> answer.'],
+      );
+      assert.ok(
+        !(await editor.get('/desk')).body.includes(`/desk/submissions/${submission.id}"`),
+        'it has left the pending queue',
+      );
+
+      // Back in the queue, it can be decided again.
+      assert.equal((await editor.post(`/desk/submissions/${submission.id}/reopen`)).statusCode, 303);
+      assert.ok((await editor.get('/desk')).body.includes(`/desk/submissions/${submission.id}"`));
+      const trail = (await editor.get(`/desk/submissions/${submission.id}`)).body;
+      assert.ok(
+        trail.indexOf('<strong>Turned down</strong>') < trail.indexOf('<strong>Returned to the queue</strong>'),
+      );
+    });
+
+    test('a submission can be marked as repeating another one, never itself', async () => {
+      const original = await submit(service, { headline: 'The original telling' });
+      const repeat = await submit(service, { headline: 'The same news again' });
+      for (const of of [repeat.id, 'not-an-id', crypto.randomUUID()]) {
+        const reply = await editor.post(`/desk/submissions/${repeat.id}/duplicate`, { of });
+        assert.equal(reply.statusCode, 422, of);
+      }
+      const page = (await editor.get(`/desk/submissions/${repeat.id}`)).body;
+      assert.ok(page.includes(`<option value="${original.id}">The original telling`));
+      assert.equal(
+        (await editor.post(`/desk/submissions/${repeat.id}/duplicate`, { of: original.id })).statusCode,
+        303,
+      );
+      const row = await service.store.db
+        .selectFrom('submissions')
+        .selectAll()
+        .where('id', '=', repeat.id)
+        .executeTakeFirstOrThrow();
+      assert.deepEqual([row.status, row.duplicate_of], ['duplicate', original.id]);
+      const detail = (await editor.get(`/desk/submissions/${repeat.id}`)).body;
+      assert.ok(detail.includes('<strong>Marked as a duplicate</strong><br>Repeats “The original telling”'));
+    });
+
+    test('editorial stories are created, edited and unpublished, and the feed, API and page follow at once', async () => {
+      const created = await editor.post(
+        '/desk/stories',
+        storyForm({ headline: 'Desk story for Nagpur', city: 'nagpur', byline: 'TolvoStory desk' }),
+      );
+      assert.equal(created.statusCode, 303);
+      const url = (created.headers.location as string).split('?')[0] as string;
+      const [story] = await feed(service, 'nagpur');
+      assert.deepEqual(
+        [story?.headline, story?.origin, story?.byline],
+        ['Desk story for Nagpur', 'editorial', 'TolvoStory desk'],
+      );
+      const slug = story?.slug as string;
+
+      const edited = await editor.post(
+        url,
+        storyForm({
+          headline: 'Desk story for Nagpur, corrected',
+          city: 'nagpur',
+          byline: 'TolvoStory desk',
+          category: 'awards',
+        }),
+      );
+      assert.equal(edited.statusCode, 303);
+      const [changed] = await feed(service, 'nagpur');
+      assert.deepEqual(
+        [changed?.slug, changed?.headline],
+        [slug, 'Desk story for Nagpur, corrected'],
+        'the address stays',
+      );
+
+      assert.equal((await editor.post(`${url}/unpublish`)).statusCode, 303);
+      assert.deepEqual(await feed(service, 'nagpur'), []);
+      assert.equal((await getJson(service.app, `/api/stories/${slug}`)).status, 404);
+      assert.equal((await service.app.inject({ url: `/story/${slug}` })).statusCode, 404);
+
+      assert.equal((await editor.post(`${url}/republish`)).statusCode, 303);
+      assert.equal((await feed(service, 'nagpur')).length, 1);
+      const page = (await editor.get(url)).body;
+      const actions = [...page.matchAll(/<strong>([^<]+)<\/strong>(?:<br>([^<]*))?<\/td>/g)].map((m) => [m[1], m[2]]);
+      assert.deepEqual(actions, [
+        ['Created the story', 'Desk story for Nagpur'],
+        ['Edited the story', 'Changed the headline, category'],
+        ['Unpublished the story', undefined],
+        ['Published the story again', undefined],
+      ]);
+    });
+  });
+}
