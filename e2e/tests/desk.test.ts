@@ -11,8 +11,9 @@ import { promisify } from 'node:util';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../src/browser.js';
-import { startService, type RunningService } from '../src/stack.js';
-import { ARTIFACTS_DIR } from '../src/web_build.js';
+import { SITE_PORT, startService, type RunningService } from '../src/stack.js';
+import { serveStatic, type StaticSite } from '../src/static_server.js';
+import { ARTIFACTS_DIR, WEB_BUILD_DIR } from '../src/web_build.js';
 
 const run = promisify(execFile);
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -26,16 +27,19 @@ const SENDER = {
 };
 
 let service: RunningService;
+let site: StaticSite;
 let browser: Browser;
 
 before(async () => {
   await mkdir(ARTIFACTS_DIR, { recursive: true });
   service = await startService();
+  site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
   browser = await launchChromium();
 });
 
 after(async () => {
   await browser?.close();
+  await site?.close();
   await service?.stop();
 });
 
@@ -150,6 +154,21 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   assert.ok(await reader.locator('figure img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
   await reader.screenshot({ path: join(ARTIFACTS_DIR, 'desk-published-story.png') });
   await reader.close();
+
+  // And a reader of Pune finds it at the top of the app's feed.
+  const cities = (await (await fetch(`${service.origin}/api/geo/cities?search=pune`)).json()) as {
+    cities: { slug: string }[];
+  };
+  const app = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  await app.addInitScript(
+    `localStorage.setItem('tolvostory.city', ${JSON.stringify(JSON.stringify(cities.cities.find((c) => c.slug === 'pune')))});`,
+  );
+  const phone = await app.newPage();
+  await phone.goto(site.origin);
+  await phone.getByRole('button', { name: new RegExp(`^${headline}, Pune, `) }).waitFor();
+  assert.ok(await phone.getByText('SUBMITTED', { exact: true }).first().isVisible());
+  await phone.screenshot({ path: join(ARTIFACTS_DIR, 'desk-published-in-feed.png') });
+  await app.close();
 
   // Turn the other down with a reason; the audit log says so.
   await page.getByRole('link', { name: '← Queue' }).click();
