@@ -8,6 +8,7 @@ import { storyRoutes } from './routes/api/stories.js';
 import { submissionRoutes } from './routes/api/submissions.js';
 import { deskRoutes } from './routes/desk/index.js';
 import { mediaRoutes } from './routes/media.js';
+import { wellKnownRoutes } from './routes/well_known.js';
 import { errorPage, isPagePath, notFoundPage, pageRoutes } from './routes/pages/pages.js';
 import type { Store } from './store/database.js';
 import { mediaDir } from './store/files.js';
@@ -126,4 +127,5 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   await app.register(mediaRoutes, { mediaDir: mediaDir(options.config.dataDir) });
   await app.register(pageRoutes);
   await app.register(deskRoutes);
+  await app.register(wellKnownRoutes);
 }

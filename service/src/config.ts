@@ -1,6 +1,9 @@
 import { resolve } from 'node:path';
 
 export interface ServiceConfig {
+  /** The Android app that may open this origin's story links, and its signing certificates. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
   port: number;
   host: string;
   /** Folder of the embedded database and of media files. */
@@ -25,6 +28,19 @@ export interface ServiceConfig {
 }
 
 export class ConfigError extends Error {}
+
+const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
+
+/** SHA-256 fingerprints of the app's signing certificates, as `keytool` prints them. */
+function fingerprints(value: string | undefined): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((item) => item.trim().toUpperCase())
+    .filter((item) => item !== '');
+  const bad = list.find((item) => !FINGERPRINT.test(item));
+  if (bad !== undefined) throw new ConfigError('ANDROID_CERT_FINGERPRINTS must be SHA-256 fingerprints like AB:CD:…');
+  return list;
+}
 
 function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -74,5 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     submissionsPerHourPerIp: positive(env.SUBMISSIONS_PER_HOUR_PER_IP, 60, 'SUBMISSIONS_PER_HOUR_PER_IP'),
     submissionsPerHourPerDevice: positive(env.SUBMISSIONS_PER_HOUR_PER_DEVICE, 6, 'SUBMISSIONS_PER_HOUR_PER_DEVICE'),
     deskIdleMs: positive(env.DESK_IDLE_MINUTES, 30, 'DESK_IDLE_MINUTES') * 60_000,
+    androidPackage: env.ANDROID_PACKAGE || 'in.tolvostory.app',
+    androidCertFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
   };
 }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 
+import { ConfigError, loadConfig } from '../src/config.js';
 import { markStoriesChanged } from '../src/store/reply_cache.js';
 import { addStory, DIALECTS, startService, stopPostgres, type TestService } from './support.js';
 
@@ -199,3 +200,35 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe('the App Links statement', () => {
+  const print = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0').slice(-2)).join(':');
+
+  test('vouches for the app’s package and certificates when they are set, and is absent otherwise', async () => {
+    const configured = await startService('sqlite', { samples: false, env: { ANDROID_CERT_FINGERPRINTS: print } });
+    const plain = await startService('sqlite', { samples: false });
+    try {
+      const reply = await configured.app.inject('/.well-known/assetlinks.json');
+      assert.equal(reply.statusCode, 200);
+      assert.match(String(reply.headers['content-type']), /^application\/json/);
+      assert.deepEqual(reply.json(), [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: {
+            namespace: 'android_app',
+            package_name: 'in.tolvostory.app',
+            sha256_cert_fingerprints: [print.toUpperCase()],
+          },
+        },
+      ]);
+      assert.equal((await plain.app.inject('/.well-known/assetlinks.json')).statusCode, 404);
+    } finally {
+      await configured.close();
+      await plain.close();
+    }
+  });
+
+  test('a fingerprint that is not one stops the start', () => {
+    assert.throws(() => loadConfig({ ANDROID_CERT_FINGERPRINTS: 'AB:CD' }), ConfigError);
+  });
+});
