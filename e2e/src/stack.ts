@@ -1,9 +1,17 @@
 import { spawn } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
+
+import type { Browser, BrowserContext } from 'playwright-core';
+
+import { launchChromium } from './browser.js';
+import { serveStatic, type StaticSite } from './static_server.js';
+import { ARTIFACTS_DIR, WEB_BUILD_DIR } from './web_build.js';
 
 // The browser tests run one file at a time on fixed loopback ports, so the one web build
 // made before them can have the service's address compiled in, as a release build has.
@@ -113,4 +121,50 @@ export async function publishStories(
   } finally {
     await store.db.destroy();
   }
+}
+
+export interface Stack {
+  service: RunningService;
+  site: StaticSite;
+  browser: Browser;
+}
+
+/**
+ * The whole product for one test file: the service, the web build served at SITE_PORT
+ * and Chromium, started before the file's tests and stopped after them. The fields are
+ * set once the file's `before` has run.
+ */
+export function stackForFile(env: Record<string, string> = {}): Stack {
+  const stack = {} as Stack;
+  before(async () => {
+    await mkdir(ARTIFACTS_DIR, { recursive: true });
+    stack.service = await startService(env);
+    stack.site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
+    stack.browser = await launchChromium();
+  });
+  after(async () => {
+    await stack.browser?.close();
+    await stack.site?.close();
+    await stack.service?.stop();
+  });
+  return stack;
+}
+
+export const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 } as const;
+
+/**
+ * A phone-sized browser profile in which the reader chose `citySlug` before, as the app
+ * stores it, so that the app opens on that city's feed. `script` runs first on every page.
+ */
+export async function phoneWithCity(stack: Stack, citySlug: string, script = ''): Promise<BrowserContext> {
+  const reply = await fetch(`${stack.service.origin}/api/geo/cities?search=${encodeURIComponent(citySlug)}`);
+  const { cities } = (await reply.json()) as { cities: { slug: string }[] };
+  const city = cities.find((c) => c.slug === citySlug);
+  if (!city) throw new Error(`the service does not know ${citySlug}`);
+  const context = await stack.browser.newContext(PHONE);
+  // Given as text: a function would be serialised with the test runner's helpers in it.
+  await context.addInitScript(
+    `localStorage.setItem('tolvostory.city', ${JSON.stringify(JSON.stringify(city))});\n${script}`,
+  );
+  return context;
 }

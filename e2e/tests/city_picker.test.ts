@@ -1,39 +1,25 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
-import { launchChromium } from '../src/browser.js';
-import { serveStatic, type StaticSite } from '../src/static_server.js';
-import { SITE_PORT, startService, type RunningService } from '../src/stack.js';
-import { ARTIFACTS_DIR, WEB_BUILD_DIR } from '../src/web_build.js';
+import { stackForFile } from '../src/stack.js';
+import { ARTIFACTS_DIR } from '../src/web_build.js';
 
-let service: RunningService;
-let site: StaticSite;
-let browser: Browser;
-
-before(async () => {
-  await mkdir(ARTIFACTS_DIR, { recursive: true });
-  service = await startService();
-  site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.stop();
-});
+const stack = stackForFile();
 
 /** A phone-sized page in a fresh profile, on the welcome screen of a first start. */
 async function firstStart(options: BrowserContextOptions = {}): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2, ...options });
+  const context = await stack.browser.newContext({
+    viewport: { width: 412, height: 892 },
+    deviceScaleFactor: 2,
+    ...options,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(site.origin);
+  await page.goto(stack.site.origin);
   await page.getByTestId('welcome').waitFor();
   return { page, errors };
 }

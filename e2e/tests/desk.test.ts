@@ -1,19 +1,14 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import type { Browser } from 'playwright-core';
-
-import { launchChromium } from '../src/browser.js';
-import { SITE_PORT, startService, type RunningService } from '../src/stack.js';
-import { serveStatic, type StaticSite } from '../src/static_server.js';
-import { ARTIFACTS_DIR, WEB_BUILD_DIR } from '../src/web_build.js';
+import { phoneWithCity, stackForFile } from '../src/stack.js';
+import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const run = promisify(execFile);
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -26,22 +21,7 @@ const SENDER = {
   contactPhone: '+91 90000 48271',
 };
 
-let service: RunningService;
-let site: StaticSite;
-let browser: Browser;
-
-before(async () => {
-  await mkdir(ARTIFACTS_DIR, { recursive: true });
-  service = await startService();
-  site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.stop();
-});
+const stack = stackForFile();
 
 /** Makes the editor with the real command, as an operator would, on the running service's data. */
 async function addEditor(): Promise<void> {
@@ -54,7 +34,7 @@ async function addEditor(): Promise<void> {
       ['run', 'desk:add-editor', '-w', 'service', '--', '--email', EDITOR.email, '--password-file', file],
       {
         cwd: ROOT,
-        env: { ...process.env, DATA_DIR: service.dataDir },
+        env: { ...process.env, DATA_DIR: stack.service.dataDir },
       },
     );
   } finally {
@@ -76,14 +56,14 @@ async function submit(fields: Record<string, string>, photo?: Buffer): Promise<v
   for (const [name, value] of Object.entries(all)) form.append(name, value);
   form.append('supportingLinks', 'https://deccanlooms.example/news');
   if (photo) form.append('image', new Blob([new Uint8Array(photo)]), 'photo.jpg');
-  const reply = await fetch(`${service.origin}/api/submissions`, { method: 'POST', body: form });
+  const reply = await fetch(`${stack.service.origin}/api/submissions`, { method: 'POST', body: form });
   assert.equal(reply.status, 201, await reply.text());
 }
 
 test('an editor logs in, publishes a submission with a new headline and turns another down', async () => {
   await addEditor();
   // A photo the seed drew, sent as a reader's would be.
-  const media = join(service.dataDir, 'media');
+  const media = join(stack.service.dataDir, 'media');
   const photo = readFileSync(join(media, readdirSync(media)[0] as string));
   await submit({ headline: 'Deccan Looms opens a weaving unit in Hadapsar', deviceId: 'e2e-desk-device-0001' }, photo);
   await submit({
@@ -92,7 +72,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
     companyName: 'Vague Ventures',
   });
 
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await stack.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (error) => problems.push(error.message));
@@ -100,7 +80,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
     if (message.type() === 'error') problems.push(message.text());
   });
 
-  await page.goto(`${service.origin}/desk`);
+  await page.goto(`${stack.service.origin}/desk`);
   await page.getByRole('heading', { name: 'Log in' }).waitFor();
   assert.equal(new URL(page.url()).pathname, '/desk/login');
   await page.getByLabel('E-mail address').fill(EDITOR.email);
@@ -139,7 +119,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   assert.ok(await page.getByRole('cell', { name: /Published as “Deccan Looms opens a forty-loom/ }).isVisible());
 
   // It is in the city's feed and on its public page at once.
-  const feed = (await (await fetch(`${service.origin}/api/stories?city=pune`)).json()) as {
+  const feed = (await (await fetch(`${stack.service.origin}/api/stories?city=pune`)).json()) as {
     stories: { slug: string; headline: string; origin: string; byline: string; imageUrl: string | null }[];
   };
   const story = feed.stories.find((s) => s.headline === headline);
@@ -148,7 +128,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   assert.deepEqual([story.origin, story.byline], ['citizen', SENDER.contactName]);
   assert.match(story.imageUrl ?? '', /^\/media\/[a-z0-9]+\.jpg$/);
   const reader = await context.newPage();
-  await reader.goto(`${service.origin}/story/${story.slug}`);
+  await reader.goto(`${stack.service.origin}/story/${story.slug}`);
   await reader.getByRole('heading', { name: headline }).waitFor();
   assert.ok(await reader.getByText('Photo: Deccan Looms').isVisible());
   assert.ok(await reader.locator('figure img').evaluate((img: HTMLImageElement) => img.naturalWidth > 0));
@@ -156,15 +136,9 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   await reader.close();
 
   // And a reader of Pune finds it at the top of the app's feed.
-  const cities = (await (await fetch(`${service.origin}/api/geo/cities?search=pune`)).json()) as {
-    cities: { slug: string }[];
-  };
-  const app = await browser.newContext({ viewport: { width: 412, height: 892 } });
-  await app.addInitScript(
-    `localStorage.setItem('tolvostory.city', ${JSON.stringify(JSON.stringify(cities.cities.find((c) => c.slug === 'pune')))});`,
-  );
+  const app = await phoneWithCity(stack, 'pune');
   const phone = await app.newPage();
-  await phone.goto(site.origin);
+  await phone.goto(stack.site.origin);
   await phone.getByRole('button', { name: new RegExp(`^${headline}, Pune, `) }).waitFor();
   assert.ok(await phone.getByText('SUBMITTED', { exact: true }).first().isVisible());
   await phone.screenshot({ path: join(ARTIFACTS_DIR, 'desk-published-in-feed.png') });
@@ -185,7 +159,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
 
   // On a phone: the whole queue, one column.
   await page.setViewportSize({ width: 412, height: 892 });
-  await page.goto(`${service.origin}/desk?status=all`);
+  await page.goto(`${stack.service.origin}/desk?status=all`);
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= 412, `no sideways scrolling (${width}px)`);
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'desk-queue-phone.png'), fullPage: true });
@@ -193,11 +167,11 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   // Logging out ends the session.
   await page.getByRole('button', { name: 'Log out' }).click();
   await page.getByRole('heading', { name: 'Log in' }).waitFor();
-  await page.goto(`${service.origin}/desk`);
+  await page.goto(`${stack.service.origin}/desk`);
   assert.equal(new URL(page.url()).pathname, '/desk/login');
 
   assert.deepEqual(problems, [], 'no script errors and no content-policy refusals');
-  const log = service.log.join('\n');
+  const log = stack.service.log.join('\n');
   for (const value of [...Object.values(SENDER), EDITOR.email, EDITOR.password]) {
     assert.ok(!log.includes(value), `${value} is not in the service's log`);
   }

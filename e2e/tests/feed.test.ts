@@ -1,37 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { phoneWithCity, publishStories, stackForFile } from '../src/stack.js';
+import { ARTIFACTS_DIR } from '../src/web_build.js';
 
-import { launchChromium } from '../src/browser.js';
-import { serveStatic, type StaticSite } from '../src/static_server.js';
-import { publishStories, SITE_PORT, startService, type RunningService } from '../src/stack.js';
-import { ARTIFACTS_DIR, WEB_BUILD_DIR } from '../src/web_build.js';
-
-let service: RunningService;
-let site: StaticSite;
-let browser: Browser;
-
-before(async () => {
-  await mkdir(ARTIFACTS_DIR, { recursive: true });
-  service = await startService();
-  site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.stop();
-});
+const stack = stackForFile();
 
 test('a seeded city’s feed shows cards with photos, pages on while scrolling, filters by chip and reloads', async () => {
   // Thirty more stories, so that the city has a second page.
   const now = Date.now();
   await publishStories(
-    service,
+    stack.service,
     'nagpur',
     Array.from({ length: 30 }, (_, i) => ({
       slug: `nagpur-extra-${i + 1}`,
@@ -40,14 +20,7 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
       categorySlug: i % 3 === 0 ? 'launches' : 'expansions',
     })),
   );
-  const cities = (await (await fetch(`${service.origin}/api/geo/cities?search=nagpur`)).json()) as {
-    cities: { slug: string }[];
-  };
-  const nagpur = cities.cities.find((city) => city.slug === 'nagpur');
-  assert.ok(nagpur);
-
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
-  await context.addInitScript((city) => localStorage.setItem('tolvostory.city', city), JSON.stringify(nagpur));
+  const context = await phoneWithCity(stack, 'nagpur');
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -57,13 +30,13 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
     if (url.pathname === '/api/stories') feedQueries.push(url.search);
   });
 
-  await page.goto(site.origin);
+  await page.goto(stack.site.origin);
   await page.getByRole('button', { name: /^Nagpur business number 1, Nagpur, / }).waitFor();
   assert.deepEqual(feedQueries, ['?city=nagpur&limit=20']);
   assert.ok(await page.getByText('YOUR CITY').isVisible());
   assert.ok(await page.getByText('Maharashtra').isVisible());
 
-  // Photos come from the service's media and are decoded by the browser.
+  // Photos come from the service's media and are decoded by the stack.browser.
   await page.waitForFunction(
     () =>
       Array.from(document.images).filter((image) => image.src.includes('/media/') && image.naturalWidth > 0).length >=
@@ -88,7 +61,7 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'feed-launches.png') });
 
   // A story published meanwhile appears when the feed reloads.
-  await publishStories(service, 'nagpur', [
+  await publishStories(stack.service, 'nagpur', [
     { slug: 'nagpur-just-published', headline: 'Nagpur story published a moment ago', publishedAt: Date.now() },
   ]);
   // Each service process looks for newly published stories every 250 ms.

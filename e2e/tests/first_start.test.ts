@@ -1,35 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchChromium } from '../src/browser.js';
-import { serveStatic, type StaticSite } from '../src/static_server.js';
-import { SITE_PORT, startService, type RunningService } from '../src/stack.js';
-import { ARTIFACTS_DIR, WEB_BUILD_DIR } from '../src/web_build.js';
+import { stackForFile } from '../src/stack.js';
+import { ARTIFACTS_DIR } from '../src/web_build.js';
 
-let service: RunningService;
-let site: StaticSite;
-let browser: Browser;
-
-before(async () => {
-  await mkdir(ARTIFACTS_DIR, { recursive: true });
-  service = await startService();
-  site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.stop();
-});
+const stack = stackForFile();
 
 /** A phone-sized page whose DOM is watched from the first script on, in a fresh profile. */
 async function openPhonePage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
+  const context = await stack.browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
   const page = await context.newPage();
   // The splash may be shown for a single frame: note each page the moment it is in the DOM.
   await page.addInitScript(() => {
@@ -58,7 +40,7 @@ test('a first start shows the splash, then the welcome screen, and the button op
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
 
-  await page.goto(site.origin);
+  await page.goto(stack.site.origin);
   const headline = page.getByRole('heading', { name: /The businesses\s+building your city/ });
   await headline.waitFor();
   assert.equal(await page.title(), 'TolvoStory');

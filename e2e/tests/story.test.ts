@@ -1,51 +1,24 @@
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import { phoneWithCity, SERVICE_ORIGIN, stackForFile } from '../src/stack.js';
+import { ARTIFACTS_DIR } from '../src/web_build.js';
 
-import { launchChromium } from '../src/browser.js';
-import { serveStatic, type StaticSite } from '../src/static_server.js';
-import { SERVICE_ORIGIN, SITE_PORT, startService, type RunningService } from '../src/stack.js';
-import { ARTIFACTS_DIR, WEB_BUILD_DIR } from '../src/web_build.js';
-
-let service: RunningService;
-let site: StaticSite;
-let browser: Browser;
+const stack = stackForFile();
 
 interface FeedReply {
   stories: { slug: string; headline: string; viewCount: number }[];
 }
 
-before(async () => {
-  await mkdir(ARTIFACTS_DIR, { recursive: true });
-  service = await startService();
-  site = await serveStatic(WEB_BUILD_DIR, SITE_PORT);
-  browser = await launchChromium();
-});
-
-after(async () => {
-  await browser?.close();
-  await site?.close();
-  await service?.stop();
-});
-
-/** A phone-sized page with Pune stored, and the system share sheet replaced by a recorder. */
-async function phone(): Promise<BrowserContext> {
-  const cities = (await (await fetch(`${SERVICE_ORIGIN}/api/geo/cities?search=pune`)).json()) as {
-    cities: { slug: string }[];
-  };
-  const context = await browser.newContext({ viewport: { width: 412, height: 892 }, deviceScaleFactor: 2 });
-  // Given as text: a function would be serialised with the test runner's helpers in it.
-  const city = JSON.stringify(cities.cities.find((c) => c.slug === 'pune'));
-  await context.addInitScript(`
-    localStorage.setItem('tolvostory.city', ${JSON.stringify(city)});
-    window.shared = [];
-    Object.defineProperty(navigator, 'share', { value: async (data) => { window.shared.push(data); } });
-  `);
-  return context;
-}
+/** Pune's feed on a phone whose system share sheet is replaced by a recorder. */
+const phone = () =>
+  phoneWithCity(
+    stack,
+    'pune',
+    `window.shared = [];
+    Object.defineProperty(navigator, 'share', { value: async (data) => { window.shared.push(data); } });`,
+  );
 
 test('a story opened from the feed is fetched afresh, counted once, and shares its exact text', async () => {
   const feed = (await (await fetch(`${SERVICE_ORIGIN}/api/stories?city=pune`)).json()) as FeedReply;
@@ -58,7 +31,7 @@ test('a story opened from the feed is fetched afresh, counted once, and shares i
   const requests: string[] = [];
   page.on('request', (request) => requests.push(`${request.method()} ${new URL(request.url()).pathname}`));
 
-  await page.goto(site.origin);
+  await page.goto(stack.site.origin);
   await page
     .getByRole('button', { name: new RegExp(`^${first.headline.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
     .click();
@@ -97,14 +70,14 @@ test('a visit to /story/{slug} opens that story, and an unknown one explains its
   const context = await phone();
   const page = await context.newPage();
 
-  await page.goto(`${site.origin}/story/${story.slug}`);
+  await page.goto(`${stack.site.origin}/story/${story.slug}`);
   await page.getByRole('heading', { name: story.headline }).waitFor();
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'story-link.png') });
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByText('YOUR CITY').waitFor();
 
   for (const slug of ['no-such-story', '%3Cscript%3Ealert(1)%3C%2Fscript%3E', 'a'.repeat(300)]) {
-    await page.goto(`${site.origin}/story/${slug}`);
+    await page.goto(`${stack.site.origin}/story/${slug}`);
     await page.getByRole('heading', { name: 'This story is not available' }).waitFor();
   }
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'story-link-unknown.png') });
