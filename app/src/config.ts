@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { IS_WEB_BUILD } from './build_kind';
 
 // Compiled-in settings. A build may point the app at another deployment by setting
 // EXPO_PUBLIC_TOLVO_ORIGIN when it bundles (for example a local service during
@@ -41,7 +41,10 @@ export function resolveOrigin(configured: string | undefined, build: BuildKind):
   return origin;
 }
 
-const origin = resolveOrigin(process.env.EXPO_PUBLIC_TOLVO_ORIGIN, { dev: __DEV__, web: Platform.OS === 'web' });
+// `__DEV__` is the bundler's; Node, where the service's tests load the client, has none.
+declare const __DEV__: boolean | undefined;
+const dev = typeof __DEV__ !== 'undefined' && __DEV__;
+const origin = resolveOrigin(process.env.EXPO_PUBLIC_TOLVO_ORIGIN, { dev, web: IS_WEB_BUILD });
 
 /** The public web origin: shared story links and media live here. */
 export const PUBLIC_WEB_ORIGIN = origin;

@@ -72,7 +72,7 @@ async function readWithin(request: FastifyRequest, ms: number): Promise<Submissi
   const reading = readParts(request);
   // When the deadline wins, the reader fails later as the connection closes.
   reading.catch(() => undefined);
-  let timer: NodeJS.Timeout | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => reject(new HttpError(408, TOO_SLOW)), ms);
   });
