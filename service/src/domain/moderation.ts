@@ -1,4 +1,5 @@
 import type { Geography } from '../store/geography.js';
+import { webAddress } from './text.js';
 
 /** The reasons an editor can give for turning a submission down, by their stored key. */
 export const REJECT_REASONS = {
@@ -49,15 +50,6 @@ export interface StoryInput {
 
 export type FieldErrors = Partial<Record<string, string>>;
 
-function isWebAddress(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
 const text = (form: FormFields, name: string) => (form[name] ?? '').trim();
 const optional = (form: FormFields, name: string) => text(form, name) || null;
 const length = (value: string) => [...value].length;
@@ -95,7 +87,7 @@ export function checkStoryForm(
   if (categorySlug !== '' && !category) errors.category = 'Choose one of the categories.';
 
   const sourceUrl = optional(form, 'sourceUrl');
-  if (sourceUrl !== null && (sourceUrl.length > STORY_LIMITS.sourceUrl || !isWebAddress(sourceUrl))) {
+  if (sourceUrl !== null && (sourceUrl.length > STORY_LIMITS.sourceUrl || !webAddress(sourceUrl))) {
     errors.sourceUrl = 'The source link must be a web address starting with http:// or https://.';
   }
   if (Object.keys(errors).length > 0 || !city) return { errors };

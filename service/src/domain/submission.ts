@@ -10,6 +10,7 @@ import {
   nameRule,
 } from '../../../app/src/models/submission_rules';
 import { HttpError } from './errors.js';
+import { webAddress } from './text.js';
 
 /** Every limit on a submission's request, in one place. */
 export const SUBMISSION_LIMITS = {
@@ -88,15 +89,6 @@ function graphemes(text: string): number {
 
 const unprocessable = (message: string) => new HttpError(422, message);
 
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return (url.protocol === 'https:' || url.protocol === 'http:') && url.hostname !== '';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * Applies the submit form's rules again, since a request need not come from the form,
  * and the limits the form leaves to the service. The first rule broken is the answer.
@@ -128,7 +120,7 @@ export function checkSubmission(parts: SubmissionParts): Submission {
 
   const links = parts.links.map((link) => link.trim()).filter((link) => link !== '');
   if (links.length > SUBMISSION_LIMITS.links) throw unprocessable('Send at most two supporting links.');
-  if (links.some((link) => link.length > SUBMISSION_LIMITS.linkLength || !isWebAddress(link))) {
+  if (links.some((link) => link.length > SUBMISSION_LIMITS.linkLength || !webAddress(link))) {
     throw unprocessable('Supporting links must be web addresses starting with http:// or https://.');
   }
   const citySlug = text('citySlug');

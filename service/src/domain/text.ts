@@ -26,3 +26,17 @@ export function wordStartKeys(name: string): string[] {
 export function escapeLike(text: string): string {
   return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
+
+/**
+ * The address when it is an absolute http or https one, else nothing: stored links,
+ * sources and page links never carry javascript:, data: or file: addresses.
+ */
+export function webAddress(text: string | null | undefined): string | undefined {
+  if (!text) return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}

@@ -32,7 +32,8 @@ import {
 } from '../../store/moderation.js';
 import type { SubmissionStatus } from '../../store/schema.js';
 import type { DeskSession } from '../../store/sessions.js';
-import { SafeHtml, html, webAddress } from '../pages/html.js';
+import { webAddress } from '../../domain/text.js';
+import { SafeHtml, html } from '../pages/html.js';
 import { auditView } from './audit_view.js';
 import {
   OFFSITE,

@@ -34,17 +34,6 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
   return new SafeHtml(markup);
 }
 
-/** The address when it is an absolute http or https one, else nothing: no javascript: links. */
-export function webAddress(text: string | null | undefined): string | undefined {
-  if (!text) return undefined;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /** A colour from the database as CSS, only when it is plainly one. */
 export function cssColor(text: string | null | undefined, fallback: string): string {
   return text && /^#[0-9a-fA-F]{6}$/.test(text) ? text : fallback;

@@ -8,7 +8,8 @@ import { decodeCursor, encodeCursor } from '../../domain/cursor.js';
 import { HttpError } from '../../domain/errors.js';
 import type { Geography } from '../../store/geography.js';
 import { feedPage, publishedStory, type StoryRow } from '../../store/stories.js';
-import { cssColor, html, webAddress, type SafeHtml } from './html.js';
+import { webAddress } from '../../domain/text.js';
+import { cssColor, html, type SafeHtml } from './html.js';
 import { LOGO_SVG, renderPage, sendPage } from './layout.js';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
