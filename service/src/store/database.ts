@@ -57,7 +57,9 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
 
 /** Brings the schema up to date; a failed migration stops the start. */
 export async function migrateToLatest(db: Kysely<Database>): Promise<void> {
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // Migrations written side by side on branches land in any order; each one stands alone,
+  // so a database that already ran a later one still takes an earlier newcomer.
+  const { error, results } = await new Migrator({ db, provider, allowUnorderedMigrations: true }).migrateToLatest();
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Migration ${failed?.migrationName ?? ''} failed`, { cause: error });
