@@ -8,6 +8,18 @@ import { encodeMultipart, type FormPart } from './multipart';
 /** The one error the client raises; `message` is written for the app's user. */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
+
+  /**
+   * @param unreachable true when no reply came at all (no network, a time-out), as
+   *   opposed to an error reply of the service: only then may a screen fall back on
+   *   what the phone has kept.
+   */
+  constructor(
+    message: string,
+    readonly unreachable = false,
+  ) {
+    super(message);
+  }
 }
 
 /** What a screen shows for a failure it did not expect, such as a reply of the wrong shape. */
@@ -20,6 +32,14 @@ export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
  */
 export function failureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : UNEXPECTED_FAILURE;
+}
+
+/**
+ * The address a story's photo is shown from, and so the one its kept copy is known
+ * by; undefined when the story has no photo.
+ */
+export function photoAddress(imageUrl: string | undefined): string | undefined {
+  return imageUrl === undefined || imageUrl === '' ? undefined : ApiClient.mediaUrl(imageUrl);
 }
 
 /** A reply read to its end: what the decoding steps need, nothing else. */
@@ -112,7 +132,7 @@ export class ApiClient {
         timeoutMs: GET_TIMEOUT_MS,
       });
     } catch {
-      throw new ApiException(UNREACHABLE);
+      throw new ApiException(UNREACHABLE, true);
     }
     if (reply.status < FIRST_ERROR_STATUS) return decodeObject(reply);
     throw new ApiException(this._errorMessage(reply) ?? `Something went wrong (${reply.status}).`);
