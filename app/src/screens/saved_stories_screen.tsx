@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef } from 'react';
 import { ActivityIndicator, Animated, FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +7,7 @@ import { usePageStack, type PageProps, type PageStack } from '../navigation/page
 import type { SavedStory } from '../services/offline_store';
 import { palette, useTheme } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
+import { Icon } from '../widgets/icons';
 import { StoryCard } from '../widgets/story_card';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -91,7 +91,7 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
           onPress={() => close()}
           style={({ pressed }) => [styles.back, pressed ? styles.pressedIcon : undefined]}
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
+          <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} accessibilityRole="header">
           Saved stories
@@ -165,7 +165,7 @@ function SavedRow(props: {
           onPress={() => void remove(story.slug)}
           style={({ pressed }) => [styles.remove, pressed ? styles.pressedIcon : undefined]}
         >
-          <MaterialCommunityIcons name="delete-outline" size={20} color={palette.primary} />
+          <Icon name="delete-outline" size={20} color={palette.primary} />
           <Text style={[theme.text.labelLarge, styles.removeLabel]}>Remove</Text>
         </Pressable>
       </View>
