@@ -139,7 +139,8 @@ function SavedRow(props: {
   latest.current = props;
   const swipe = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+      // Taken from the card as soon as the finger moves sideways; a tap or an upward move stays the card's or the list's.
+      onMoveShouldSetPanResponderCapture: (_, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
       onPanResponderMove: (_, g) => offset.setValue(g.dx),
       onPanResponderRelease: (_, g) => {
         if (Math.abs(g.dx) < SWIPE_REMOVES_AT) {
