@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { TFunction } from 'i18next';
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -12,6 +11,7 @@ import { ApiException, type ApiClient } from '../services/api_client';
 import { LocationDenied, LocationService } from '../services/location_service';
 import { palette, useTheme, type Theme } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
+import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -187,7 +187,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressedIcon]}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
+            <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
           </Pressable>
         )}
         <Text style={theme.appBar.title} accessibilityRole="header">
@@ -303,7 +303,7 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
         <Text style={theme.text.titleMedium}>{city.name}</Text>
         <Text style={theme.text.bodySmall}>{stateName}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textHint} />
+      <Icon name="chevron-right" size={22} color={palette.textHint} />
     </Pressable>
   );
 }
@@ -320,7 +320,7 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
   const inset = Number(padding) - (focused ? Number(inputField.focused.borderWidth ?? 0) : 0);
   return (
     <View style={[fill, focused && inputField.focused, styles.search, { paddingHorizontal: inset }]}>
-      <MaterialCommunityIcons name="magnify" size={20} color={palette.textHint} style={styles.searchIcon} />
+      <Icon name="magnify" size={20} color={palette.textHint} style={styles.searchIcon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -361,7 +361,7 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
       {busy ? (
         <ActivityIndicator size="small" color={palette.primaryDeep} style={styles.buttonIcon} />
       ) : (
-        <MaterialCommunityIcons name="crosshairs-gps" size={18} color={palette.primaryDeep} style={styles.buttonIcon} />
+        <Icon name="crosshairs-gps" size={18} color={palette.primaryDeep} style={styles.buttonIcon} />
       )}
       <Text numberOfLines={1} style={[outlinedButton.label, busy && outlinedButton.disabledLabel]}>
         {label}

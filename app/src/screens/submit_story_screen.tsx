@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -35,6 +34,7 @@ import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
+import { Icon, type IconName } from '../widgets/icons';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -292,7 +292,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           onPress={() => close()}
           style={styles.back}
         >
-          <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
+          <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} accessibilityRole="header">
           {t('submit.title')}
@@ -326,7 +326,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           accessible
           accessibilityLabel={t('submit.cityLabel', { city: props.city.name })}
         >
-          <MaterialCommunityIcons name="map-marker" size={18} color={palette.primary} />
+          <Icon name="map-marker" size={18} color={palette.primary} />
           <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
         </View>
 
@@ -341,7 +341,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           <Text style={[theme.inputField.text, styles.dropDownText]} numberOfLines={1} ellipsizeMode="tail">
             {category?.name ?? t('submit.notSure')}
           </Text>
-          <MaterialCommunityIcons name="menu-down" size={24} color={palette.textMuted} />
+          <Icon name="menu-down" size={24} color={palette.textMuted} />
         </Pressable>
 
         <Label text={t('submit.photo')} />
@@ -490,7 +490,7 @@ function PhotoField({
         style={({ pressed }) => [styles.photoEmpty, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.photoTile}>
-          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={palette.primary} />
+          <Icon name="camera-plus-outline" size={22} color={palette.primary} />
         </View>
         <Text style={[theme.text.titleMedium, styles.photoTitle]}>{t('submit.addPhoto')}</Text>
         <Text style={theme.text.bodySmall}>{t('submit.addPhotoHint')}</Text>
@@ -511,7 +511,7 @@ function PhotoField({
         accessibilityLabel={t('submit.removePhoto')}
         style={styles.removePhoto}
       >
-        <MaterialCommunityIcons name="close" size={18} color={palette.white} />
+        <Icon name="close" size={18} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -567,7 +567,7 @@ function SheetEntry({
   onPress,
   selected,
 }: {
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   label: string;
   onPress: () => void;
   selected?: boolean;
@@ -581,7 +581,7 @@ function SheetEntry({
       aria-selected={selected}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
+      {icon ? <Icon name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
       <Text
         style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
         numberOfLines={1}
@@ -652,7 +652,7 @@ function SentDialog({ message, onClose }: { message: string | undefined; onClose
           accessibilityLabel={t('common.close')}
         />
         <View style={styles.dialog} accessibilityViewIsModal>
-          <MaterialCommunityIcons name="check-circle-outline" size={40} color={palette.successGreen} />
+          <Icon name="check-circle-outline" size={40} color={palette.successGreen} />
           <Text style={[theme.text.headlineMedium, styles.dialogTitle]} accessibilityRole="header">
             {t('submit.sentTitle')}
           </Text>
