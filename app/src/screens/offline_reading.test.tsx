@@ -219,7 +219,7 @@ describe('saved stories', () => {
       'Morning headline 1',
       'Morning headline 2',
     ]);
-    await userEvent.press(saved[1]!);
+    await userEvent.press(await screen.findByRole('button', { name: /^Morning headline 2,/ }));
     expect(await screen.findByText('The whole of story 2.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Saved' })).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));

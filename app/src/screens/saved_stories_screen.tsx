@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Story } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { SavedStory } from '../services/offline_store';
 import { palette, useTheme } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
@@ -64,7 +66,7 @@ export class _SavedStoriesScreenState extends ScreenState {
       await this.props.offline.remove(slug);
     } catch {
       if (!this.mounted) return;
-      this._showMessage('Could not remove this story.');
+      this._showMessage(i18n.t('story.removeFailed'));
       await this._load();
     }
   };
@@ -80,6 +82,7 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
   const pages = usePageStack();
   const state = useScreenState(() => new _SavedStoriesScreenState(props, pages));
   const theme = useTheme();
+  const { t } = useTranslation();
   const saved = state._saved;
 
   return (
@@ -87,26 +90,22 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
       <View style={[theme.appBar.container, styles.bar]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
           onPress={() => close()}
           style={({ pressed }) => [styles.back, pressed ? styles.pressedIcon : undefined]}
         >
           <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} accessibilityRole="header">
-          Saved stories
+          {t('saved.title')}
         </Text>
       </View>
       {saved === undefined ? (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading saved stories" />
+          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('saved.loading')} />
         </View>
       ) : saved.length === 0 ? (
-        <TolvoMessage
-          icon="bookmark-outline"
-          title="No saved stories yet"
-          message="Tap the bookmark on a story to keep it on this phone and read it without a connection."
-        />
+        <TolvoMessage icon="bookmark-outline" title={t('saved.emptyTitle')} message={t('saved.emptyMessage')} />
       ) : (
         <FlatList
           data={saved}
@@ -133,6 +132,7 @@ function SavedRow(props: {
 }) {
   const { story, open, remove } = props;
   const theme = useTheme();
+  const { t } = useTranslation();
   const offset = useRef(new Animated.Value(0)).current;
   // Made once per row; the latest props are read through the ref when a swipe ends.
   const latest = useRef(props);
@@ -161,13 +161,13 @@ function SavedRow(props: {
       <View style={styles.rowActions}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${story.headline}`}
-          accessibilityHint="Swiping the story sideways removes it too"
+          accessibilityLabel={t('saved.removeLabel', { headline: story.headline })}
+          accessibilityHint={t('saved.removeHint')}
           onPress={() => void remove(story.slug)}
           style={({ pressed }) => [styles.remove, pressed ? styles.pressedIcon : undefined]}
         >
           <Icon name="delete-outline" size={20} color={palette.primary} />
-          <Text style={[theme.text.labelLarge, styles.removeLabel]}>Remove</Text>
+          <Text style={[theme.text.labelLarge, styles.removeLabel]}>{t('saved.remove')}</Text>
         </Pressable>
       </View>
     </Animated.View>
