@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { slugFromHeadline, type StoryInput } from '../domain/moderation.js';
 import { recordAction } from './audit.js';
+import type { MediaStore } from './media.js';
 import { markStoriesChanged } from './reply_cache.js';
 import type { Database, StoriesTable, StoryStatus } from './schema.js';
 
@@ -161,6 +162,7 @@ const FIELD_NAMES: Record<keyof ReturnType<typeof formColumns>, string> = {
  */
 export async function updateStory(
   db: Kysely<Database>,
+  media: MediaStore,
   id: string,
   input: StoryInput,
   editorId: string,
@@ -173,11 +175,10 @@ export async function updateStory(
   const changed = (Object.keys(next) as (keyof typeof next)[])
     .filter((key) => next[key] !== current[key])
     .map((key) => FIELD_NAMES[key]);
-  // The file stays until the next start's sweep, like every file no row refers to.
   const removePhoto = options.removePhoto === true && current.image_path !== null;
   if (removePhoto) changed.push('photo');
   if (changed.length === 0) return 'unchanged';
-  return db.transaction().execute(async (tx) => {
+  return media.transaction(db, async (tx, photos) => {
     await tx
       .updateTable('stories')
       .set({
@@ -188,6 +189,7 @@ export async function updateStory(
       })
       .where('id', '=', id)
       .execute();
+    if (removePhoto && current.image_path !== null) await photos.delete('media', current.image_path);
     const detail = `Changed the ${changed.join(', ')}`;
     await recordAction(tx, { editorId, action: 'story-edited', storyId: id, detail }, now);
     await markStoriesChanged(tx);
