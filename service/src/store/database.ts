@@ -11,6 +11,7 @@ import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import * as desk from './migrations/2026_12_20_0002_desk.js';
 import * as media from './migrations/2026_12_21_0015_media.js';
 import { DatabaseMediaStore, FileMediaStore, type MediaStore } from './media.js';
+import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -28,6 +29,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_20_0001_submissions': submissions,
   '2026_12_20_0002_desk': desk,
   '2026_12_21_0015_media': media,
+  '2026_12_21_0018_reader_feedback': readerFeedback,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
