@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { memo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,12 +15,16 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { currentLanguage } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import { usePageStack, type PageStack } from '../navigation/page_stack';
-import { failureMessage, type ApiClient } from '../services/api_client';
+import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
+import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from '../widgets/icons';
+import { LanguageSwitch } from '../widgets/language_switch';
 import { StoryCard } from '../widgets/story_card';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -28,6 +33,8 @@ import { ScrollController } from './scroll_controller';
 export interface FeedScreenProps {
   api: ApiClient;
   prefs: PreferencesService;
+  /** What the phone keeps for reading offline; absent, nothing is kept or shown from it. */
+  offline?: OfflineStore;
 }
 
 /** How close to the end of the list the next page is asked for, in logical pixels. */
@@ -51,6 +58,8 @@ export class _FeedScreenState extends ScreenState {
   _loadingMore = false;
   _hasMore = true;
   _error: string | undefined = undefined;
+  /** The list shows the stories kept on the phone, because the service could not be reached. */
+  _offline = false;
 
   /** Bumped by every refresh: a reply of an older one is not applied. */
   private refreshes = 0;
@@ -94,23 +103,46 @@ export class _FeedScreenState extends ScreenState {
       this._loading = true;
       this._error = undefined;
     });
+    const city = this._city?.slug;
+    const category = this._categorySlug;
     try {
-      const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, undefined);
+      const page = await this.props.api.fetchFeed(city, category, undefined);
       if (!this.mounted || refresh !== this.refreshes) return;
       this.setState(() => {
         this._stories = [...page.stories];
         this._cursor = page.nextCursor;
         this._hasMore = this._cursor !== undefined;
         this._loading = false;
+        this._offline = false;
       });
+      this._keep(page.stories);
     } catch (error) {
+      // Without a network the stories kept from the last visit stand in for the service's;
+      // an error reply of the service is shown as it is.
+      const unreachable = error instanceof ApiException && error.unreachable;
+      const kept = unreachable && city !== undefined ? await this.props.offline?.keptFeed(city, category) : undefined;
       if (!this.mounted || refresh !== this.refreshes) return;
       this.setState(() => {
-        this._error = failureMessage(error);
+        if (kept !== undefined) {
+          this._stories = kept;
+          // Paging ends with what is kept.
+          this._cursor = undefined;
+          this._hasMore = false;
+          this._offline = true;
+        } else {
+          this._error = failureMessage(error);
+          this._offline = false;
+        }
         this._loading = false;
       });
     }
   };
+
+  /** Keeps the first stories of the feed on the phone, for reading without a connection. */
+  private _keep(stories: readonly Story[]): void {
+    const city = this._city?.slug;
+    if (city !== undefined) void this.props.offline?.keepFeed(city, this._categorySlug, stories);
+  }
 
   readonly _onScroll = (): void => {
     if (this._scroll.offset >= this._scroll.maxOffset - PAGING_DISTANCE) void this._loadMore();
@@ -124,6 +156,7 @@ export class _FeedScreenState extends ScreenState {
     try {
       const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, cursor);
       if (!this.mounted) return;
+      const keptBefore = this._stories.length;
       this.setState(() => {
         this._loadingMore = false;
         // A refresh since then replaced the list; this page continues the old one.
@@ -132,6 +165,7 @@ export class _FeedScreenState extends ScreenState {
         this._cursor = page.nextCursor;
         this._hasMore = this._cursor !== undefined;
       });
+      if (refresh === this.refreshes && keptBefore < MAX_FEED_STORIES) this._keep(this._stories);
     } catch {
       if (!this.mounted) return;
       this.setState(() => {
@@ -160,7 +194,13 @@ export class _FeedScreenState extends ScreenState {
   };
 
   readonly _openStory = async (story: Story): Promise<void> => {
-    await this.pages.push('StoryDetail', { api: this.props.api, prefs: this.props.prefs, story });
+    const { api, prefs, offline } = this.props;
+    await this.pages.push('StoryDetail', { api, prefs, offline, story });
+  };
+
+  readonly _openSaved = async (): Promise<void> => {
+    const { api, prefs, offline } = this.props;
+    if (offline !== undefined) await this.pages.push('SavedStories', { api, prefs, offline });
   };
 
   readonly _openSubmit = async (): Promise<void> => {
@@ -179,6 +219,7 @@ export function FeedScreen(props: FeedScreenProps) {
   const pages = usePageStack();
   const state = useScreenState(() => new _FeedScreenState(props, pages));
   const theme = useTheme();
+  const { t } = useTranslation();
   const [pulling, setPulling] = useState(false);
   // The content sections of the loading, error and empty states fill what the strips leave.
   const [listHeight, setListHeight] = useState(0);
@@ -203,10 +244,21 @@ export function FeedScreen(props: FeedScreenProps) {
         <View style={styles.barTitle}>
           <TolvoWordmark size={22} />
         </View>
+        <LanguageSwitch prefs={props.prefs} />
+        {props.offline !== undefined ? (
+          <Pressable
+            onPress={() => void state._openSaved()}
+            accessibilityRole="button"
+            accessibilityLabel={t('feed.savedStories')}
+            style={styles.barButton}
+          >
+            <Icon name="bookmark-multiple-outline" size={24} color={theme.appBar.foreground} />
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={() => void state._changeCity()}
           accessibilityRole="button"
-          accessibilityLabel="Change city"
+          accessibilityLabel={t('feed.changeCity')}
           style={styles.barButton}
         >
           <Icon name="map-marker-outline" size={24} color={theme.appBar.foreground} />
@@ -228,10 +280,11 @@ export function FeedScreen(props: FeedScreenProps) {
                 onSelect={state._selectCategory}
               />
             ) : null}
+            {showList && state._offline ? <OfflineNotice onRetry={() => void state._refresh()} /> : null}
             {showList ? <View style={styles.listTop} /> : null}
           </View>
         }
-        ListEmptyComponent={<View style={{ minHeight: restHeight }}>{emptyContent(state)}</View>}
+        ListEmptyComponent={<View style={{ minHeight: restHeight }}>{emptyContent(state, t)}</View>}
         ListFooterComponent={showList ? <ListEnd loadingMore={state._loadingMore} /> : null}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -250,12 +303,12 @@ export function FeedScreen(props: FeedScreenProps) {
       <Pressable
         onPress={() => void state._openSubmit()}
         accessibilityRole="button"
-        accessibilityLabel="Submit"
-        accessibilityHint="Send our editors a story about a local business"
+        accessibilityLabel={t('feed.submit')}
+        accessibilityHint={t('feed.submitHint')}
         style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : undefined]}
       >
         <Icon name="camera-plus-outline" size={20} color={palette.white} />
-        <Text style={[theme.text.labelLarge, styles.fabLabel]}>Submit</Text>
+        <Text style={[theme.text.labelLarge, styles.fabLabel]}>{t('feed.submit')}</Text>
       </Pressable>
     </SafeAreaView>
   );
@@ -278,11 +331,12 @@ function Gap() {
 }
 
 function ListEnd({ loadingMore }: { loadingMore: boolean }) {
+  const { t } = useTranslation();
   return (
     <View>
       {loadingMore ? (
         <View style={[styles.gap, styles.moreRow]} testID="feed-loading-more">
-          <ActivityIndicator color={palette.primary} accessibilityLabel="Loading more stories" />
+          <ActivityIndicator color={palette.primary} accessibilityLabel={t('feed.loadingMore')} />
         </View>
       ) : null}
       {/* Room below the last card, so that the floating button never covers it. */}
@@ -291,12 +345,34 @@ function ListEnd({ loadingMore }: { loadingMore: boolean }) {
   );
 }
 
+/** Above the kept stories while the service cannot be reached. */
+function OfflineNotice({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="feed-offline">
+      <Icon name="cloud-off-outline" size={20} color={palette.primaryDeep} />
+      <Text style={[theme.text.bodySmall, styles.noticeText]} accessibilityRole="alert">
+        {t('feed.offline')}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.tryAgain')}
+        style={({ pressed }) => [styles.noticeAction, pressed ? styles.pressed : undefined]}
+      >
+        <Text style={[theme.text.labelLarge, styles.noticeActionLabel]}>{t('common.tryAgain')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The loading, error or empty section, by the first state that holds. */
-function emptyContent(state: _FeedScreenState) {
+function emptyContent(state: _FeedScreenState, t: TFunction) {
   if (state._loading) {
     return (
       <View style={styles.centred} testID="feed-loading">
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading stories" />
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('feed.loading')} />
       </View>
     );
   }
@@ -304,9 +380,9 @@ function emptyContent(state: _FeedScreenState) {
     return (
       <TolvoMessage
         icon="cloud-off"
-        title="Could not load stories"
+        title={t('feed.loadFailed')}
         message={state._error}
-        actionLabel="Try again"
+        actionLabel={t('common.tryAgain')}
         onAction={() => void state._refresh()}
       />
     );
@@ -314,17 +390,17 @@ function emptyContent(state: _FeedScreenState) {
   return state._categorySlug !== undefined ? (
     <TolvoMessage
       icon="newspaper-variant-outline"
-      title="No stories here yet"
-      message="No stories in this category yet. Try another one."
-      actionLabel="Show all"
+      title={t('feed.emptyTitle')}
+      message={t('feed.emptyCategory')}
+      actionLabel={t('feed.showAll')}
       onAction={() => state._selectCategory(undefined)}
     />
   ) : (
     <TolvoMessage
       icon="newspaper-variant-outline"
-      title="No stories here yet"
-      message="No business stories published here yet. Know one? Send it to our editors and help put this city on the map."
-      actionLabel="Submit a story"
+      title={t('feed.emptyTitle')}
+      message={t('feed.emptyCity')}
+      actionLabel={t('feed.submitStory')}
       onAction={() => void state._openSubmit()}
     />
   );
@@ -332,15 +408,16 @@ function emptyContent(state: _FeedScreenState) {
 
 function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => void }) {
   const theme = useTheme();
-  const name = city?.name ?? 'Choose your city';
+  const { t } = useTranslation();
+  const name = city?.nameIn(currentLanguage()) ?? t('feed.noCity');
   const stateName = city?.stateName;
   return (
     <View style={styles.strip}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`Your city: ${name}`}
-        accessibilityHint="Choose another city"
+        accessibilityLabel={t('feed.cityLabel', { city: name })}
+        accessibilityHint={t('feed.cityHint')}
         android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
         style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
       >
@@ -348,7 +425,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
           <Icon name="map-marker" size={22} color={palette.primary} />
         </View>
         <View style={styles.cityText}>
-          <Eyebrow text="Your city" />
+          <Eyebrow text={t('feed.yourCity')} />
           <Text style={theme.text.titleLarge} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
@@ -373,10 +450,17 @@ function CategoryRow({
   selected: string | undefined;
   onSelect: (slug: string | undefined) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.strip, styles.chipStrip]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        <CategoryChip color={palette.primary} label="All" slug={undefined} selected={selected} onSelect={onSelect} />
+        <CategoryChip
+          color={palette.primary}
+          label={t('feed.all')}
+          slug={undefined}
+          selected={selected}
+          onSelect={onSelect}
+        />
         {categories.map((category) => (
           <CategoryChip
             key={category.slug}
@@ -445,6 +529,18 @@ const styles = StyleSheet.create({
   chips: { paddingHorizontal: 16, gap: 8 },
   chipLabel: { fontSize: 12 },
   listTop: { height: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    marginHorizontal: 16,
+    paddingLeft: 12,
+    borderRadius: 12,
+    backgroundColor: palette.primaryWash,
+  },
+  noticeText: { flex: 1, marginLeft: 8, paddingVertical: 10, color: palette.primaryDeep },
+  noticeAction: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
+  noticeActionLabel: { color: palette.primary },
   card: { paddingHorizontal: 16 },
   gap: { height: 14 },
   moreRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
