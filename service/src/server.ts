@@ -5,7 +5,7 @@ import { ConfigError, loadConfig } from './config.js';
 import { loggerOptions } from './logging.js';
 import { migrateToLatest, openStore } from './store/database.js';
 import { ORPHAN_GRACE_MS } from './store/files.js';
-import { movePhotosIntoStore } from './store/media.js';
+import { makeMissingWidths, movePhotosIntoStore } from './store/media.js';
 import { seed } from './store/seed/seed.js';
 
 // Process concerns only: settings, logging, time limits, start and orderly stop.
@@ -71,4 +71,10 @@ app.log.info(
     appOrigins: config.appOrigins,
   },
   'TolvoStory service ready',
+);
+// Published photos from before their widths were made get them now, while the service
+// already answers; until then their own width is sent.
+makeMissingWidths(store.db, store.media).then(
+  (photos) => app.log.info({ photos }, 'photo widths made'),
+  (error: unknown) => app.log.error({ err: error }, 'making photo widths failed'),
 );
