@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import Fastify from 'fastify';
 
 import tolvoService, { frameworkErrors } from './app.js';
@@ -5,6 +7,7 @@ import { ConfigError, loadConfig } from './config.js';
 import { loggerOptions } from './logging.js';
 import { migrateToLatest, openStore } from './store/database.js';
 import { ORPHAN_GRACE_MS, sweepOrphans } from './store/files.js';
+import { scheduleRetention } from './store/retention.js';
 import { seed } from './store/seed/seed.js';
 
 // Process concerns only: settings, logging, time limits, start and orderly stop.
@@ -39,7 +42,18 @@ await seed(store.db, { dataDir: config.dataDir, samples: config.seedSamples });
 // belong to another process's request still under way, so they stay.
 const swept = await sweepOrphans(store.db, config.dataDir, { graceMs: ORPHAN_GRACE_MS });
 await app.register(tolvoService, { store, config });
-app.addHook('onClose', async () => store.db.destroy());
+// Every process asks; the database hands the work to one of them at a time.
+const stopRetention = scheduleRetention(store.db, {
+  holder: `${process.pid}@${randomUUID().slice(0, 8)}`,
+  contactRetentionMs: config.contactRetentionDays * 86_400_000,
+  deskIdleMs: config.deskIdleMs,
+  dataDir: config.dataDir,
+  log: app.log,
+});
+app.addHook('onClose', async () => {
+  stopRetention();
+  await store.db.destroy();
+});
 
 let stopping = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {

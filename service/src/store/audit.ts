@@ -10,7 +10,8 @@ export type AuditAction =
   | 'story-created'
   | 'story-edited'
   | 'story-unpublished'
-  | 'story-republished';
+  | 'story-republished'
+  | 'contact-erased';
 
 export interface AuditEntry {
   editorId: string;

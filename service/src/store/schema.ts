@@ -110,6 +110,8 @@ export interface SubmissionsTable {
   reject_note: string | null;
   decided_by: string | null;
   decided_at: number | null;
+  /** When the sender's contact details were blanked: by the retention job or on their request. */
+  contact_erased_at: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -154,6 +156,14 @@ export interface RateHitsTable {
   hits: number;
 }
 
+/** Who may run a shared job next, and from when (see leases.ts). */
+export interface JobLeasesTable {
+  name: string;
+  next_run_at: number;
+  holder: string | null;
+  claimed_at: number | null;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -172,4 +182,5 @@ export interface Database {
   editors: EditorsTable;
   desk_sessions: DeskSessionsTable;
   desk_audit: DeskAuditTable;
+  job_leases: JobLeasesTable;
 }

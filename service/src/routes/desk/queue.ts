@@ -50,7 +50,7 @@ import { one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
 
 const PAGE_SIZE = 25;
-const ID = /^[0-9a-f-]{36}$/;
+export const ID = /^[0-9a-f-]{36}$/;
 
 const STATUS_LABELS: Record<SubmissionStatus, string> = {
   pending: 'Pending',
@@ -80,6 +80,9 @@ function links(submission: SubmissionRecord) {
 }
 
 function sender(submission: SubmissionRecord) {
+  if (submission.contact_erased_at !== null) {
+    return html`<p class="meta">The sender’s contact details were erased on ${when(submission.contact_erased_at)}.</p>`;
+  }
   const row = (label: string, value: SafeHtml | string | null) =>
     value === null ? '' : html`<dt>${label}</dt><dd>${value}</dd>`;
   return html`<dl>
@@ -196,7 +199,7 @@ ${older ? html`<p class="pager"><a class="button quiet" href="${older}">Older su
   return sendDeskPage(reply, 200, deskPage('Queue', body, { session, section: 'queue' }));
 }
 
-/** The story form filled from what the sender sent: the sender's name as byline, their first link as source. */
+/** The story form filled from what the sender sent, their first link as source. */
 function publishDefaults(submission: SubmissionRecord, places: Geography): FormFields {
   const firstLink = (JSON.parse(submission.links) as string[])[0] ?? '';
   return {
@@ -205,8 +208,9 @@ function publishDefaults(submission: SubmissionRecord, places: Geography): FormF
     body: '',
     city: places.citiesById.get(submission.city_id)?.slug ?? '',
     category: submission.category_id === null ? '' : (places.categoriesById.get(submission.category_id)?.slug ?? ''),
-    byline: submission.contact_name,
-    imageCredit: submission.image_path === null ? '' : submission.contact_name,
+    // Senders are told their details are never published: crediting one by name is theirs to agree.
+    byline: '',
+    imageCredit: '',
     sourceUrl: firstLink,
     photo: 'on',
   };

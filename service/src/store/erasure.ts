@@ -1,0 +1,83 @@
+import type { Kysely } from 'kysely';
+
+import { sameContact, type ContactQuery } from '../domain/contact.js';
+import { recordAction } from './audit.js';
+import { removeUpload } from './files.js';
+import { erasedContact } from './retention.js';
+import type { Database, SubmissionsTable } from './schema.js';
+
+export type ContactMatch = Pick<
+  SubmissionsTable,
+  'id' | 'headline' | 'company_name' | 'status' | 'city_id' | 'image_path' | 'created_at'
+>;
+
+const MATCH_COLUMNS = ['id', 'headline', 'company_name', 'status', 'city_id', 'image_path', 'created_at'] as const;
+
+/** Every submission that still holds this e-mail address or phone number, newest first. */
+export async function submissionsByContact(db: Kysely<Database>, query: ContactQuery): Promise<ContactMatch[]> {
+  let select = db
+    .selectFrom('submissions')
+    .select([...MATCH_COLUMNS, 'contact_email', 'contact_phone'])
+    .where('contact_erased_at', 'is', null);
+  // Phone numbers are stored as their senders typed them, so they are compared in code;
+  // only submissions within the retention time still have one.
+  select =
+    query.kind === 'email'
+      ? select.where((eb) => eb(eb.fn('lower', ['contact_email']), '=', eb.fn('lower', [eb.val(query.email)])))
+      : select.where('contact_phone', 'is not', null);
+  const rows = await select.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  return rows
+    .filter((row) => sameContact(query, row.contact_email, row.contact_phone))
+    .map(({ contact_email: _email, contact_phone: _phone, ...match }) => match);
+}
+
+/** The words the audit log keeps for a request: how the person was found, never the value. */
+const FOUND_BY: Record<ContactQuery['kind'], string> = {
+  email: 'Erased on the sender’s request, found by their e-mail address',
+  phone: 'Erased on the sender’s request, found by their phone number',
+};
+
+/**
+ * Erases the contact details of the listed submissions that still match the query (a
+ * list shown to the editor earlier cannot erase anyone else's), and the photo of each
+ * whose story was not published. Each gets an audit entry that records the request and
+ * the editor's note, not the erased values. Answers how many were erased.
+ */
+export async function eraseByContact(
+  db: Kysely<Database>,
+  options: {
+    query: ContactQuery;
+    ids: string[];
+    note: string | null;
+    editorId: string;
+    dataDir: string;
+    now?: number;
+  },
+): Promise<number> {
+  const now = options.now ?? Date.now();
+  const wanted = new Set(options.ids);
+  const photos: string[] = [];
+  const erased = await db.transaction().execute(async (tx) => {
+    const matches = (await submissionsByContact(tx, options.query)).filter((match) => wanted.has(match.id));
+    for (const match of matches) {
+      const keepPhoto = match.status === 'published';
+      await tx
+        .updateTable('submissions')
+        .set({ ...erasedContact(now), ...(keepPhoto ? {} : { image_path: null }) })
+        .where('id', '=', match.id)
+        .execute();
+      if (!keepPhoto && match.image_path !== null) photos.push(match.image_path);
+      const detail =
+        options.note === null ? FOUND_BY[options.query.kind] : `${FOUND_BY[options.query.kind]}: ${options.note}`;
+      await recordAction(
+        tx,
+        { editorId: options.editorId, action: 'contact-erased', submissionId: match.id, detail },
+        now,
+      );
+    }
+    return matches.length;
+  });
+  // After the commit: a crash before this leaves files no row names, which the start-up sweep removes.
+  for (const name of photos) await removeUpload(options.dataDir, name);
+  return erased;
+}
