@@ -5,6 +5,7 @@ import { after, describe, test } from 'node:test';
 
 import { contactQuery, phoneKey } from '../src/domain/contact.js';
 import { mediaDir, uploadsDir } from '../src/store/files.js';
+import { insertReport } from '../src/store/reports.js';
 import type { SubmissionsTable } from '../src/store/schema.js';
 import { loggedIn } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
@@ -82,6 +83,15 @@ for (const dialect of DIALECTS) {
           photo: 'on',
         });
         assert.equal(publishReply.statusCode, 303);
+        const storyId = (await byId(service, published.id)).story_id as string;
+        // Asha also reported a story, leaving her address for a reply.
+        await insertReport(service.store.db, {
+          storyId,
+          deviceHash: 'reporting-device',
+          reason: 'facts',
+          note: null,
+          email: 'ASHA.RAO@example.in',
+        });
         await editor.get('/desk/erasure');
 
         const refused = await editor.post('/desk/erasure/find', { contact: 'Asha Rao' });
@@ -91,6 +101,7 @@ for (const dialect of DIALECTS) {
         const found = await editor.post('/desk/erasure/find', { contact: ' asha.rao@example.IN ' });
         assert.equal(found.statusCode, 200);
         assert.ok(found.body.includes('2 submissions hold these details.'));
+        assert.ok(found.body.includes('The e-mail address is also on 1 reader’s report, and is erased from it too.'));
         for (const row of [pending, published]) assert.ok(found.body.includes(row.headline), row.headline);
         for (const row of [otherEmail, stranger]) assert.ok(!found.body.includes(row.headline), row.headline);
         const ids = /name="ids" value="([^"]*)"/.exec(found.body)?.[1] ?? '';
@@ -103,12 +114,15 @@ for (const dialect of DIALECTS) {
           note: 'Letter of 3 January',
         });
         assert.equal(erased.statusCode, 303);
-        assert.equal(erased.headers.location, '/desk/erasure?erased=2');
-        assert.ok(
-          (await editor.get('/desk/erasure?erased=2')).body.includes(
-            'The contact details of 2 submissions are erased.',
-          ),
-        );
+        assert.equal(erased.headers.location, '/desk/erasure?erased=2&reports=1');
+        const done = (await editor.get('/desk/erasure?erased=2&reports=1')).body;
+        assert.ok(done.includes('The contact details of 2 submissions are erased.'));
+        assert.ok(done.includes('The e-mail address is erased from 1 report.'));
+        const report = await service.store.db
+          .selectFrom('story_reports')
+          .select('contact_email')
+          .executeTakeFirstOrThrow();
+        assert.equal(report.contact_email, null);
 
         const uploads = uploadsDir(service.config.dataDir);
         for (const row of [pending, published]) {
@@ -145,11 +159,23 @@ for (const dialect of DIALECTS) {
 
         const audit = await service.store.db
           .selectFrom('desk_audit')
-          .select(['submission_id', 'detail'])
+          .select(['submission_id', 'story_id', 'detail'])
           .where('action', '=', 'contact-erased')
           .orderBy('created_at')
           .execute();
-        assert.deepEqual(audit.map((a) => a.submission_id).sort(), [pending.id, published.id, otherEmail.id].sort());
+        assert.deepEqual(
+          audit.flatMap((a) => a.submission_id ?? []).sort(),
+          [pending.id, published.id, otherEmail.id].sort(),
+        );
+        assert.deepEqual(
+          audit.filter((a) => a.submission_id === null).map((a) => [a.story_id, a.detail]),
+          [
+            [
+              storyId,
+              'Erased a reader’s e-mail address from a report on this story, on their request: Letter of 3 January',
+            ],
+          ],
+        );
         assert.ok(
           audit.some(
             (a) => a.detail === 'Erased on the sender’s request, found by their e-mail address: Letter of 3 January',

@@ -7,6 +7,7 @@ import { addEditor } from '../src/store/editors.js';
 import { openStore } from '../src/store/database.js';
 import { mediaDir, uploadsDir } from '../src/store/files.js';
 import { markDuplicate, publishSubmission, rejectSubmission } from '../src/store/moderation.js';
+import { insertReport } from '../src/store/reports.js';
 import { runRetention, type RetentionOptions } from '../src/store/retention.js';
 import type { SubmissionsTable } from '../src/store/schema.js';
 import { indianDay } from '../src/store/stories.js';
@@ -81,12 +82,21 @@ for (const dialect of DIALECTS) {
         };
         const dataDir = service.config.dataDir;
         await publishSubmission(db, { id: published.id, story, withPhoto: true, editorId, dataDir, now: longAgo });
-        await rejectSubmission(db, { id: rejected.id, reason: 'unverifiable', note: null, editorId, now: longAgo });
-        await markDuplicate(db, { id: repeat.id, of: rejected.id, editorId, now: longAgo });
+        const senderReason = 'We could not verify this with the business.';
+        await rejectSubmission(db, {
+          id: rejected.id,
+          reason: 'unverifiable',
+          note: null,
+          senderReason,
+          editorId,
+          now: longAgo,
+        });
+        await markDuplicate(db, { id: repeat.id, of: { submissionId: rejected.id }, editorId, now: longAgo });
         await rejectSubmission(db, {
           id: recent.id,
           reason: 'promotional',
           note: null,
+          senderReason,
           editorId,
           now: NOW - limit + DAY,
         });
@@ -114,6 +124,26 @@ for (const dialect of DIALECTS) {
             { key: 'current', window_start: NOW - 600_000, hits: 1 },
           ])
           .execute();
+        // Readers' addresses on reports: dropped once a report is settled and the time has passed.
+        const reports = [
+          ['settled long ago', 'dismissed', longAgo],
+          ['settled lately', 'dismissed', NOW - DAY],
+          ['still open', 'open', null],
+        ] as const;
+        for (const [device, status, resolvedAt] of reports) {
+          await insertReport(db, {
+            storyId: story_id,
+            deviceHash: device,
+            reason: 'facts',
+            note: null,
+            email: `${device.replace(/ /g, '.')}@reader.example`,
+          });
+          await db
+            .updateTable('story_reports')
+            .set({ status, resolved_at: resolvedAt, resolved_by: resolvedAt === null ? null : editorId })
+            .where('device_hash', '=', device)
+            .execute();
+        }
         const trailBefore = await db.selectFrom('desk_audit').select(['submission_id', 'action']).execute();
 
         const options = (holder: string): RetentionOptions => ({
@@ -128,9 +158,9 @@ for (const dialect of DIALECTS) {
           runRetention(db, options('first')),
           runRetention(second.db, options('second')),
         ]);
-        const reports = results.filter((report) => report !== undefined);
-        assert.equal(reports.length, 1, 'exactly one process ran the job');
-        assert.deepEqual(reports[0], { contactsErased: 3, photosDeleted: 2, viewsRemoved: 1 });
+        const ran = results.filter((report) => report !== undefined);
+        assert.equal(ran.length, 1, 'exactly one process ran the job');
+        assert.deepEqual(ran[0], { contactsErased: 3, reportEmailsErased: 1, photosDeleted: 2, viewsRemoved: 1 });
 
         for (const [before, status] of [
           [published, 'published'],
@@ -171,6 +201,11 @@ for (const dialect of DIALECTS) {
         assert.ok(storyPhoto.image_path && existsSync(join(mediaDir(dataDir), storyPhoto.image_path)));
 
         assert.deepEqual(await db.selectFrom('desk_audit').select(['submission_id', 'action']).execute(), trailBefore);
+        const addresses = await db.selectFrom('story_reports').select('contact_email').orderBy('device_hash').execute();
+        assert.deepEqual(
+          addresses.map((a) => a.contact_email),
+          ['settled.lately@reader.example', null, 'still.open@reader.example'],
+        );
         const views = await db.selectFrom('story_views').select('device_hash').orderBy('device_hash').execute();
         assert.deepEqual(
           views.map((v) => v.device_hash),
@@ -186,6 +221,7 @@ for (const dialect of DIALECTS) {
         assert.equal(await runRetention(second.db, { ...options('second'), now: NOW + 60_000 }), undefined);
         assert.deepEqual(await runRetention(second.db, { ...options('second'), now: NOW + 3600_000 }), {
           contactsErased: 0,
+          reportEmailsErased: 0,
           photosDeleted: 0,
           viewsRemoved: 0,
         });

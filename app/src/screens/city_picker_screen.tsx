@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { ApiException, type ApiClient } from '../services/api_client';
 import { LocationDenied, LocationService } from '../services/location_service';
 import { palette, useTheme, type Theme } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
+import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -184,7 +184,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressedIcon]}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
+            <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
           </Pressable>
         )}
         <Text style={theme.appBar.title} accessibilityRole="header">
@@ -296,7 +296,7 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
         <Text style={theme.text.titleMedium}>{city.name}</Text>
         <Text style={theme.text.bodySmall}>{stateName}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textHint} />
+      <Icon name="chevron-right" size={22} color={palette.textHint} />
     </Pressable>
   );
 }
@@ -312,7 +312,7 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
   const inset = Number(padding) - (focused ? Number(inputField.focused.borderWidth ?? 0) : 0);
   return (
     <View style={[fill, focused && inputField.focused, styles.search, { paddingHorizontal: inset }]}>
-      <MaterialCommunityIcons name="magnify" size={20} color={palette.textHint} style={styles.searchIcon} />
+      <Icon name="magnify" size={20} color={palette.textHint} style={styles.searchIcon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -352,7 +352,7 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
       {busy ? (
         <ActivityIndicator size="small" color={palette.primaryDeep} style={styles.buttonIcon} />
       ) : (
-        <MaterialCommunityIcons name="crosshairs-gps" size={18} color={palette.primaryDeep} style={styles.buttonIcon} />
+        <Icon name="crosshairs-gps" size={18} color={palette.primaryDeep} style={styles.buttonIcon} />
       )}
       <Text numberOfLines={1} style={[outlinedButton.label, busy && outlinedButton.disabledLabel]}>
         {label}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,6 +19,7 @@ import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme, type Color } from '../theme/tolvo_theme';
+import { Icon } from '../widgets/icons';
 import { StoryCard } from '../widgets/story_card';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -209,7 +209,7 @@ export function FeedScreen(props: FeedScreenProps) {
           accessibilityLabel="Change city"
           style={styles.barButton}
         >
-          <MaterialCommunityIcons name="map-marker-outline" size={24} color={theme.appBar.foreground} />
+          <Icon name="map-marker-outline" size={24} color={theme.appBar.foreground} />
         </Pressable>
       </View>
       <FlatList
@@ -254,7 +254,7 @@ export function FeedScreen(props: FeedScreenProps) {
         accessibilityHint="Send our editors a story about a local business"
         style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : undefined]}
       >
-        <MaterialCommunityIcons name="camera-plus-outline" size={20} color={palette.white} />
+        <Icon name="camera-plus-outline" size={20} color={palette.white} />
         <Text style={[theme.text.labelLarge, styles.fabLabel]}>Submit</Text>
       </Pressable>
     </SafeAreaView>
@@ -345,7 +345,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
         style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.cityTile}>
-          <MaterialCommunityIcons name="map-marker" size={22} color={palette.primary} />
+          <Icon name="map-marker" size={22} color={palette.primary} />
         </View>
         <View style={styles.cityText}>
           <Eyebrow text="Your city" />
@@ -358,7 +358,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
             </Text>
           ) : null}
         </View>
-        <MaterialCommunityIcons name="swap-horizontal" size={22} color={palette.textHint} />
+        <Icon name="swap-horizontal" size={22} color={palette.textHint} />
       </Pressable>
     </View>
   );

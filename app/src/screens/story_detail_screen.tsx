@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
@@ -13,6 +12,7 @@ import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
+import { Icon } from '../widgets/icons';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -157,7 +157,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             {story.headline}
           </Text>
           <View style={styles.place}>
-            <MaterialCommunityIcons name="map-marker-outline" size={16} color={palette.primary} />
+            <Icon name="map-marker-outline" size={16} color={palette.primary} />
             <Text style={[small, bold, styles.city]}>{story.cityName ?? ''}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
@@ -196,7 +196,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.barButton}>
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
+          <Icon name="arrow-left" size={24} color={palette.white} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -204,7 +204,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           onPress={() => void state._share()}
           style={styles.barButton}
         >
-          <MaterialCommunityIcons name="share-variant-outline" size={24} color={palette.white} />
+          <Icon name="share-variant-outline" size={24} color={palette.white} />
         </Pressable>
       </View>
       <MessageBar text={state._message} />

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -33,6 +32,7 @@ import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
+import { Icon, type IconName } from '../widgets/icons';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -278,7 +278,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">
       <View style={[theme.appBar.container, styles.bar]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
-          <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
+          <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} accessibilityRole="header">
           Submit your story
@@ -315,7 +315,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           accessible
           accessibilityLabel={`City: ${props.city.name}`}
         >
-          <MaterialCommunityIcons name="map-marker" size={18} color={palette.primary} />
+          <Icon name="map-marker" size={18} color={palette.primary} />
           <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
         </View>
 
@@ -330,7 +330,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           <Text style={[theme.inputField.text, styles.dropDownText]} numberOfLines={1} ellipsizeMode="tail">
             {category?.name ?? 'Not sure'}
           </Text>
-          <MaterialCommunityIcons name="menu-down" size={24} color={palette.textMuted} />
+          <Icon name="menu-down" size={24} color={palette.textMuted} />
         </Pressable>
 
         <Label text="Photo (optional)" />
@@ -482,7 +482,7 @@ function PhotoField({
         style={({ pressed }) => [styles.photoEmpty, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.photoTile}>
-          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={palette.primary} />
+          <Icon name="camera-plus-outline" size={22} color={palette.primary} />
         </View>
         <Text style={[theme.text.titleMedium, styles.photoTitle]}>Add a photo</Text>
         <Text style={theme.text.bodySmall}>Product, team, premises — anything relevant</Text>
@@ -503,7 +503,7 @@ function PhotoField({
         accessibilityLabel="Remove photo"
         style={styles.removePhoto}
       >
-        <MaterialCommunityIcons name="close" size={18} color={palette.white} />
+        <Icon name="close" size={18} color={palette.white} />
       </Pressable>
     </View>
   );
@@ -552,7 +552,7 @@ function SheetEntry({
   onPress,
   selected,
 }: {
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   label: string;
   onPress: () => void;
   selected?: boolean;
@@ -566,7 +566,7 @@ function SheetEntry({
       aria-selected={selected}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
+      {icon ? <Icon name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
       <Text
         style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
         numberOfLines={1}
@@ -630,7 +630,7 @@ function SentDialog({ message, onClose }: { message: string | undefined; onClose
         {/* A tap beside the dialog closes it too. */}
         <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Close" />
         <View style={styles.dialog} accessibilityViewIsModal>
-          <MaterialCommunityIcons name="check-circle-outline" size={40} color={palette.successGreen} />
+          <Icon name="check-circle-outline" size={40} color={palette.successGreen} />
           <Text style={[theme.text.headlineMedium, styles.dialogTitle]} accessibilityRole="header">
             Story sent
           </Text>

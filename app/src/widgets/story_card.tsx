@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Story } from '../models/models';
 import { palette, useTheme, type Color } from '../theme/tolvo_theme';
+import { Icon } from './icons';
 import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
 
 export interface StoryCardProps {
@@ -63,7 +63,7 @@ function StoryFooter({ story }: { story: Story }) {
   const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
   return (
     <View style={styles.footer}>
-      <MaterialCommunityIcons name="map-marker-outline" size={14} color={palette.primary} />
+      <Icon name="map-marker-outline" size={14} color={palette.primary} />
       <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
         {story.cityName ?? ''}
       </Text>
@@ -72,7 +72,7 @@ function StoryFooter({ story }: { story: Story }) {
       <View style={styles.spacer} />
       {story.viewCount > 0 ? (
         <View style={styles.views} accessible accessibilityLabel={`${story.viewCount} views`}>
-          <MaterialCommunityIcons name="eye-outline" size={14} color={palette.textHint} />
+          <Icon name="eye-outline" size={14} color={palette.textHint} />
           <Text style={[small, styles.viewCount]}>{String(story.viewCount)}</Text>
         </View>
       ) : null}

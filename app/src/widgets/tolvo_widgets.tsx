@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
@@ -8,10 +7,11 @@ import { ApiClient } from '../services/api_client';
 import { palette, sizedText, useTheme, type Color } from '../theme/tolvo_theme';
 import { FilledButton } from './controls';
 import { GradientText } from './gradient_text';
+import { Icon, type IconName } from './icons';
 
 export { GradientText } from './gradient_text';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 /** Width over height of the logo drawing's viewBox. */
 export const LOGO_ASPECT_RATIO = 1;
@@ -75,7 +75,7 @@ export function TolvoBadge({ label, color, icon }: TolvoBadgeProps) {
       accessibilityLabel={label}
       style={[styles.badge, { backgroundColor: color, paddingHorizontal: icon ? 8 : 10 }]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={12} color={palette.white} style={styles.badgeIcon} /> : null}
+      {icon ? <Icon name={icon} size={12} color={palette.white} style={styles.badgeIcon} /> : null}
       <Text style={labelStyle}>{label.toUpperCase()}</Text>
     </View>
   );
@@ -96,7 +96,7 @@ export function TolvoMessage({ icon, title, message, actionLabel, onAction }: To
     <View style={styles.messageArea}>
       <View style={styles.messageColumn}>
         <View style={styles.messageTile}>
-          <MaterialCommunityIcons name={icon} size={26} color={palette.primary} />
+          <Icon name={icon} size={26} color={palette.primary} />
         </View>
         <Text style={[theme.text.titleLarge, styles.messageTitle]} accessibilityRole="header">
           {title}
@@ -156,7 +156,7 @@ export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
 function PhotoFallback() {
   return (
     <View style={[styles.photoPlaceholder, styles.fill, styles.fallback]} testID="photo-fallback">
-      <MaterialCommunityIcons name="image-off-outline" size={24} color={palette.textHint} />
+      <Icon name="image-off-outline" size={24} color={palette.textHint} />
     </View>
   );
 }

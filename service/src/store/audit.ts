@@ -11,7 +11,9 @@ export type AuditAction =
   | 'story-edited'
   | 'story-unpublished'
   | 'story-republished'
-  | 'contact-erased';
+  | 'contact-erased'
+  | 'story-corrected'
+  | 'reports-dismissed';
 
 export interface AuditEntry {
   editorId: string;

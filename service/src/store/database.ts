@@ -10,6 +10,7 @@ import * as initial from './migrations/2026_12_19_0001_initial.js';
 import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import * as desk from './migrations/2026_12_20_0002_desk.js';
 import * as privacy from './migrations/2026_12_21_0021_privacy.js';
+import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -25,6 +26,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_20_0001_submissions': submissions,
   '2026_12_20_0002_desk': desk,
   '2026_12_21_0021_privacy': privacy,
+  '2026_12_21_0018_reader_feedback': readerFeedback,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely } from 'kysely';
 
 import { sameContact, type ContactQuery } from '../domain/contact.js';
 import { recordAction } from './audit.js';
@@ -31,17 +31,34 @@ export async function submissionsByContact(db: Kysely<Database>, query: ContactQ
     .map(({ contact_email: _email, contact_phone: _phone, ...match }) => match);
 }
 
+const sameEmail = (email: string) => (eb: ExpressionBuilder<Database, 'story_reports'>) =>
+  eb(eb.fn('lower', ['contact_email']), '=', eb.fn('lower', [eb.val(email)]));
+
+/** How many readers' reports carry this e-mail address for a reply. */
+export async function reportsByContact(db: Kysely<Database>, query: ContactQuery): Promise<number> {
+  if (query.kind !== 'email') return 0;
+  const row = await db
+    .selectFrom('story_reports')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where(sameEmail(query.email))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
 /** The words the audit log keeps for a request: how the person was found, never the value. */
 const FOUND_BY: Record<ContactQuery['kind'], string> = {
   email: 'Erased on the sender’s request, found by their e-mail address',
   phone: 'Erased on the sender’s request, found by their phone number',
 };
+const FROM_REPORT = 'Erased a reader’s e-mail address from a report on this story, on their request';
+const withNote = (text: string, note: string | null) => (note === null ? text : `${text}: ${note}`);
 
 /**
  * Erases the contact details of the listed submissions that still match the query (a
  * list shown to the editor earlier cannot erase anyone else's), and the photo of each
- * whose story was not published. Each gets an audit entry that records the request and
- * the editor's note, not the erased values. Answers how many were erased.
+ * whose story was not published, and the address from readers' reports. Each gets an
+ * audit entry that records the request and the editor's note, not the erased values.
+ * Answers how many submissions and reports were erased.
  */
 export async function eraseByContact(
   db: Kysely<Database>,
@@ -53,7 +70,7 @@ export async function eraseByContact(
     dataDir: string;
     now?: number;
   },
-): Promise<number> {
+): Promise<{ submissions: number; reports: number }> {
   const now = options.now ?? Date.now();
   const wanted = new Set(options.ids);
   const photos: string[] = [];
@@ -67,15 +84,25 @@ export async function eraseByContact(
         .where('id', '=', match.id)
         .execute();
       if (!keepPhoto && match.image_path !== null) photos.push(match.image_path);
-      const detail =
-        options.note === null ? FOUND_BY[options.query.kind] : `${FOUND_BY[options.query.kind]}: ${options.note}`;
+      const detail = withNote(FOUND_BY[options.query.kind], options.note);
       await recordAction(
         tx,
         { editorId: options.editorId, action: 'contact-erased', submissionId: match.id, detail },
         now,
       );
     }
-    return matches.length;
+    let reports = 0;
+    const { query } = options;
+    if (query.kind === 'email') {
+      const reported = await tx.selectFrom('story_reports').select('story_id').where(sameEmail(query.email)).execute();
+      reports = reported.length;
+      await tx.updateTable('story_reports').set({ contact_email: null }).where(sameEmail(query.email)).execute();
+      for (const storyId of new Set(reported.map((report) => report.story_id))) {
+        const detail = withNote(FROM_REPORT, options.note);
+        await recordAction(tx, { editorId: options.editorId, action: 'contact-erased', storyId, detail }, now);
+      }
+    }
+    return { submissions: matches.length, reports };
   });
   // After the commit: a crash before this leaves files no row names, which the start-up sweep removes.
   for (const name of photos) await removeUpload(options.dataDir, name);

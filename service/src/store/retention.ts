@@ -40,13 +40,15 @@ export interface RetentionOptions {
 
 export interface RetentionReport {
   contactsErased: number;
+  /** Readers' e-mail addresses dropped from reports settled before the limit. */
+  reportEmailsErased: number;
   photosDeleted: number;
   viewsRemoved: number;
 }
 
 /**
  * Removes what has served its purpose: the contact details of submissions decided more
- * than the retention time ago, the photos of those that were not published, view records
+ * than the retention time ago (and readers' addresses on reports settled as long ago), the photos of those that were not published, view records
  * of past days, spent rate-limit counts and ended desk sessions. Every process may call
  * it; undefined means another one has it, or it ran less than an hour ago. Each step is
  * safe to repeat, so a run cut short is finished by the next one.
@@ -67,6 +69,16 @@ export async function runRetention(
     .where('contact_erased_at', 'is', null)
     .where('status', '!=', 'pending')
     .where('decided_at', '<=', cutoff)
+    .executeTakeFirst();
+
+  // A reader who reports a story may leave an address for a reply; once the report is
+  // settled and the same time has passed, nobody will write to it.
+  const reportEmails = await db
+    .updateTable('story_reports')
+    .set({ contact_email: null })
+    .where('contact_email', 'is not', null)
+    .where('status', '!=', 'open')
+    .where('resolved_at', '<=', cutoff)
     .executeTakeFirst();
 
   const unused = await db
@@ -101,6 +113,7 @@ export async function runRetention(
 
   return {
     contactsErased: Number(contacts.numUpdatedRows),
+    reportEmailsErased: Number(reportEmails.numUpdatedRows),
     photosDeleted,
     viewsRemoved: Number(views.numDeletedRows),
   };

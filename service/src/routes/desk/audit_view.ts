@@ -12,6 +12,8 @@ const ACTIONS: Record<string, string> = {
   'story-unpublished': 'Unpublished the story',
   'story-republished': 'Published the story again',
   'contact-erased': 'Erased the sender’s contact details',
+  'story-corrected': 'Corrected the story',
+  'reports-dismissed': 'Dismissed readers’ reports',
 };
 
 /** Who did what and when, oldest first. */

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { contactQuery, type ContactQuery } from '../../domain/contact.js';
-import { eraseByContact, submissionsByContact, type ContactMatch } from '../../store/erasure.js';
+import { eraseByContact, reportsByContact, submissionsByContact, type ContactMatch } from '../../store/erasure.js';
 import type { SubmissionStatus } from '../../store/schema.js';
 import type { DeskSession } from '../../store/sessions.js';
 import { html } from '../pages/html.js';
@@ -26,6 +26,14 @@ const FOUND = { one: '1 submission holds these details.', other: '{n} submission
 const ERASED = {
   one: 'The contact details of 1 submission are erased.',
   other: 'The contact details of {n} submissions are erased.',
+};
+const REPORTS_FOUND = {
+  one: 'The e-mail address is also on 1 reader’s report, and is erased from it too.',
+  other: 'The e-mail address is also on {n} readers’ reports, and is erased from them too.',
+};
+const REPORTS_ERASED = {
+  one: 'The e-mail address is erased from 1 report.',
+  other: 'The e-mail address is erased from {n} reports.',
 };
 const count = (texts: { one: string; other: string }, n: number) =>
   (plural.select(n) === 'one' ? texts.one : texts.other).replace('{n}', String(n));
@@ -58,16 +66,21 @@ async function page(
   options: { value?: string; error?: string; query?: ContactQuery; status?: number } = {},
 ) {
   const session = sessionOf(request);
-  const erased = Number(one(request.query as Query, 'erased'));
+  const done = (name: string, texts: { one: string; other: string }) => {
+    const n = Number(one(request.query as Query, name));
+    return Number.isInteger(n) && n > 0 ? html`<p class="alert good" role="status">${count(texts, n)}</p>` : '';
+  };
   let results = html``;
   if (options.query) {
     const places = await app.geography.get();
     const matches = await submissionsByContact(app.store.db, options.query);
+    const reports = await reportsByContact(app.store.db, options.query);
     results =
-      matches.length === 0
+      matches.length === 0 && reports === 0
         ? html`<section class="card" aria-labelledby="found-heading"><h2 id="found-heading">Nothing found</h2>
 <p>No submission holds these details. They may have been erased already, when their time was up or on an earlier request.</p></section>`
         : html`<section class="card" aria-labelledby="found-heading"><h2 id="found-heading">${count(FOUND, matches.length)}</h2>
+${reports > 0 ? html`<p>${count(REPORTS_FOUND, reports)}</p>` : ''}
 <ul class="list">${matches.map(
             (
               match,
@@ -86,7 +99,7 @@ ${textArea('erasure-note', 'note', 'Note for the audit log', '', {
 </form></section>`;
   }
   const body = html`<p><a href="/desk">← Queue</a></p>
-${Number.isInteger(erased) && erased > 0 ? html`<p class="alert good" role="status">${count(ERASED, erased)}</p>` : ''}
+${done('erased', ERASED)}${done('reports', REPORTS_ERASED)}
 <h1>Erase a sender’s details</h1>
 <p>When someone asks for their details to be erased, or withdraws their consent, find every story they sent by the e-mail address or phone number they gave, and erase their contact details. The photo of a story that is not published is deleted too.</p>
 ${findForm(session, options.value ?? '', options.error)}
@@ -123,6 +136,6 @@ export async function erasureRoutes(app: FastifyInstance): Promise<void> {
       editorId: session.editor.id,
       dataDir: app.config.dataDir,
     });
-    return reply.redirect(`/desk/erasure?erased=${erased}`, 303);
+    return reply.redirect(`/desk/erasure?erased=${erased.submissions}&reports=${erased.reports}`, 303);
   });
 }

@@ -8,6 +8,7 @@ import { erasureRoutes } from './erasure.js';
 import { messagePage } from './layout.js';
 import { loginRoutes } from './login.js';
 import { queueRoutes } from './queue.js';
+import { reportRoutes } from './reports.js';
 import { SESSION_COOKIE, clearSessionCookie, fromOwnSite, sameSecret } from './session.js';
 import { storyRoutes } from './stories.js';
 
@@ -80,6 +81,7 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(loginRoutes);
   await app.register(queueRoutes);
+  await app.register(reportRoutes);
   await app.register(storyRoutes);
   await app.register(erasureRoutes);
 }

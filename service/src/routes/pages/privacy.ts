@@ -77,6 +77,7 @@ ${section(
   list(
     fill(t.collectContact, values),
     fill(t.collectStory, values),
+    fill(t.collectReport, values),
     fill(t.collectDevice, values),
     fill(t.collectPosition, values),
     fill(t.collectNetwork, values),
@@ -90,6 +91,7 @@ ${section(
   list(
     counted(lang, t.keepContact, retentionDays),
     counted(lang, t.keepPhoto, retentionDays),
+    counted(lang, t.keepReport, retentionDays),
     fill(t.keepStory, values),
     fill(t.keepViews, values),
     counted(lang, t.keepBackups, settings.backupRetentionDays),

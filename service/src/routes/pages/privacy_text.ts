@@ -24,6 +24,7 @@ export interface PrivacyCatalogue {
   collectHeading: string;
   collectContact: string;
   collectStory: string;
+  collectReport: string;
   collectDevice: string;
   collectPosition: string;
   collectNetwork: string;
@@ -32,6 +33,7 @@ export interface PrivacyCatalogue {
   keepHeading: string;
   keepContact: Counted;
   keepPhoto: Counted;
+  keepReport: Counted;
   keepStory: string;
   keepViews: string;
   keepBackups: Counted;
@@ -70,6 +72,8 @@ const en: PrivacyCatalogue = {
     'When you send in a story: your name, your e-mail address and, if you give them, your phone number and designation. Our editors use them only to contact you and verify the story. They are never published and never given to anyone outside our editorial team.',
   collectStory:
     'The story you send, its links and its photo. The photo is re-encoded when it arrives, which strips its location, camera and other hidden details. If our editors publish your story, what they publish becomes public; until then only they see it.',
+  collectReport:
+    'When you report a problem with a story: what is wrong, your note and, if you give it, your e-mail address, so that our editors can reply. The address is never published.',
   collectDevice:
     'A random installation number that the app makes the first time it opens. It is not your phone number or any identifier of your phone. The service keeps only a scrambled form of it, to count a story’s views once per phone a day, to notice many stories sent from one phone in a short time, and to show a phone the stories sent from it.',
   collectPosition:
@@ -90,6 +94,10 @@ const en: PrivacyCatalogue = {
     one: 'The photo of a story that is not published is deleted {days} day after the decision. The photo of a published story stays with the story while it is published.',
     other:
       'The photo of a story that is not published is deleted {days} days after the decision. The photo of a published story stays with the story while it is published.',
+  },
+  keepReport: {
+    one: 'The e-mail address on a report: until {days} day after our editors have dealt with the report.',
+    other: 'The e-mail address on a report: until {days} days after our editors have dealt with the report.',
   },
   keepStory:
     'The text of the story you sent and our editors’ decision are kept without your contact details, as the record of what we published and why.',
@@ -139,6 +147,8 @@ const hi: PrivacyCatalogue = {
     'जब आप कोई ख़बर भेजते हैं: आपका नाम, आपका ईमेल पता और, यदि आप दें तो, आपका फ़ोन नंबर और पद। हमारे संपादक इनका उपयोग केवल आपसे संपर्क करने और ख़बर की पुष्टि करने के लिए करते हैं। ये कभी प्रकाशित नहीं किए जाते और हमारी संपादकीय टीम के बाहर किसी को नहीं दिए जाते।',
   collectStory:
     'आपकी भेजी ख़बर, उसके लिंक और उसकी फ़ोटो। फ़ोटो पहुँचते ही दोबारा एन्कोड की जाती है, जिससे उसमें छिपी जगह, कैमरे और दूसरी जानकारी हट जाती है। यदि हमारे संपादक आपकी ख़बर प्रकाशित करते हैं, तो जो प्रकाशित होता है वह सार्वजनिक हो जाता है; तब तक उसे केवल संपादक देखते हैं।',
+  collectReport:
+    'जब आप किसी ख़बर में गड़बड़ी की सूचना देते हैं: क्या ग़लत है, आपकी टिप्पणी और, यदि आप दें तो, आपका ईमेल पता, ताकि हमारे संपादक आपको जवाब दे सकें। यह पता कभी प्रकाशित नहीं किया जाता।',
   collectDevice:
     'एक बेतरतीब इंस्टॉलेशन नंबर, जिसे ऐप पहली बार खुलने पर बनाता है। यह न आपका फ़ोन नंबर है, न आपके फ़ोन की कोई पहचान। सेवा इसका केवल एक बदला हुआ (हैश किया हुआ) रूप रखती है, ताकि किसी ख़बर को एक फ़ोन पर दिन में एक ही बार देखा गया गिना जाए, एक ही फ़ोन से कम समय में भेजी गई बहुत-सी ख़बरें पहचानी जा सकें, और फ़ोन पर उससे भेजी गई ख़बरें दिखाई जा सकें।',
   collectPosition:
@@ -159,6 +169,10 @@ const hi: PrivacyCatalogue = {
     one: 'जो ख़बर प्रकाशित नहीं होती, उसकी फ़ोटो निर्णय के {days} दिन बाद मिटा दी जाती है। प्रकाशित ख़बर की फ़ोटो तब तक ख़बर के साथ रहती है जब तक ख़बर प्रकाशित है।',
     other:
       'जो ख़बर प्रकाशित नहीं होती, उसकी फ़ोटो निर्णय के {days} दिन बाद मिटा दी जाती है। प्रकाशित ख़बर की फ़ोटो तब तक ख़बर के साथ रहती है जब तक ख़बर प्रकाशित है।',
+  },
+  keepReport: {
+    one: 'सूचना पर दिया गया ईमेल पता: हमारे संपादकों के उस सूचना को निपटाने के {days} दिन बाद तक।',
+    other: 'सूचना पर दिया गया ईमेल पता: हमारे संपादकों के उस सूचना को निपटाने के {days} दिन बाद तक।',
   },
   keepStory:
     'आपकी भेजी ख़बर का पाठ और हमारे संपादकों का निर्णय आपके संपर्क विवरण के बिना रखे जाते हैं, इस रिकॉर्ड के रूप में कि हमने क्या प्रकाशित किया और क्यों।',
