@@ -1,15 +1,12 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { contactQuery, phoneKey } from '../src/domain/contact.js';
-import { mediaDir, uploadsDir } from '../src/store/files.js';
 import { insertReport } from '../src/store/reports.js';
 import type { SubmissionsTable } from '../src/store/schema.js';
 import { loggedIn } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
-import { DIALECTS, startService, stopPostgres, type TestService } from './support.js';
+import { DIALECTS, keptPhoto, startService, stopPostgres, type TestService } from './support.js';
 
 after(stopPostgres);
 
@@ -124,7 +121,7 @@ for (const dialect of DIALECTS) {
           .executeTakeFirstOrThrow();
         assert.equal(report.contact_email, null);
 
-        const uploads = uploadsDir(service.config.dataDir);
+        const { media } = service.store;
         for (const row of [pending, published]) {
           const after = await byId(service, row.id);
           assert.deepEqual(
@@ -132,17 +129,17 @@ for (const dialect of DIALECTS) {
             ['', '', null, null, row.headline],
           );
           assert.ok(after.contact_erased_at !== null);
+          // The photo the sender sent goes with them.
+          assert.equal(after.image_path, null);
+          assert.ok(!(await media.has('uploads', row.image_path as string)), `${row.headline}: photo deleted`);
         }
-        assert.equal((await byId(service, pending.id)).image_path, null);
-        assert.ok(!existsSync(join(uploads, pending.image_path as string)), 'the pending story’s photo is deleted');
-        // A published story keeps its photo.
-        assert.equal((await byId(service, published.id)).image_path, published.image_path);
+        // A published story keeps its own copy.
         const story = await service.store.db
           .selectFrom('stories')
           .select('image_path')
-          .where('id', '=', (await byId(service, published.id)).story_id)
+          .where('id', '=', storyId)
           .executeTakeFirstOrThrow();
-        assert.ok(existsSync(join(mediaDir(service.config.dataDir), story.image_path as string)));
+        assert.ok(await keptPhoto(service.store, 'media', story.image_path));
         assert.equal((await byId(service, stranger.id)).contact_email, 'vikram@example.in');
 
         // By phone, written another way: the number Asha also gave with another address.

@@ -1,18 +1,15 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { addEditor } from '../src/store/editors.js';
-import { openStore } from '../src/store/database.js';
-import { mediaDir, uploadsDir } from '../src/store/files.js';
+import { openStore, type Store } from '../src/store/database.js';
 import { markDuplicate, publishSubmission, rejectSubmission } from '../src/store/moderation.js';
 import { insertReport } from '../src/store/reports.js';
 import { runRetention, type RetentionOptions } from '../src/store/retention.js';
 import type { SubmissionsTable } from '../src/store/schema.js';
 import { indianDay } from '../src/store/stories.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
-import { DIALECTS, startService, stopPostgres, type TestService } from './support.js';
+import { DIALECTS, keptPhoto, startService, stopPostgres, type TestService } from './support.js';
 
 after(stopPostgres);
 
@@ -46,8 +43,8 @@ function row(service: TestService, headline: string): Promise<SubmissionsTable> 
     .executeTakeFirstOrThrow();
 }
 
-const uploaded = (service: TestService, name: string | null) =>
-  name !== null && existsSync(join(uploadsDir(service.config.dataDir), name));
+const uploaded = async (service: TestService, name: string | null) =>
+  name !== null && (await service.store.media.has('uploads', name));
 
 for (const dialect of DIALECTS) {
   describe(`retention of personal data (${dialect})`, () => {
@@ -80,8 +77,13 @@ for (const dialect of DIALECTS) {
           sourceUrl: null,
           isFeatured: false,
         };
-        const dataDir = service.config.dataDir;
-        await publishSubmission(db, { id: published.id, story, withPhoto: true, editorId, dataDir, now: longAgo });
+        await publishSubmission(db, service.store.media, {
+          id: published.id,
+          story,
+          withPhoto: true,
+          editorId,
+          now: longAgo,
+        });
         const senderReason = 'We could not verify this with the business.';
         await rejectSubmission(db, {
           id: rejected.id,
@@ -146,21 +148,21 @@ for (const dialect of DIALECTS) {
         }
         const trailBefore = await db.selectFrom('desk_audit').select(['submission_id', 'action']).execute();
 
-        const options = (holder: string): RetentionOptions => ({
+        const options = (holder: string, store: Store): RetentionOptions => ({
           now: NOW,
           holder,
           contactRetentionMs: limit,
           deskIdleMs: 30 * 60_000,
-          dataDir,
+          media: store.media,
         });
         // Two processes at the same moment: both finish without an error, one does the work.
         const results = await Promise.all([
-          runRetention(db, options('first')),
-          runRetention(second.db, options('second')),
+          runRetention(db, options('first', service.store)),
+          runRetention(second.db, options('second', second)),
         ]);
         const ran = results.filter((report) => report !== undefined);
         assert.equal(ran.length, 1, 'exactly one process ran the job');
-        assert.deepEqual(ran[0], { contactsErased: 3, reportEmailsErased: 1, photosDeleted: 2, viewsRemoved: 1 });
+        assert.deepEqual(ran[0], { contactsErased: 3, reportEmailsErased: 1, photosDeleted: 3, viewsRemoved: 1 });
 
         for (const [before, status] of [
           [published, 'published'],
@@ -187,18 +189,19 @@ for (const dialect of DIALECTS) {
             kept.headline,
           );
         }
-        // Photos of stories not published go, with their rows' reference; the others stay.
-        for (const gone of [rejected, repeat]) {
+        // The photos senders sent go, with their rows' reference; those within the limit stay,
+        // and a published story keeps its own copy.
+        for (const gone of [published, rejected, repeat]) {
           assert.equal((await row(service, gone.headline)).image_path, null);
-          assert.ok(!uploaded(service, gone.image_path), `${gone.headline}: photo deleted`);
+          assert.ok(!(await uploaded(service, gone.image_path)), `${gone.headline}: photo deleted`);
         }
-        assert.ok(uploaded(service, recent.image_path), 'a photo within the limit stays');
+        assert.ok(await uploaded(service, recent.image_path), 'a photo within the limit stays');
         const storyPhoto = await db
           .selectFrom('stories')
           .select('image_path')
           .where('id', '=', story_id)
           .executeTakeFirstOrThrow();
-        assert.ok(storyPhoto.image_path && existsSync(join(mediaDir(dataDir), storyPhoto.image_path)));
+        assert.ok(await keptPhoto(service.store, 'media', storyPhoto.image_path));
 
         assert.deepEqual(await db.selectFrom('desk_audit').select(['submission_id', 'action']).execute(), trailBefore);
         const addresses = await db.selectFrom('story_reports').select('contact_email').orderBy('device_hash').execute();
@@ -218,8 +221,9 @@ for (const dialect of DIALECTS) {
         );
 
         // It is not due again within the hour; an hour on it runs and finds nothing left.
-        assert.equal(await runRetention(second.db, { ...options('second'), now: NOW + 60_000 }), undefined);
-        assert.deepEqual(await runRetention(second.db, { ...options('second'), now: NOW + 3600_000 }), {
+        const later = (ms: number) => runRetention(second.db, { ...options('second', second), now: NOW + ms });
+        assert.equal(await later(60_000), undefined);
+        assert.deepEqual(await later(3600_000), {
           contactsErased: 0,
           reportEmailsErased: 0,
           photosDeleted: 0,

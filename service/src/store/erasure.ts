@@ -2,7 +2,7 @@ import type { ExpressionBuilder, Kysely } from 'kysely';
 
 import { sameContact, type ContactQuery } from '../domain/contact.js';
 import { recordAction } from './audit.js';
-import { removeUpload } from './files.js';
+import type { MediaStore } from './media.js';
 import { erasedContact } from './retention.js';
 import type { Database, SubmissionsTable } from './schema.js';
 
@@ -55,8 +55,8 @@ const withNote = (text: string, note: string | null) => (note === null ? text : 
 
 /**
  * Erases the contact details of the listed submissions that still match the query (a
- * list shown to the editor earlier cannot erase anyone else's), and the photo of each
- * whose story was not published, and the address from readers' reports. Each gets an
+ * list shown to the editor earlier cannot erase anyone else's), the photo each sender
+ * sent (a published story keeps its own copy), and the address from readers' reports. Each gets an
  * audit entry that records the request and the editor's note, not the erased values.
  * Answers how many submissions and reports were erased.
  */
@@ -67,23 +67,22 @@ export async function eraseByContact(
     ids: string[];
     note: string | null;
     editorId: string;
-    dataDir: string;
+    media: MediaStore;
     now?: number;
   },
 ): Promise<{ submissions: number; reports: number }> {
   const now = options.now ?? Date.now();
   const wanted = new Set(options.ids);
-  const photos: string[] = [];
-  const erased = await db.transaction().execute(async (tx) => {
+  return options.media.transaction(db, async (tx, photos) => {
     const matches = (await submissionsByContact(tx, options.query)).filter((match) => wanted.has(match.id));
     for (const match of matches) {
-      const keepPhoto = match.status === 'published';
+      // A published story keeps the copy of the photo it shows; the sender's own goes.
       await tx
         .updateTable('submissions')
-        .set({ ...erasedContact(now), ...(keepPhoto ? {} : { image_path: null }) })
+        .set({ ...erasedContact(now), image_path: null })
         .where('id', '=', match.id)
         .execute();
-      if (!keepPhoto && match.image_path !== null) photos.push(match.image_path);
+      if (match.image_path !== null) await photos.delete('uploads', match.image_path);
       const detail = withNote(FOUND_BY[options.query.kind], options.note);
       await recordAction(
         tx,
@@ -104,7 +103,4 @@ export async function eraseByContact(
     }
     return { submissions: matches.length, reports };
   });
-  // After the commit: a crash before this leaves files no row names, which the start-up sweep removes.
-  for (const name of photos) await removeUpload(options.dataDir, name);
-  return erased;
 }

@@ -85,11 +85,3 @@ export async function sweepOrphans(
   }
   return removed;
 }
-
-/** Deletes a submission's photo; one that is already gone is not an error. */
-export async function removeUpload(dataDir: string, name: string): Promise<void> {
-  if (!MEDIA_NAME.test(name)) return;
-  await unlink(join(uploadsDir(dataDir), name)).catch((error: NodeJS.ErrnoException) => {
-    if (error.code !== 'ENOENT') throw error;
-  });
-}

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
-import { removeUpload } from './files.js';
 import { claimJob } from './leases.js';
+import type { MediaStore } from './media.js';
 import { RATE_HITS_KEPT_MS, forgetHits } from './rate_limits.js';
 import type { Database, SubmissionsTable } from './schema.js';
 import { forgetSessions } from './sessions.js';
@@ -35,7 +35,7 @@ export interface RetentionOptions {
   /** How long after the editors' decision a sender's details and an unused photo are kept. */
   contactRetentionMs: number;
   deskIdleMs: number;
-  dataDir: string;
+  media: MediaStore;
 }
 
 export interface RetentionReport {
@@ -81,27 +81,30 @@ export async function runRetention(
     .where('resolved_at', '<=', cutoff)
     .executeTakeFirst();
 
+  // A published story has its own copy of the photo; the one the sender sent is not needed.
   const unused = await db
     .selectFrom('submissions')
     .select(['id', 'image_path'])
-    .where('status', 'in', ['rejected', 'duplicate'])
+    .where('status', '!=', 'pending')
     .where('decided_at', '<=', cutoff)
     .where('image_path', 'is not', null)
     .execute();
   let photosDeleted = 0;
   for (const row of unused) {
-    if (row.image_path === null) continue;
-    // The row lets go of the photo first: a crash in between leaves a file no row names,
-    // which the start-up sweep removes, never a row naming a missing file.
-    const released = await db
-      .updateTable('submissions')
-      .set({ image_path: null, updated_at: now })
-      .where('id', '=', row.id)
-      .where('image_path', '=', row.image_path)
-      .executeTakeFirst();
-    if (Number(released.numUpdatedRows) !== 1) continue;
-    await removeUpload(options.dataDir, row.image_path);
-    photosDeleted += 1;
+    const name = row.image_path;
+    if (name === null) continue;
+    const released = await options.media.transaction(db, async (tx, photos) => {
+      const updated = await tx
+        .updateTable('submissions')
+        .set({ image_path: null, updated_at: now })
+        .where('id', '=', row.id)
+        .where('image_path', '=', name)
+        .executeTakeFirst();
+      if (Number(updated.numUpdatedRows) !== 1) return false;
+      await photos.delete('uploads', name);
+      return true;
+    });
+    if (released) photosDeleted += 1;
   }
 
   const views = await db

@@ -55,7 +55,7 @@ ${textField('erasure-contact', 'contact', 'E-mail address or phone number', valu
 function photoFate(match: ContactMatch) {
   if (match.image_path === null) return 'No photo.';
   return match.status === 'published'
-    ? 'Its story is published: the photo stays with it.'
+    ? 'Its story is published and keeps its own copy of the photo; the one sent is deleted.'
     : 'Its photo will be deleted.';
 }
 
@@ -101,7 +101,7 @@ ${textArea('erasure-note', 'note', 'Note for the audit log', '', {
   const body = html`<p><a href="/desk">← Queue</a></p>
 ${done('erased', ERASED)}${done('reports', REPORTS_ERASED)}
 <h1>Erase a sender’s details</h1>
-<p>When someone asks for their details to be erased, or withdraws their consent, find every story they sent by the e-mail address or phone number they gave, and erase their contact details. The photo of a story that is not published is deleted too.</p>
+<p>When someone asks for their details to be erased, or withdraws their consent, find every story they sent by the e-mail address or phone number they gave, and erase their contact details. The photos they sent are deleted too; a published story keeps its own copy.</p>
 ${findForm(session, options.value ?? '', options.error)}
 ${results}`;
   return sendDeskPage(reply, options.status ?? 200, deskPage('Erase a sender’s details', body, { session }));
@@ -134,7 +134,7 @@ export async function erasureRoutes(app: FastifyInstance): Promise<void> {
       ids,
       note,
       editorId: session.editor.id,
-      dataDir: app.config.dataDir,
+      media: app.store.media,
     });
     return reply.redirect(`/desk/erasure?erased=${erased.submissions}&reports=${erased.reports}`, 303);
   });
