@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { addEditor, logIn, submitStory } from '../src/desk.js';
-import { PHONE, stackForFile } from '../src/stack.js';
+import { PHONE, phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const EDITOR = { email: 'erasure.editor@tolvostory.test', password: 'another passphrase for this test' };
@@ -128,5 +128,22 @@ test('an editor erases a sender’s details on request, by e-mail address and th
   for (const value of [...Object.values(ASHA), PHONE_NUMBER, '9876540417', 'office.k4z']) {
     assert.ok(!log.includes(value), `${value} is not in the service's log`);
   }
+  await context.close();
+});
+
+test('the submit form links to the privacy notice, which opens in its own tab', async () => {
+  const context = await phoneWithCity(stack, 'pune');
+  const page = await context.newPage();
+  await page.goto(stack.site.origin);
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  const link = page.getByRole('link', { name: 'How we use your details' });
+  await link.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'submit-privacy-link.png') });
+  const [notice] = await Promise.all([context.waitForEvent('page'), link.click()]);
+  await notice.getByRole('heading', { name: 'Privacy notice', level: 1 }).waitFor();
+  assert.equal(new URL(notice.url()).href, `${stack.service.origin}/privacy`);
+  assert.ok(await notice.getByText('TolvoStory is run by Tolvo Media LLP').isVisible());
+  // The form is still there behind it, as it was.
+  assert.ok(await link.isVisible());
   await context.close();
 });
