@@ -33,6 +33,7 @@ const NAMES = [
   'open-in-new',
   'share-variant-outline',
   'swap-horizontal',
+  'translate',
 ] as const;
 
 const library = mdi as Record<string, string>;

@@ -32,9 +32,10 @@ import { HttpClient } from './services/http_client';
 import { PreferencesService } from './services/preferences_service';
 import { palette, sizedText, ThemeContext, tolvoFonts, TolvoTheme, useTheme, type Theme } from './theme/tolvo_theme';
 import { FilledButton } from './widgets/controls';
+import { LanguageSwitch } from './widgets/language_switch';
 import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widgets';
 import { i18n } from './i18n/i18n';
-import { useTranslation } from './i18n/localize';
+import { showStoredLanguage, useTranslation } from './i18n/localize';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -53,6 +54,13 @@ const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
 const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
 const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
 
+/** Opens the settings and shows the language the reader chose in them, if any. */
+async function openSettings(): Promise<PreferencesService> {
+  const prefs = await PreferencesService.create();
+  showStoredLanguage(prefs.language);
+  return prefs;
+}
+
 /** Holds the process's one story-service client, from the app's start to its tear-down. */
 class _TolvoStoryAppState extends ScreenState {
   readonly _api = new ApiClient(new HttpClient(), SERVICE_BASE_URL);
@@ -61,7 +69,7 @@ class _TolvoStoryAppState extends ScreenState {
 
   /** The start-up page and a page opened by a link share one settings store. */
   readonly _openPrefs = (): Promise<PreferencesService> => {
-    this.prefsOpening ??= PreferencesService.create().catch((error: unknown) => {
+    this.prefsOpening ??= openSettings().catch((error: unknown) => {
       this.prefsOpening = undefined;
       throw error;
     });
@@ -191,7 +199,7 @@ function readStoredCity(prefs: PreferencesService): City | undefined {
 /** The root page: the splash while the settings open, then the welcome screen or the feed. */
 export function Bootstrap({
   api,
-  openPrefs = () => PreferencesService.create(),
+  openPrefs = openSettings,
 }: {
   api: ApiClient;
   openPrefs?: () => Promise<PreferencesService>;
@@ -223,7 +231,7 @@ export function Bootstrap({
     );
   }
   const city = prefs.hasCity ? readStoredCity(prefs) : undefined;
-  if (city === undefined) return <WelcomeScreen onStart={state._onboard} />;
+  if (city === undefined) return <WelcomeScreen prefs={prefs} onStart={state._onboard} />;
   return <FeedScreen key={city.slug} api={api} prefs={prefs} />;
 }
 
@@ -243,13 +251,16 @@ function ProblemPage(props: { title: string; message: string; actionLabel: strin
   );
 }
 
-function WelcomeScreen({ onStart }: { onStart: () => void }) {
+function WelcomeScreen({ prefs, onStart }: { prefs: PreferencesService; onStart: () => void }) {
   const theme = useTheme();
   const { t } = useTranslation();
   const headline = sizedText(theme.text.displayLarge, 40, 1.05);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.welcome} testID="welcome">
+        <View style={styles.languageRow}>
+          <LanguageSwitch prefs={prefs} />
+        </View>
         <View style={styles.flexible} />
         <TolvoLogo size={64} />
         <View style={styles.headline}>
@@ -268,6 +279,7 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   welcome: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 24, paddingBottom: 24 },
   flexible: { flex: 1 },
+  languageRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 8 },
   headline: { marginTop: 28 },
   lead: { marginTop: 16 },
 });

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import { usePageStack, type PageStack } from '../navigation/page_stack';
@@ -22,6 +23,7 @@ import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from '../widgets/icons';
+import { LanguageSwitch } from '../widgets/language_switch';
 import { StoryCard } from '../widgets/story_card';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -206,6 +208,7 @@ export function FeedScreen(props: FeedScreenProps) {
         <View style={styles.barTitle}>
           <TolvoWordmark size={22} />
         </View>
+        <LanguageSwitch prefs={props.prefs} />
         <Pressable
           onPress={() => void state._changeCity()}
           accessibilityRole="button"
@@ -337,7 +340,7 @@ function emptyContent(state: _FeedScreenState, t: TFunction) {
 function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => void }) {
   const theme = useTheme();
   const { t } = useTranslation();
-  const name = city?.name ?? t('feed.noCity');
+  const name = city?.nameIn(currentLanguage()) ?? t('feed.noCity');
   const stateName = city?.stateName;
   return (
     <View style={styles.strip}>

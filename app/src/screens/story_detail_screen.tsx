@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Linking, Pressable, Share, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
@@ -160,12 +160,12 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               </View>
             ) : null}
           </View>
-          <Text style={[theme.text.headlineLarge, styles.headline]} accessibilityRole="header">
+          <Text style={[theme.text.headlineLarge, styles.headline]} accessibilityRole="header" lang={story.language}>
             {story.headline}
           </Text>
           <View style={styles.place}>
             <Icon name="map-marker-outline" size={16} color={palette.primary} />
-            <Text style={[small, bold, styles.city]}>{story.cityName ?? ''}</Text>
+            <Text style={[small, bold, styles.city]}>{story.cityNameIn(currentLanguage()) ?? ''}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
           {story.byline !== undefined ? (
@@ -174,9 +174,11 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />
-          <Text style={theme.text.bodyLarge}>{story.summary}</Text>
+          <Text style={theme.text.bodyLarge} lang={story.language}>
+            {story.summary}
+          </Text>
           {body !== undefined && body.trim() !== '' ? (
-            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body">
+            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body" lang={story.language}>
               {body}
             </Text>
           ) : null}
