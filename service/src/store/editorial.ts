@@ -24,6 +24,7 @@ function formColumns(input: StoryInput) {
     source_name: input.sourceName,
     source_url: input.sourceUrl,
     is_featured: input.isFeatured ? 1 : 0,
+    language: input.language,
   };
 }
 
@@ -153,6 +154,7 @@ const FIELD_NAMES: Record<keyof ReturnType<typeof formColumns>, string> = {
   source_name: 'source name',
   source_url: 'source link',
   is_featured: 'featured',
+  language: 'language',
 };
 
 /**

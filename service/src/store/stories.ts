@@ -25,6 +25,7 @@ function publishedStories(db: Kysely<Database>) {
       'stories.byline',
       'stories.source_name',
       'stories.source_url',
+      'stories.language',
       'stories.city_id',
       'stories.locality_id',
       'stories.category_id',

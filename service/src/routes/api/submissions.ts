@@ -18,6 +18,7 @@ import { newMediaName, uploadsDir, writeDurably } from '../../store/files.js';
 import { deviceHash } from '../../store/ids.js';
 import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
 import { insertSubmission, seenRecently } from '../../store/submissions.js';
+import { guessLanguage } from '../../domain/scripts.js';
 
 export const THANKS = 'Thanks — our editors will review your story.';
 const TOO_MANY = 'You have sent several stories in a short time. Please try again in an hour.';
@@ -173,9 +174,11 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
           db,
           {
             id: crypto.randomUUID(),
-            company_name: submission.companyName,
-            headline: submission.headline,
-            summary: submission.summary,
+            // One Unicode form, so that stored texts compare and search alike however they were typed.
+            company_name: submission.companyName.normalize('NFC'),
+            headline: submission.headline.normalize('NFC'),
+            summary: submission.summary.normalize('NFC'),
+            language: guessLanguage(`${submission.headline} ${submission.summary}`),
             city_id: city.id,
             category_id: category?.id ?? null,
             links: JSON.stringify(submission.links),

@@ -56,6 +56,8 @@ export interface PageMeta {
   image?: { url: string; alt: string };
   type?: 'article' | 'website';
   publishedAt?: string;
+  /** The language of the page's main text, when it is not English: a code such as "hi". */
+  language?: string;
 }
 
 export interface RenderedPage {
@@ -69,7 +71,7 @@ export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPa
   const style = CSS + css;
   const title = meta.title === 'TolvoStory' ? meta.title : `${meta.title} · TolvoStory`;
   const markup = html`<!doctype html>
-<html lang="en">
+<html lang="${meta.language ?? 'en'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -78,6 +80,7 @@ export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPa
 ${meta.canonical ? html`<link rel="canonical" href="${meta.canonical}">` : ''}
 <link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <meta property="og:site_name" content="TolvoStory">
+<meta property="og:locale" content="${meta.language ?? 'en'}_IN">
 <meta property="og:type" content="${meta.type ?? 'website'}">
 <meta property="og:title" content="${meta.title}">
 <meta property="og:description" content="${meta.description}">
@@ -96,9 +99,9 @@ ${meta.publishedAt ? html`<meta property="article:published_time" content="${met
 <style>${new SafeHtml(style)}</style>
 </head>
 <body>
-<header class="bar"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
+<header class="bar" lang="en"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
 ${body}
-<footer>TolvoStory: news of local businesses in Indian cities.</footer>
+<footer lang="en">TolvoStory: news of local businesses in Indian cities.</footer>
 </body>
 </html>
 `.markup;
