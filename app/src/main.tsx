@@ -32,7 +32,10 @@ import { HttpClient } from './services/http_client';
 import { PreferencesService } from './services/preferences_service';
 import { palette, sizedText, ThemeContext, tolvoFonts, TolvoTheme, useTheme, type Theme } from './theme/tolvo_theme';
 import { FilledButton } from './widgets/controls';
+import { LanguageSwitch } from './widgets/language_switch';
 import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widgets';
+import { i18n } from './i18n/i18n';
+import { showStoredLanguage, useTranslation } from './i18n/localize';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -51,6 +54,13 @@ const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
 const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
 const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
 
+/** Opens the settings and shows the language the reader chose in them, if any. */
+async function openSettings(): Promise<PreferencesService> {
+  const prefs = await PreferencesService.create();
+  showStoredLanguage(prefs.language);
+  return prefs;
+}
+
 /** Holds the process's one story-service client, from the app's start to its tear-down. */
 class _TolvoStoryAppState extends ScreenState {
   readonly _api = new ApiClient(new HttpClient(), SERVICE_BASE_URL);
@@ -59,7 +69,7 @@ class _TolvoStoryAppState extends ScreenState {
 
   /** The start-up page and a page opened by a link share one settings store. */
   readonly _openPrefs = (): Promise<PreferencesService> => {
-    this.prefsOpening ??= PreferencesService.create().catch((error: unknown) => {
+    this.prefsOpening ??= openSettings().catch((error: unknown) => {
       this.prefsOpening = undefined;
       throw error;
     });
@@ -106,7 +116,7 @@ export function TolvoStoryApp() {
               linking={linking}
               // Drawn while the address the app was opened with is read.
               fallback={<Splash />}
-              documentTitle={{ formatter: () => 'TolvoStory' }}
+              documentTitle={{ formatter: () => i18n.t('app.title') }}
             >
               <StatusBar style="dark" />
               <Stack.Navigator
@@ -189,20 +199,21 @@ function readStoredCity(prefs: PreferencesService): City | undefined {
 /** The root page: the splash while the settings open, then the welcome screen or the feed. */
 export function Bootstrap({
   api,
-  openPrefs = () => PreferencesService.create(),
+  openPrefs = openSettings,
 }: {
   api: ApiClient;
   openPrefs?: () => Promise<PreferencesService>;
 }) {
   const pages = usePageStack();
   const state = useScreenState(() => new _BootstrapState(api, pages, openPrefs));
+  const { t } = useTranslation();
 
   if (state._problem === 'settings') {
     return (
       <ProblemPage
-        title="Could not open TolvoStory"
-        message="The app could not read its settings on this phone. Try again; if it keeps failing, restart the app."
-        actionLabel="Try again"
+        title={t('startup.settingsTitle')}
+        message={t('startup.settingsMessage')}
+        actionLabel={t('common.tryAgain')}
         onAction={state._load}
       />
     );
@@ -212,15 +223,15 @@ export function Bootstrap({
   if (state._problem === 'save') {
     return (
       <ProblemPage
-        title="Could not save your city"
-        message="The app could not store your choice on this phone. Please choose your city again."
-        actionLabel="Choose your city"
+        title={t('startup.saveTitle')}
+        message={t('startup.saveMessage')}
+        actionLabel={t('welcome.start')}
         onAction={state._onboard}
       />
     );
   }
   const city = prefs.hasCity ? readStoredCity(prefs) : undefined;
-  if (city === undefined) return <WelcomeScreen onStart={state._onboard} />;
+  if (city === undefined) return <WelcomeScreen prefs={prefs} onStart={state._onboard} />;
   return <FeedScreen key={city.slug} api={api} prefs={prefs} />;
 }
 
@@ -240,22 +251,24 @@ function ProblemPage(props: { title: string; message: string; actionLabel: strin
   );
 }
 
-function WelcomeScreen({ onStart }: { onStart: () => void }) {
+function WelcomeScreen({ prefs, onStart }: { prefs: PreferencesService; onStart: () => void }) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const headline = sizedText(theme.text.displayLarge, 40, 1.05);
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.welcome} testID="welcome">
+        <View style={styles.languageRow}>
+          <LanguageSwitch prefs={prefs} />
+        </View>
         <View style={styles.flexible} />
         <TolvoLogo size={64} />
         <View style={styles.headline}>
-          <GradientHeading plain={'The businesses\nbuilding '} gradient="your city" style={headline} />
+          <GradientHeading text={t('welcome.headline')} style={headline} />
         </View>
-        <Text style={[theme.text.bodyLarge, styles.lead]}>
-          Local business stories, company launches, innovations and entrepreneur journeys from cities across India.
-        </Text>
+        <Text style={[theme.text.bodyLarge, styles.lead]}>{t('welcome.lead')}</Text>
         <View style={styles.flexible} />
-        <FilledButton label="Choose your city" onPress={onStart} fullWidth />
+        <FilledButton label={t('welcome.start')} onPress={onStart} fullWidth />
       </View>
     </SafeAreaView>
   );
@@ -266,6 +279,7 @@ const styles = StyleSheet.create({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
   welcome: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 24, paddingBottom: 24 },
   flexible: { flex: 1 },
+  languageRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 8 },
   headline: { marginTop: 28 },
   lead: { marginTop: 16 },
 });

@@ -97,7 +97,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'tolvo-search-bench-'));
 try {
   const store = openStore({ dataDir });
   await migrateToLatest(store.db);
-  await seed(store.db, { dataDir, samples: false });
+  await seed(store.db, { media: store.media, samples: false });
   const places = await Geography.load(store.db);
 
   const before = searchBefore(places.cities);

@@ -1,14 +1,20 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { slugFromHeadline } from '../src/domain/moderation.js';
-import { mediaDir, uploadsDir } from '../src/store/files.js';
 import type { SubmissionsTable } from '../src/store/schema.js';
 import { alertOf, loggedIn, type DeskClient } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
-import { DIALECTS, addStory, getJson, startService, stopPostgres, type TestService } from './support.js';
+import {
+  DIALECTS,
+  addStory,
+  getJson,
+  keptPhoto,
+  keptPhotos,
+  startService,
+  stopPostgres,
+  type TestService,
+} from './support.js';
 
 after(stopPostgres);
 
@@ -187,8 +193,8 @@ for (const dialect of DIALECTS) {
         const name = story.imageUrl?.replace('/media/', '') as string;
         assert.notEqual(name, submission.image_path, 'the public copy has a name of its own');
         assert.deepEqual(
-          readFileSync(join(mediaDir(service.config.dataDir), name)),
-          readFileSync(join(uploadsDir(service.config.dataDir), submission.image_path as string)),
+          await keptPhoto(service.store, 'media', name),
+          await keptPhoto(service.store, 'uploads', submission.image_path),
         );
         assert.equal((await service.app.inject({ url: story.imageUrl as string })).statusCode, 200);
         const page = await service.app.inject({ url: `/story/${story.slug}` });
@@ -219,7 +225,7 @@ for (const dialect of DIALECTS) {
     test('what the editor changes wins: no byline, no photo, and an address of its own for a repeated headline', async () => {
       await addStory(service, { citySlug: 'pune', slug: 'same-headline-twice' });
       const submission = await submit(service, { contactName: 'Arjun Rao' }, { photo: await jpeg(300, 200) });
-      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      const mediaBefore = (await keptPhotos(service.store, service.config.dataDir, 'media')).length;
       const reply = await editor.post(`/desk/submissions/${submission.id}/publish`, {
         headline: 'Same headline twice',
         summary: 'Edited.',
@@ -245,7 +251,11 @@ for (const dialect of DIALECTS) {
       assert.equal(story.slug, 'same-headline-twice-2');
       assert.equal(story.byline, null);
       assert.equal(story.image_path, null);
-      assert.equal(readdirSync(mediaDir(service.config.dataDir)).length, mediaBefore, 'no photo was copied');
+      assert.equal(
+        (await keptPhotos(service.store, service.config.dataDir, 'media')).length,
+        mediaBefore,
+        'no photo was copied',
+      );
     });
 
     test('a story in an Indian script: its language guessed when sent, prefilled, changeable, and its address ASCII', async () => {
@@ -277,17 +287,17 @@ for (const dialect of DIALECTS) {
       // Editorial stories: left to the desk, the language is guessed; an unknown one is refused.
       const guessed = await editor.post(
         '/desk/stories',
-        storyForm({ headline: 'नागपुर की कंपनी को बड़ा ऑर्डर', summary: 'कंपनी को रेलवे से ऑर्डर मिला है।', city: 'nagpur' }),
+        storyForm({ headline: 'सूरत की कंपनी को बड़ा ऑर्डर', summary: 'कंपनी को रेलवे से ऑर्डर मिला है।', city: 'surat' }),
       );
       assert.equal(guessed.statusCode, 303);
       assert.equal(
-        (await feed(service, 'nagpur')).find((s) => s.headline === 'नागपुर की कंपनी को बड़ा ऑर्डर')?.slug,
-        'nagpur-ki-kampani-ko-bara-ordar',
+        (await feed(service, 'surat')).find((s) => s.headline === 'सूरत की कंपनी को बड़ा ऑर्डर')?.slug,
+        'surat-ki-kampani-ko-bara-ordar',
       );
       const row = await service.store.db
         .selectFrom('stories')
         .select('language')
-        .where('slug', '=', 'nagpur-ki-kampani-ko-bara-ordar')
+        .where('slug', '=', 'surat-ki-kampani-ko-bara-ordar')
         .executeTakeFirstOrThrow();
       assert.equal(row.language, 'hi');
       const refused = await editor.post('/desk/stories', storyForm({ language: 'klingon' }));
@@ -297,7 +307,7 @@ for (const dialect of DIALECTS) {
 
     test('a publish form with mistakes is shown again with its messages, and nothing is published', async () => {
       const submission = await submit(service, {}, { photo: await jpeg(300, 200) });
-      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      const mediaBefore = (await keptPhotos(service.store, service.config.dataDir, 'media')).length;
       for (const [fields, message] of [
         [{ headline: '   ' }, 'Write a headline.'],
         [
@@ -322,13 +332,13 @@ for (const dialect of DIALECTS) {
         .where('id', '=', submission.id)
         .executeTakeFirstOrThrow();
       assert.equal(row.status, 'pending');
-      assert.equal(readdirSync(mediaDir(service.config.dataDir)).length, mediaBefore);
+      assert.equal((await keptPhotos(service.store, service.config.dataDir, 'media')).length, mediaBefore);
     });
 
     test('a submission is decided once: two editors at the same moment make one story', async () => {
       const submission = await submit(service, {}, { photo: await jpeg(300, 200) });
       const second = await loggedIn(service);
-      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      const mediaBefore = (await keptPhotos(service.store, service.config.dataDir, 'media')).length;
       const storiesBefore = (await service.store.db.selectFrom('stories').select('id').execute()).length;
       const replies = await Promise.all(
         [editor, second].map((client) =>
@@ -341,20 +351,31 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(replies.map((r) => r.statusCode).sort(), [303, 409]);
       assert.equal((await service.store.db.selectFrom('stories').select('id').execute()).length, storiesBefore + 1);
       assert.equal(
-        readdirSync(mediaDir(service.config.dataDir)).length,
+        (await keptPhotos(service.store, service.config.dataDir, 'media')).length,
         mediaBefore + 1,
         'the loser’s copy is removed',
       );
-      const late = await second.post(`/desk/submissions/${submission.id}/reject`, { reason: 'unverifiable' });
+      const late = await second.post(`/desk/submissions/${submission.id}/reject`, {
+        reason: 'unverifiable',
+        senderReason: 'Too late.',
+      });
       assert.equal(late.statusCode, 409);
     });
 
-    test('turning down needs a reason from the list, or words for “another reason”, and is in the audit log', async () => {
+    test('turning down needs a reason from the list, or words for “another reason”, and words for the sender, and is in the audit log', async () => {
       const submission = await submit(service);
+      const told = { senderReason: 'We could not verify this with the business.' };
+      const form = (await editor.get(`/desk/submissions/${submission.id}`)).body;
+      assert.ok(form.includes('<option value="We could not verify this with the business."></option>'));
       for (const [fields, message] of [
-        [{}, 'Choose a reason.'],
-        [{ reason: 'boring' }, 'Choose a reason.'],
-        [{ reason: 'other', note: '  ' }, 'Say in a few words why the story is turned down.'],
+        [told, 'Choose a reason.'],
+        [{ ...told, reason: 'boring' }, 'Choose a reason.'],
+        [{ ...told, reason: 'other', note: '  ' }, 'Say in a few words why the story is turned down.'],
+        [{ reason: 'unverifiable', senderReason: ' \n ' }, 'Write the reason the sender will read.'],
+        [
+          { reason: 'unverifiable', senderReason: 'x'.repeat(501) },
+          'The reason for the sender may have at most 500 characters.',
+        ],
       ] as const) {
         const reply = await editor.post(`/desk/submissions/${submission.id}/reject`, fields);
         assert.equal(reply.statusCode, 422);
@@ -363,12 +384,13 @@ for (const dialect of DIALECTS) {
       const reply = await editor.post(`/desk/submissions/${submission.id}/reject`, {
         reason: 'unverifiable',
         note: 'The phone number <did not> answer.',
+        senderReason: 'We could not reach you on the number given.',
       });
       assert.equal(reply.statusCode, 303);
       const page = (await editor.get(reply.headers.location as string)).body;
       assert.ok(
         page.includes(
-          '<strong>Turned down</strong><br>Could not be verified: The phone number &lt;did not&gt; answer.',
+          '<strong>Turned down</strong><br>Could not be verified: The phone number &lt;did not&gt; answer. · The sender reads: “We could not reach you on the number given.”',
         ),
       );
       const row = await service.store.db
@@ -377,8 +399,13 @@ for (const dialect of DIALECTS) {
         .where('id', '=', submission.id)
         .executeTakeFirstOrThrow();
       assert.deepEqual(
-        [row.status, row.reject_reason, row.reject_note],
-        ['rejected', 'unverifiable', 'The phone number <did not> answer.'],
+        [row.status, row.reject_reason, row.reject_note, row.sender_reason],
+        [
+          'rejected',
+          'unverifiable',
+          'The phone number <did not> answer.',
+          'We could not reach you on the number given.',
+        ],
       );
       assert.ok(
         !(await editor.get('/desk')).body.includes(`/desk/submissions/${submission.id}"`),
@@ -415,6 +442,31 @@ for (const dialect of DIALECTS) {
       assert.deepEqual([row.status, row.duplicate_of], ['duplicate', original.id]);
       const detail = (await editor.get(`/desk/submissions/${repeat.id}`)).body;
       assert.ok(detail.includes('<strong>Marked as a duplicate</strong><br>Repeats “The original telling”'));
+
+      // Or a published story, which names it; an unpublished one cannot be chosen.
+      const third = await submit(service, { headline: 'Told a third time' });
+      const slug = await addStory(service, { citySlug: 'pune', headline: 'Already on the site' });
+      const story = await service.store.db
+        .selectFrom('stories')
+        .select('id')
+        .where('slug', '=', slug)
+        .executeTakeFirstOrThrow();
+      const choices = (await editor.get(`/desk/submissions/${third.id}`)).body;
+      assert.ok(choices.includes(`<option value="story:${story.id}">Already on the site</option>`));
+      const hidden = await addStory(service, { citySlug: 'pune', status: 'unpublished' });
+      const hiddenId = (
+        await service.store.db.selectFrom('stories').select('id').where('slug', '=', hidden).executeTakeFirstOrThrow()
+      ).id;
+      for (const of of [`story:${hiddenId}`, 'story:', 'story:../x']) {
+        assert.equal((await editor.post(`/desk/submissions/${third.id}/duplicate`, { of })).statusCode, 422, of);
+      }
+      assert.equal(
+        (await editor.post(`/desk/submissions/${third.id}/duplicate`, { of: `story:${story.id}` })).statusCode,
+        303,
+      );
+      const named = (await editor.get(`/desk/submissions/${third.id}`)).body;
+      assert.ok(named.includes('<strong>Marked as a duplicate</strong><br>Repeats the story “Already on the site”'));
+      assert.ok(named.includes(`<a href="/desk/stories/${story.id}">a published story</a>`));
     });
 
     test('editorial stories are created, edited and unpublished, and the feed, API and page follow at once', async () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,10 +9,9 @@ import { promisify } from 'node:util';
 import { parseOptions } from '@node-rs/argon2';
 
 import { addEditor } from '../src/store/editors.js';
-import { uploadsDir } from '../src/store/files.js';
 import { DeskClient, ORIGIN, PASSWORD, alertOf, loggedIn } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
-import { DIALECTS, addStory, startService, stopPostgres, type TestService } from './support.js';
+import { DIALECTS, addStory, keptPhoto, startService, stopPostgres, type TestService } from './support.js';
 
 const run = promisify(execFile);
 const SERVICE_DIR = new URL('..', import.meta.url).pathname;
@@ -76,6 +75,7 @@ for (const dialect of DIALECTS) {
         url
           .replace(/^\/desk\/submissions\/:id/, `/desk/submissions/${first.id}`)
           .replace(/^\/desk\/stories\/:id/, `/desk/stories/${story.id}`)
+          .replace(/^\/desk\/reports\/:id/, `/desk/reports/${story.id}`)
           .replace(':name', first.image_path as string);
       // Each change as a form that would succeed, so that a guard that let it through would show.
       const valid: Record<string, Record<string, string>> = {
@@ -84,10 +84,11 @@ for (const dialect of DIALECTS) {
           summary: 'Should not be.',
           city: 'pune',
         },
-        '/desk/submissions/:id/reject': { reason: 'unverifiable' },
+        '/desk/submissions/:id/reject': { reason: 'unverifiable', senderReason: 'We could not verify this.' },
         '/desk/submissions/:id/duplicate': { of: second.id },
         '/desk/stories': { headline: 'Created past the guard', summary: 'Should not be.', city: 'pune' },
         '/desk/stories/:id': { headline: 'Edited past the guard', summary: 'Should not be.', city: 'pune' },
+        '/desk/reports/:id/dismiss': { note: 'Dismissed past the guard' },
         '/desk/login': { email: 'nobody@tolvostory.test', password: PASSWORD },
       };
 
@@ -146,7 +147,7 @@ for (const dialect of DIALECTS) {
       assert.equal(upload.statusCode, 200);
       assert.equal(upload.headers['content-type'], 'image/jpeg');
       assert.equal(upload.headers['cache-control'], 'private, no-store');
-      assert.deepEqual(upload.rawPayload, readFileSync(join(uploadsDir(service.config.dataDir), first.image_path)));
+      assert.deepEqual(upload.rawPayload, await keptPhoto(service.store, 'uploads', first.image_path));
       for (const name of ['../tolvostory.sqlite', 'x.jpg', `${first.image_path}.jpg`]) {
         assert.equal((await editor.get(`/desk/uploads/${encodeURIComponent(name)}`)).statusCode, 404, name);
       }

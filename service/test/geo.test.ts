@@ -186,7 +186,7 @@ for (const dialect of DIALECTS) {
       await db.updateTable('cities').set({ names: '{}' }).execute();
       await db.updateTable('cities').set({ tier: 4 }).where('slug', '=', 'pune').execute();
       await db.updateTable('meta').set({ value: '1' }).where('key', '=', 'seed').execute();
-      await seed(db, { dataDir: service.config.dataDir, samples: false });
+      await seed(db, { media: service.store.media, samples: false });
       const pune = await db
         .selectFrom('cities')
         .select(['names', 'tier'])

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { PassThrough } from 'node:stream';
 
 import sharp from 'sharp';
 
-import { uploadsDir } from '../src/store/files.js';
-import { DIALECTS, startService, stopPostgres } from './support.js';
+import { DIALECTS, keptPhoto, keptPhotos, startService, stopPostgres } from './support.js';
 import { postParts, submissionParts } from './forms.js';
 
 // Values no seed or code contains, so any sighting is a leak.
@@ -45,7 +42,28 @@ for (const dialect of DIALECTS) {
           assert.equal(refused.statusCode, 422);
         }
 
-        const bodies: [string, Buffer][] = [];
+        // A reader's report with an address for a reply, and refusals that could echo it.
+        const report = (body: object) =>
+          service.app.inject({
+            method: 'POST',
+            url: '/api/stories/kothrud-bakery-opens-second-branch-in-baner/reports',
+            headers: { 'content-type': 'application/json' },
+            payload: { deviceId: CANARY.deviceId, reason: 'other', note: CANARY.contactName, ...body },
+          });
+        const reported: [string, Buffer][] = [];
+        for (const [body, status] of [
+          [{ email: CANARY.contactEmail }, 201],
+          [{ email: CANARY.contactEmail }, 201],
+          [{ email: `${CANARY.contactEmail} ${CANARY.contactName}` }, 422],
+          [{ email: CANARY.contactEmail, note: `${CANARY.contactName}${'x'.repeat(600)}` }, 422],
+          [{ email: CANARY.contactEmail, reason: CANARY.designation }, 400],
+        ] as const) {
+          const reply = await report(body);
+          assert.equal(reply.statusCode, status, reply.body);
+          reported.push(['report', reply.rawPayload]);
+        }
+
+        const bodies: [string, Buffer][] = [...reported];
         const fetch = async (url: string) => {
           const reply = await service.app.inject({ method: 'GET', url });
           bodies.push([url, reply.rawPayload]);
@@ -66,9 +84,20 @@ for (const dialect of DIALECTS) {
             if (story.imageUrl) await fetch(story.imageUrl);
           }
         }
+        // The sender's own list, and another phone's, name no contact detail and no device.
+        for (const device of [CANARY.deviceId, 'another-phone-0000000001']) {
+          const reply = await service.app.inject({
+            method: 'GET',
+            url: '/api/submissions/mine',
+            headers: { 'x-device-id': device },
+          });
+          assert.equal(reply.statusCode, 200);
+          bodies.push([`mine of ${device === CANARY.deviceId ? 'the sender' : 'another phone'}`, reply.rawPayload]);
+        }
         // The sender's photo is not public yet; what is kept of it must not carry them either.
-        const dir = uploadsDir(service.config.dataDir);
-        for (const name of readdirSync(dir)) bodies.push([`uploads/${name}`, readFileSync(join(dir, name))]);
+        for (const name of await keptPhotos(service.store, service.config.dataDir, 'uploads')) {
+          bodies.push([`uploads/${name}`, await keptPhoto(service.store, 'uploads', name)]);
+        }
 
         assert.ok(bodies.length > 20, 'the walk reached the public surface');
         assert.ok(lines.length > 10, 'the log was written');

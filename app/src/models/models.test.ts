@@ -75,6 +75,8 @@ const records: RecordCase[] = [
       ['locality.name', 'textOrAbsent'],
       ['category.name', 'textOrAbsent'],
       ['category.accent', 'textOrAbsent'],
+      ['language', 'textOrAbsent'],
+      ['city.names', 'object'],
     ],
   },
   {
@@ -103,6 +105,7 @@ const records: RecordCase[] = [
       ['isFeatured', 'bool'],
       ['latitude', 'number'],
       ['longitude', 'number'],
+      ['names', 'object'],
     ],
   },
   {
@@ -185,6 +188,16 @@ describe('Story.fromJson', () => {
       }),
     );
     expect(story).toMatchObject({ body: '', cityName: 'Pune', categoryName: 'Awards', categoryAccent: '#1F9A69' });
+  });
+
+  it("keeps the story's language and its city's names in other scripts, when the reply has them", () => {
+    const story = decode(
+      Story.fromJson,
+      JSON.stringify({ ...minimalStory, language: 'hi', city: { name: 'Pune', names: { hi: 'पुणे', mr: 'पुणे' } } }),
+    );
+    expect([story.language, story.cityNameIn('hi'), story.cityNameIn('en')]).toEqual(['hi', 'पुणे', 'Pune']);
+    const plain = decode(Story.fromJson, JSON.stringify({ ...minimalStory, city: { name: 'Pune' } }));
+    expect([plain.language, plain.cityNameIn('hi')]).toEqual([undefined, 'Pune']);
   });
 
   it.each([
@@ -302,6 +315,32 @@ describe('City', () => {
       isFeatured: false,
     });
     expect(again).not.toBe(city);
+  });
+
+  it('keeps its names in every script through toJson, and reads a reply without them', () => {
+    const names = { hi: 'बेंगलुरु', kn: 'ಬೆಂಗಳೂರು' };
+    const city = decode(City.fromJson, JSON.stringify({ ...minimalCity, name: 'Bengaluru', names }));
+    expect(city.names).toEqual(names);
+    expect([city.nameIn('hi'), city.nameIn('kn'), city.nameIn('en'), city.nameIn('ta')]).toEqual([
+      'बेंगलुरु',
+      'ಬೆಂಗಳೂರು',
+      'Bengaluru',
+      'Bengaluru',
+    ]);
+    const again = decode(City.fromJson, JSON.stringify(city.toJson()));
+    expect(again.names).toEqual(names);
+
+    const without = decode(City.fromJson, JSON.stringify(minimalCity));
+    expect([without.names, without.nameIn('hi')]).toEqual([undefined, 'Pune']);
+    expect('names' in without.toJson()).toBe(false);
+  });
+
+  it.each([
+    [{ hi: 7 }, '"names.hi" must be a text'],
+    [{ hi: null }, '"names.hi" must be a text'],
+    [['पुणे'], '"names" must be an object or null'],
+  ])('names %j fails: %s', (names, message) => {
+    expect(() => decode(City.fromJson, JSON.stringify({ ...minimalCity, names }))).toThrow(new TypeError(message));
   });
 
   it('writes a missing state as an object with two nulls', () => {

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
@@ -6,6 +5,8 @@ import { ActivityIndicator, Animated, Linking, Pressable, Share, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
+import { currentLanguage, i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
 import type { PageProps, StackParamList } from '../navigation/page_stack';
@@ -13,6 +14,7 @@ import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
+import { Icon } from '../widgets/icons';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -83,7 +85,7 @@ export class _StoryDetailScreenState extends ScreenState {
     } catch {
       opened = false;
     }
-    if (!opened && this.mounted) this._showMessage('Could not open the source link.');
+    if (!opened && this.mounted) this._showMessage(i18n.t('story.sourceFailed'));
   };
 
   readonly _share = async (): Promise<void> => {
@@ -111,6 +113,7 @@ export function StoryDetailScreen({ close, ...props }: PageProps<'StoryDetail'>)
 export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBack: () => void }) {
   const state = useScreenState(() => new _StoryDetailScreenState(props));
   const theme = useTheme();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const story = state._story;
@@ -149,43 +152,51 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             ) : null}
             {story.isCitizen ? (
               <View style={styles.citizenBadge}>
-                <TolvoBadge label="Reader submitted" color={palette.successGreen} icon="map-marker-account-outline" />
+                <TolvoBadge
+                  label={t('story.readerSubmitted')}
+                  color={palette.successGreen}
+                  icon="map-marker-account-outline"
+                />
               </View>
             ) : null}
           </View>
-          <Text style={[theme.text.headlineLarge, styles.headline]} accessibilityRole="header">
+          <Text style={[theme.text.headlineLarge, styles.headline]} accessibilityRole="header" lang={story.language}>
             {story.headline}
           </Text>
           <View style={styles.place}>
-            <MaterialCommunityIcons name="map-marker-outline" size={16} color={palette.primary} />
-            <Text style={[small, bold, styles.city]}>{story.cityName ?? ''}</Text>
+            <Icon name="map-marker-outline" size={16} color={palette.primary} />
+            <Text style={[small, bold, styles.city]}>{story.cityNameIn(currentLanguage()) ?? ''}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
           {story.byline !== undefined ? (
             <Text style={[small, styles.byline]}>
-              {story.isCitizen ? `Reported by ${story.byline}` : `By ${story.byline}`}
+              {t(story.isCitizen ? 'story.reportedBy' : 'story.by', { byline: story.byline })}
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />
-          <Text style={theme.text.bodyLarge}>{story.summary}</Text>
+          <Text style={theme.text.bodyLarge} lang={story.language}>
+            {story.summary}
+          </Text>
           {body !== undefined && body.trim() !== '' ? (
-            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body">
+            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body" lang={story.language}>
               {body}
             </Text>
           ) : null}
           {story.imageCredit !== undefined ? (
-            <Text style={[small, styles.credit]}>{`Photo: ${story.imageCredit}`}</Text>
+            <Text style={[small, styles.credit]}>{t('story.photoCredit', { credit: story.imageCredit })}</Text>
           ) : null}
           {story.sourceUrl !== undefined ? (
             <OutlinedButton
-              label={story.sourceName !== undefined ? `Read on ${story.sourceName}` : 'Read the source'}
+              label={
+                story.sourceName !== undefined ? t('story.readOn', { source: story.sourceName }) : t('story.readSource')
+              }
               icon="open-in-new"
               onPress={() => void state._openSource()}
               style={styles.source}
             />
           ) : null}
           <FilledButton
-            label="Share this story"
+            label={t('story.shareStory')}
             icon="share-variant-outline"
             fullWidth
             onPress={() => void state._share()}
@@ -195,16 +206,21 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
       </Animated.ScrollView>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.barButton}>
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={onBack}
+          style={styles.barButton}
+        >
+          <Icon name="arrow-left" size={24} color={palette.white} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Share"
+          accessibilityLabel={t('story.share')}
           onPress={() => void state._share()}
           style={styles.barButton}
         >
-          <MaterialCommunityIcons name="share-variant-outline" size={24} color={palette.white} />
+          <Icon name="share-variant-outline" size={24} color={palette.white} />
         </Pressable>
       </View>
       <MessageBar text={state._message} />
@@ -214,7 +230,6 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
 
 /** Slugs as the service makes them; anything else in a link is not a story's address. */
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
-const NOT_A_STORY = 'This link does not lead to a story. It may be mistyped or cut short.';
 
 /** A story opened by its address: fetched by slug, then shown as the feed would show it. */
 export class _StoryLinkState extends ScreenState {
@@ -230,7 +245,7 @@ export class _StoryLinkState extends ScreenState {
 
   protected override start(): void {
     if (this.slug.length > 120 || !SLUG.test(this.slug)) {
-      this.setState(() => (this._problem = NOT_A_STORY));
+      this.setState(() => (this._problem = i18n.t('story.notAStory')));
       return;
     }
     void this._load();
@@ -250,6 +265,7 @@ export class _StoryLinkState extends ScreenState {
 export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<StackParamList, 'Story'>) {
   const services = useAppServices();
   const state = useScreenState(() => new _StoryLinkState(services, route.params.slug));
+  const { t } = useTranslation();
   const toFeed = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
@@ -260,9 +276,9 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
       <View style={styles.page} testID="story-link-problem">
         <TolvoMessage
           icon="link-variant-off"
-          title="This story is not available"
+          title={t('story.unavailable')}
           message={state._problem}
-          actionLabel="See the latest stories"
+          actionLabel={t('story.latest')}
           onAction={toFeed}
         />
       </View>
@@ -270,7 +286,7 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
   }
   return (
     <View style={[styles.page, styles.centred]}>
-      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading the story" />
+      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('story.loading')} />
     </View>
   );
 }

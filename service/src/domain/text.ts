@@ -99,18 +99,19 @@ let columns: [Int32Array, Int32Array] = [new Int32Array(64), new Int32Array(64)]
 
 /**
  * The fewest letters to add, drop or change to make `query` the start of `key`
- * ("banglore" is one away from "bangalore…"), or `max + 1` once it is sure to be more
- * than `max`. Column by column of `key`, only the cells within `max` of the diagonal
+ * ("banglore" is one away from "bangalore…"), or the whole of it when `whole` is set, or
+ * `max + 1` once it is sure to be more than `max`. Column by column of `key`, only the cells within `max` of the diagonal
  * (no others can stay within `max`), stopping as soon as no cell of a column does: a key
  * that differs from the start costs a few cells only.
  */
-export function prefixDistance(query: string, key: string, max: number): number {
+export function prefixDistance(query: string, key: string, max: number, whole = false): number {
   const m = query.length;
   const over = max + 1;
+  if (whole && Math.abs(key.length - m) > max) return over;
   if (columns[0].length < m + 2) columns = [new Int32Array(m + 2), new Int32Array(m + 2)];
   let [column, next] = columns;
   for (let i = 0; i <= m; i += 1) column[i] = i <= max ? i : over;
-  let best = m <= max ? m : over;
+  let best = m <= max && (!whole || key.length === 0) ? m : over;
   const end = Math.min(key.length, m + max);
   for (let j = 1; j <= end; j += 1) {
     const k = key.charCodeAt(j - 1);
@@ -126,7 +127,7 @@ export function prefixDistance(query: string, key: string, max: number): number 
     }
     if (to < m) next[to + 1] = over;
     [column, next] = [next, column];
-    if (to === m && (column[m] as number) < best) best = column[m] as number;
+    if (to === m && (column[m] as number) < best && (!whole || j === key.length)) best = column[m] as number;
     if (lowest > max) break;
   }
   return best;
@@ -165,7 +166,7 @@ export class GuessIndex {
   }
 
   /** Each owner with a key within `max` edits: its fewest edits and, among those keys, the best rank. */
-  near(query: string, max: number): Map<number, { edits: number; rank: number }> {
+  near(query: string, max: number, whole = false): Map<number, { edits: number; rank: number }> {
     const found = new Map<number, { edits: number; rank: number }>();
     const size = query.length / (max + 1);
     const reach = query.length + max;
@@ -180,7 +181,7 @@ export class GuessIndex {
         const { key, owner, rank } = this.keys[n] as SearchKey;
         if (piece.length > 3 && !key.startsWith(piece, at)) continue;
         measured.add(n);
-        const edits = prefixDistance(query, key, max);
+        const edits = prefixDistance(query, key, max, whole);
         const best = found.get(owner);
         if (edits <= max && (!best || edits < best.edits || (edits === best.edits && rank < best.rank))) {
           found.set(owner, { edits, rank });

@@ -69,6 +69,12 @@ const GUESS_MIN_LENGTH = 4;
 /** From this length a search may be two edits away from a name, below it one. */
 const TWO_EDITS_LENGTH = 8;
 
+/**
+ * Below this length a search is compared with whole words: as the start of a longer
+ * word, a few letters are an edit away from too many names ("bang" from "angul…").
+ */
+const PREFIX_GUESS_LENGTH = 6;
+
 const editsAllowed = (query: string) =>
   query.length < GUESS_MIN_LENGTH ? -1 : query.length < TWO_EDITS_LENGTH ? 1 : 2;
 
@@ -204,7 +210,12 @@ export class Geography {
     if (!guesses) return starts;
     const max = editsAllowed(sound ?? query);
     if (max < 0) return starts;
-    const near = this.index(sound === undefined ? 'keys' : 'soundKeys').guesses.near(sound ?? query, max);
+    const typed = sound ?? query;
+    const near = this.index(sound === undefined ? 'keys' : 'soundKeys').guesses.near(
+      typed,
+      max,
+      typed.length < PREFIX_GUESS_LENGTH,
+    );
     const guessed = [...near]
       .filter(([n]) => !found.has(n) && passes(this.cities[n] as CityRow))
       .sort(([a, x], [b, y]) => x.edits - y.edits || x.rank - y.rank || a - b)

@@ -1,12 +1,10 @@
-import { readFile, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { Kysely } from 'kysely';
 
 import { REJECT_REASONS, type RejectReason, type StoryInput } from '../domain/moderation.js';
 import { recordAction } from './audit.js';
 import { freeSlug, insertStory } from './editorial.js';
-import { MEDIA_NAME, mediaDir, newMediaName, uploadsDir, writeDurably } from './files.js';
+import { MEDIA_NAME, newMediaName } from './files.js';
+import type { MediaStore } from './media.js';
 import { markStoriesChanged } from './reply_cache.js';
 import type { Database, SubmissionStatus, SubmissionsTable } from './schema.js';
 
@@ -106,7 +104,12 @@ async function decide(
   id: string,
   editorId: string,
   now: number,
-  columns: Partial<Pick<SubmissionsTable, 'status' | 'story_id' | 'duplicate_of' | 'reject_reason' | 'reject_note'>>,
+  columns: Partial<
+    Pick<
+      SubmissionsTable,
+      'status' | 'story_id' | 'duplicate_of' | 'duplicate_story_id' | 'reject_reason' | 'reject_note' | 'sender_reason'
+    >
+  >,
 ): Promise<void> {
   const updated = await tx
     .updateTable('submissions')
@@ -128,30 +131,30 @@ async function settle<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 
 /**
  * Publishes a submission as a citizen story. The sender's photo, when the editor keeps
- * it, is copied into the public media folder under a new name and is on disk before the
- * story that shows it is committed; the upload itself stays where only editors see it.
+ * it, is copied to the public photos under a new name in the transaction that commits
+ * the story showing it; the upload itself stays where only editors see it.
  */
 export async function publishSubmission(
   db: Kysely<Database>,
-  options: { id: string; story: StoryInput; withPhoto: boolean; editorId: string; dataDir: string; now?: number },
+  media: MediaStore,
+  options: { id: string; story: StoryInput; withPhoto: boolean; editorId: string; now?: number },
 ): Promise<Outcome<{ id: string; slug: string }>> {
   const now = options.now ?? Date.now();
   const submission = await submissionById(db, options.id);
   if (!submission) return { outcome: 'missing' };
   if (submission.status !== 'pending') return { outcome: 'decided' };
 
-  let imagePath: string | null = null;
   const upload = submission.image_path;
-  if (options.withPhoto && upload !== null && MEDIA_NAME.test(upload)) {
-    const bytes = await readFile(join(uploadsDir(options.dataDir), upload));
-    imagePath = newMediaName();
-    await writeDurably(mediaDir(options.dataDir), imagePath, bytes);
-  }
+  const bytes =
+    options.withPhoto && upload !== null && MEDIA_NAME.test(upload) ? await media.get('uploads', upload) : undefined;
+  if (options.withPhoto && upload !== null && !bytes) throw new Error('The submission names a photo that is not kept');
+  const imagePath = bytes ? newMediaName() : null;
   const slug = await freeSlug(db, options.story.headline);
-  const result = await settle(() =>
-    db.transaction().execute(async (tx) => {
+  return settle(() =>
+    media.transaction(db, async (tx, photos) => {
       // The submission first: the loser of two editors stops here, before any story exists.
       await decide(tx, submission.id, options.editorId, now, { status: 'published' });
+      if (bytes && imagePath) await photos.put('media', imagePath, bytes);
       const story = await insertStory(tx, options.story, { slug, origin: 'citizen', imagePath }, now);
       await tx.updateTable('submissions').set({ story_id: story.id }).where('id', '=', submission.id).execute();
       await recordAction(
@@ -168,19 +171,19 @@ export async function publishSubmission(
       await markStoriesChanged(tx);
       return story;
     }),
-  ).catch(async (error: unknown) => {
-    if (imagePath) await unlink(join(mediaDir(options.dataDir), imagePath)).catch(() => undefined);
-    throw error;
-  });
-  if (result.outcome !== 'done' && imagePath) {
-    await unlink(join(mediaDir(options.dataDir), imagePath)).catch(() => undefined);
-  }
-  return result;
+  );
 }
 
 export async function rejectSubmission(
   db: Kysely<Database>,
-  options: { id: string; reason: RejectReason; note: string | null; editorId: string; now?: number },
+  options: {
+    id: string;
+    reason: RejectReason;
+    note: string | null;
+    senderReason: string;
+    editorId: string;
+    now?: number;
+  },
 ): Promise<Outcome> {
   const now = options.now ?? Date.now();
   if (!(await submissionById(db, options.id))) return { outcome: 'missing' };
@@ -191,40 +194,73 @@ export async function rejectSubmission(
         status: 'rejected',
         reject_reason: options.reason,
         reject_note: options.note,
+        sender_reason: options.senderReason,
       });
-      const detail = options.note === null ? label : `${label}: ${options.note}`;
+      const detail = `${options.note === null ? label : `${label}: ${options.note}`} · The sender reads: “${options.senderReason}”`;
       await recordAction(tx, { editorId: options.editorId, action: 'rejected', submissionId: options.id, detail }, now);
       return undefined;
     }),
   );
 }
 
+/**
+ * Marks a submission as repeating an earlier submission or a published story; either
+ * way the sender is led to the story once there is one.
+ */
 export async function markDuplicate(
   db: Kysely<Database>,
-  options: { id: string; of: string; editorId: string; now?: number },
+  options: { id: string; of: { submissionId: string } | { storyId: string }; editorId: string; now?: number },
 ): Promise<Outcome> {
   const now = options.now ?? Date.now();
   if (!(await submissionById(db, options.id))) return { outcome: 'missing' };
-  const original = options.of === options.id ? undefined : await submissionById(db, options.of);
-  if (!original || original.status === 'duplicate') {
-    return { outcome: 'invalid', message: 'Choose the earlier submission that this one repeats.' };
+  let columns: { duplicate_of: string } | { duplicate_story_id: string };
+  let detail: string;
+  if ('storyId' in options.of) {
+    const story = await db
+      .selectFrom('stories')
+      .select(['id', 'headline'])
+      .where('id', '=', options.of.storyId)
+      .where('status', '=', 'published')
+      .executeTakeFirst();
+    if (!story)
+      return { outcome: 'invalid', message: 'Choose the story or the earlier submission that this one repeats.' };
+    columns = { duplicate_story_id: story.id };
+    detail = `Repeats the story “${story.headline}”`;
+  } else {
+    const original =
+      options.of.submissionId === options.id ? undefined : await submissionById(db, options.of.submissionId);
+    if (!original || original.status === 'duplicate') {
+      return { outcome: 'invalid', message: 'Choose the story or the earlier submission that this one repeats.' };
+    }
+    columns = { duplicate_of: original.id };
+    detail = `Repeats “${original.headline}”`;
   }
   return settle(() =>
     db.transaction().execute(async (tx) => {
-      await decide(tx, options.id, options.editorId, now, { status: 'duplicate', duplicate_of: original.id });
+      await decide(tx, options.id, options.editorId, now, { status: 'duplicate', ...columns });
       await recordAction(
         tx,
-        {
-          editorId: options.editorId,
-          action: 'duplicate',
-          submissionId: options.id,
-          detail: `Repeats “${original.headline}”`,
-        },
+        { editorId: options.editorId, action: 'duplicate', submissionId: options.id, detail },
         now,
       );
       return undefined;
     }),
   );
+}
+
+/** Published stories of the submission's city that it could repeat, newest first. */
+export async function duplicateStoryCandidates(
+  db: Kysely<Database>,
+  submission: SubmissionRecord,
+): Promise<{ id: string; headline: string; published_at: number }[]> {
+  return db
+    .selectFrom('stories')
+    .select(['id', 'headline', 'published_at'])
+    .where('city_id', '=', submission.city_id)
+    .where('status', '=', 'published')
+    .orderBy('published_at', 'desc')
+    .limit(50)
+    .execute();
 }
 
 const WAS: Partial<Record<SubmissionStatus, string>> = {
@@ -249,8 +285,10 @@ export async function reopenSubmission(
         .set({
           status: 'pending',
           duplicate_of: null,
+          duplicate_story_id: null,
           reject_reason: null,
           reject_note: null,
+          sender_reason: null,
           decided_by: null,
           decided_at: null,
           updated_at: now,
