@@ -242,6 +242,37 @@ describe('Story.fromJson', () => {
   });
 });
 
+describe('Story.toJson', () => {
+  const fields = (story: Story) => ({ ...story, isCitizen: story.isCitizen });
+
+  it.each([
+    [
+      'every field present',
+      {
+        ...minimalStory,
+        body: '  Indented.',
+        imageUrl: '/media/p.jpg',
+        imageCredit: '',
+        origin: 'citizen',
+        byline: 'Asha',
+        sourceName: 'The Hindu',
+        sourceUrl: 'https://example.com/a',
+        publishedAt: '2026-03-01T10:15:30.250+05:30',
+        viewCount: 9007199254740991,
+        city: { name: 'Pune', slug: 'pune' },
+        category: { name: 'Launches', accent: '#7E2B85' },
+      },
+    ],
+    ['only the required texts', minimalStory],
+    ['a category with an accent but no name', { ...minimalStory, category: { accent: 'ff0000' } }],
+  ])('is read back by fromJson as the same story: %s', (_, json) => {
+    const story = decode(Story.fromJson, JSON.stringify(json));
+    const again = decode(Story.fromJson, JSON.stringify(story.toJson()));
+    expect(fields(again)).toEqual(fields(story));
+    expect(again.publishedAt?.getTime()).toBe(story.publishedAt?.getTime());
+  });
+});
+
 describe('parseIsoDateTime', () => {
   // The tests run with TZ=Asia/Kolkata (UTC+05:30), so local and UTC readings differ.
   const local = (...parts: [number, number, number, number?, number?, number?, number?]) => {

@@ -233,6 +233,34 @@ export class Story {
       cityNames,
     );
   }
+
+  /**
+   * The form in which a story is kept on the phone, read back by `fromJson`. The record
+   * keeps no id, which the decoder requires, so the slug stands in its place.
+   */
+  toJson(): JsonObject {
+    const optional = (value: string | undefined): string | null => value ?? null;
+    return {
+      id: this.slug,
+      slug: this.slug,
+      headline: this.headline,
+      summary: this.summary,
+      body: optional(this.body),
+      imageUrl: optional(this.imageUrl),
+      imageCredit: optional(this.imageCredit),
+      origin: this.origin,
+      byline: optional(this.byline),
+      sourceName: optional(this.sourceName),
+      sourceUrl: optional(this.sourceUrl),
+      publishedAt: this.publishedAt === undefined ? null : this.publishedAt.toISOString(),
+      viewCount: this.viewCount,
+      city: this.cityName === undefined ? null : { name: this.cityName },
+      category:
+        this.categoryName === undefined && this.categoryAccent === undefined
+          ? null
+          : { name: optional(this.categoryName), accent: optional(this.categoryAccent) },
+    };
+  }
 }
 
 export interface CityJson extends JsonObject {

@@ -61,8 +61,8 @@ export interface StoryInput {
   sourceName: string | null;
   sourceUrl: string | null;
   isFeatured: boolean;
-  /** A code of `LANGUAGES`. */
-  language: LanguageCode;
+  /** A code of `LANGUAGES`; guessed from the headline and summary when not given. */
+  language?: LanguageCode;
 }
 
 export type FieldErrors = Partial<Record<string, string>>;
