@@ -97,7 +97,7 @@ ${city ? html`<p lang="en"><a class="more" href="/city/${city.slug}">More storie
       image: { url: `${origin}${photo ?? '/assets/share-card.png'}`, alt: photo ? alt : 'TolvoStory' },
       type: 'article',
       publishedAt: new Date(story.published_at).toISOString(),
-      language: story.language ?? undefined,
+      lang: story.language ?? undefined,
     },
     body,
     `.badge-category{color:${accent};background:${accent}1F}`,
