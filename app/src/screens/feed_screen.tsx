@@ -92,8 +92,13 @@ export class _FeedScreenState extends ScreenState {
       const categories = await this.props.api.fetchCategories();
       if (!this.mounted) return;
       this.setState(() => (this._categories = categories));
-    } catch {
-      // Without categories the row stays hidden; the feed works without it.
+      void this.props.offline?.keepCategories(categories);
+    } catch (error) {
+      // Without a network the kept chips lead to the kept feeds of other categories.
+      const unreachable = error instanceof ApiException && error.unreachable;
+      const kept = unreachable ? await this.props.offline?.keptCategories() : undefined;
+      if (kept !== undefined && this.mounted) this.setState(() => (this._categories = kept));
+      // Otherwise the row stays hidden; the feed works without it.
     }
   }
 
