@@ -25,7 +25,7 @@ export function row(figure: Figure): string {
   const m = median(figure.ratios);
   const range =
     figure.ratios.length > 1 ? ` (${fmt(Math.min(...figure.ratios))}–${fmt(Math.max(...figure.ratios))})` : '';
-  const met = figure.meets(m) ? 'met' : 'not met';
+  const met = figure.goal === '(not set)' ? 'measured' : figure.meets(m) ? 'met' : 'not met';
   return `| ${figure.name} | ${fmt(m)}${range} | ${figure.goal} | ${met}${figure.note ? `: ${figure.note}` : ''} |`;
 }
 
