@@ -5,7 +5,15 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist-*/**', '**/.expo/**', '**/artifacts/**', '**/expo-env.d.ts'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist-*/**',
+      'bench/.blank-app/**',
+      'bench/.exports/**',
+      '**/.expo/**',
+      '**/artifacts/**',
+      '**/expo-env.d.ts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
