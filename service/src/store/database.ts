@@ -21,6 +21,8 @@ export interface Store {
   dialect: Dialect;
   /** The photos: in the shared database with PostgreSQL, as files under the data folder with SQLite. */
   media: MediaStore;
+  /** PostgreSQL's connection pool, for its metrics. */
+  pool?: pg.Pool;
 }
 
 /** Every migration, by its frozen, timestamped name; applied in name order. */
@@ -50,7 +52,7 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
       },
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', media: new DatabaseMediaStore(db) };
+    return { db, dialect: 'postgres', media: new DatabaseMediaStore(db), pool };
   }
   mkdirSync(options.dataDir, { recursive: true });
   const file = new SQLite(join(options.dataDir, 'tolvostory.sqlite'));
