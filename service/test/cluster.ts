@@ -68,7 +68,11 @@ export interface Nginx {
  * loopback only. Idempotent requests that fail on one process go to the next; requests
  * that change something are never sent twice by nginx (its default).
  */
-export async function startNginx(upstreams: number[], listen?: number): Promise<Nginx> {
+export async function startNginx(
+  upstreams: number[],
+  listen?: number,
+  options: { workers?: number } = {},
+): Promise<Nginx> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvo-nginx-'));
   for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, sub));
   const port = listen ?? (await freePort());
@@ -76,7 +80,7 @@ export async function startNginx(upstreams: number[], listen?: number): Promise<
   const conf = `
 daemon off;
 master_process on;
-worker_processes 2;
+worker_processes ${options.workers ?? 2};
 ${root ? 'user root root;' : ''}
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log error;

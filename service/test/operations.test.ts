@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { encodeMultipart } from '../../app/src/services/multipart';
 import { ConfigError, loadConfig } from '../src/config.js';
-import { freePort, launchService } from './cluster.js';
+import { freePort, launchService, waitFor200 } from './cluster.js';
 import { postParts, submissionParts } from './forms.js';
 import { DIALECTS, getJson, newDatabase, startService, stopPostgres } from './support.js';
 
@@ -147,6 +148,42 @@ describe('the process', () => {
       }
     } finally {
       rmSync(scratch, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the production build', () => {
+  test('runs as compiled JavaScript with plain node: the seed, the pages and the shared rules work', async () => {
+    const built = spawn('npm', ['run', 'build'], { cwd: SERVICE_DIR, stdio: ['ignore', 'ignore', 'inherit'] });
+    assert.equal(await new Promise((resolve) => built.once('exit', resolve)), 0, 'npm run build');
+    const dataDir = mkdtempSync(join(tmpdir(), 'tolvo-built-'));
+    const port = await freePort();
+    const child = spawn(process.execPath, ['--conditions=tolvo-compiled', 'dist/server.js'], {
+      cwd: SERVICE_DIR,
+      env: { ...process.env, DATA_DIR: dataDir, PORT: String(port) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      await waitFor200(`http://127.0.0.1:${port}/readyz`, 60_000, exited);
+      const feed = (await (await fetch(`http://127.0.0.1:${port}/api/stories?city=pune`)).json()) as {
+        stories: { slug: string }[];
+      };
+      const page = await fetch(`http://127.0.0.1:${port}/story/${feed.stories[0]?.slug}`);
+      assert.equal(page.status, 200);
+      assert.match(await page.text(), /<svg/, 'the logo is read from the app');
+      const form = encodeMultipart(submissionParts({ fields: { companyName: 'A' } }));
+      const refused = await fetch(`http://127.0.0.1:${port}/api/submissions`, {
+        method: 'POST',
+        headers: { 'content-type': form.contentType },
+        body: Buffer.from(form.body),
+      });
+      assert.deepEqual(await refused.json(), { error: 'Which company is this about?' });
+      assert.equal(refused.status, 422, 'the rules shared with the app are checked');
+    } finally {
+      child.kill('SIGKILL');
+      await exited;
+      rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

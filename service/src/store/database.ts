@@ -9,6 +9,7 @@ import pg from 'pg';
 import * as initial from './migrations/2026_12_19_0001_initial.js';
 import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import * as desk from './migrations/2026_12_20_0002_desk.js';
+import * as hardening from './migrations/2026_12_21_0015_hardening.js';
 import * as media from './migrations/2026_12_21_0015_media.js';
 import { DatabaseMediaStore, FileMediaStore, type MediaStore } from './media.js';
 import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_19_0001_initial': initial,
   '2026_12_20_0001_submissions': submissions,
   '2026_12_20_0002_desk': desk,
+  '2026_12_21_0015_hardening': hardening,
   '2026_12_21_0015_media': media,
   '2026_12_21_0018_reader_feedback': readerFeedback,
 };
