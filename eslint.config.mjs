@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist-*/**', '**/.expo/**', '**/artifacts/**', '**/expo-env.d.ts'],
+    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', '**/.expo/**', '**/artifacts/**', '**/expo-env.d.ts'],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
@@ -28,5 +28,13 @@ export default tseslint.config(
   {
     files: ['**/*.mjs'],
     languageOptions: { sourceType: 'module' },
+  },
+  {
+    // The web build's service worker; the export writes these two constants in front of it.
+    files: ['app/web/service_worker.js'],
+    languageOptions: {
+      globals: { ...globals.serviceworker, APP_FILES: 'readonly', VERSION: 'readonly' },
+      sourceType: 'script',
+    },
   },
 );

@@ -13,6 +13,7 @@ import { healthRoutes, type Lifecycle } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
 import { wellKnownRoutes } from './routes/well_known.js';
 import { errorPage, isPagePath, notFoundPage, pageRoutes } from './routes/pages/pages.js';
+import { privacyRoutes } from './routes/pages/privacy.js';
 import type { Store } from './store/database.js';
 import { GeographyCache } from './store/geography.js';
 import { ReplyCache } from './store/reply_cache.js';
@@ -45,9 +46,9 @@ class MeasuredReplyCache extends ReplyCache {
     super(db, options);
   }
 
-  override async get(key: string, make: () => Promise<string>): Promise<string> {
+  override async get(key: string, scope: string, make: () => Promise<string>): Promise<string> {
     let made = false;
-    const body = await super.get(key, () => {
+    const body = await super.get(key, scope, () => {
       made = true;
       return make();
     });
@@ -162,6 +163,7 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   await app.register(reportRoutes, { prefix: '/api' });
   await app.register(mediaRoutes);
   await app.register(pageRoutes);
+  await app.register(privacyRoutes);
   await app.register(deskRoutes);
   await app.register(wellKnownRoutes);
   await app.register(healthRoutes, { lifecycle });

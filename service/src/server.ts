@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -13,6 +14,7 @@ import { startFailure } from './start_failure.js';
 import { migrateToLatest, openStore, type Store } from './store/database.js';
 import { ORPHAN_GRACE_MS } from './store/files.js';
 import { movePhotosIntoStore } from './store/media.js';
+import { scheduleRetention } from './store/retention.js';
 import { seed } from './store/seed/seed.js';
 
 // Process concerns only: settings, logging, time limits, start and orderly stop.
@@ -78,7 +80,18 @@ const app = Fastify({
 });
 await app.register(tolvoService, { store, config, lifecycle, metrics });
 const db = store.db;
-app.addHook('onClose', async () => db.destroy());
+// Every process asks; the database hands the work to one of them at a time.
+const stopRetention = scheduleRetention(db, {
+  holder: `${process.pid}@${randomUUID().slice(0, 8)}`,
+  contactRetentionMs: config.contactRetentionDays * 86_400_000,
+  deskIdleMs: config.deskIdleMs,
+  media: store.media,
+  log: app.log,
+});
+app.addHook('onClose', async () => {
+  stopRetention();
+  await db.destroy();
+});
 const scrape = metrics ? metricsServer(metrics) : undefined;
 
 let stopping = false;

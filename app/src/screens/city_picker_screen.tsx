@@ -3,13 +3,13 @@ import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import { LocationDenied, LocationService } from '../services/location_service';
-import { palette, useTheme, type Theme } from '../theme/tolvo_theme';
+import { palette, styleForScript, useTheme, type Theme } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
@@ -263,11 +263,13 @@ function _buildBody(
               <Pressable
                 key={city.id}
                 accessibilityRole="button"
-                accessibilityLabel={city.name}
+                accessibilityLabel={city.nameIn(currentLanguage())}
                 onPress={() => state._choose(city)}
                 style={({ pressed }) => [theme.chip.container, styles.chip, pressed && styles.pressedChip]}
               >
-                <Text style={[theme.text.labelLarge, styles.chipLabel]}>{city.name}</Text>
+                <Text style={[styleForScript(theme.text.labelLarge, city.nameIn(currentLanguage())), styles.chipLabel]}>
+                  {city.nameIn(currentLanguage())}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -289,18 +291,17 @@ function _buildBody(
 
 function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; theme: Theme }) {
   const { t } = useTranslation();
+  const name = city.nameIn(currentLanguage());
   const stateName = city.stateName ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={
-        stateName === '' ? city.name : t('picker.cityWithState', { city: city.name, state: stateName })
-      }
+      accessibilityLabel={stateName === '' ? name : t('picker.cityWithState', { city: name, state: stateName })}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
     >
       <View style={styles.rowText}>
-        <Text style={theme.text.titleMedium}>{city.name}</Text>
+        <Text style={styleForScript(theme.text.titleMedium, name)}>{name}</Text>
         <Text style={theme.text.bodySmall}>{stateName}</Text>
       </View>
       <Icon name="chevron-right" size={22} color={palette.textHint} />

@@ -2,9 +2,10 @@ import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
+  Linking,
   Modal,
   Pressable,
   ScrollView,
@@ -16,7 +17,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { i18n } from '../i18n/i18n';
+import { privacyNoticeUrl } from '../config';
+import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, StoryCategory } from '../models/models';
 import {
@@ -32,9 +34,10 @@ import {
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, useTheme } from '../theme/tolvo_theme';
+import { palette, styleForScript, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
-import { Icon, type IconName } from '../widgets/icons';
+import { Icon } from '../widgets/icons';
+import { BottomSheet, SheetEntry } from '../widgets/sheet';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -259,6 +262,16 @@ export class _SubmitStoryScreenState extends ScreenState {
     this.close(true);
   };
 
+  /** The privacy notice in the browser, in the language the form is shown in. */
+  readonly _openPrivacyNotice = async (): Promise<void> => {
+    const address = privacyNoticeUrl(currentLanguage());
+    try {
+      await Linking.openURL(address);
+    } catch {
+      if (this.mounted) this._showMessage(i18n.t('submit.privacyFailed', { address }));
+    }
+  };
+
   private _showMessage(text: string): void {
     clearTimeout(this.messageTimer);
     this.setState(() => (this._message = text));
@@ -282,6 +295,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
     />
   );
   const category = state._categories.find((c) => c.slug === state._categorySlug);
+  const cityName = props.city.nameIn(currentLanguage());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">
@@ -324,10 +338,10 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <View
           style={[theme.inputField.idle, styles.cityBox]}
           accessible
-          accessibilityLabel={t('submit.cityLabel', { city: props.city.name })}
+          accessibilityLabel={t('submit.cityLabel', { city: cityName })}
         >
           <Icon name="map-marker" size={18} color={palette.primary} />
-          <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
+          <Text style={[styleForScript(theme.text.titleMedium, cityName), styles.cityName]}>{cityName}</Text>
         </View>
 
         <Label text={t('submit.category')} />
@@ -374,6 +388,17 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <Label text={t('submit.phoneLabel')} />
         {field('phone', { hint: t('submit.phoneHint'), keyboardType: 'phone-pad', label: t('submit.phone') })}
         <Text style={[theme.text.bodySmall, styles.note]}>{t('submit.privacyNote')}</Text>
+        <Pressable
+          onPress={() => void state._openPrivacyNotice()}
+          accessibilityRole="link"
+          accessibilityLabel={t('submit.privacyLink')}
+          accessibilityHint={t('submit.privacyLinkHint')}
+          hitSlop={8}
+          style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
+          testID="privacy-link"
+        >
+          <Text style={[theme.text.bodySmall, styles.privacyLinkText]}>{t('submit.privacyLink')}</Text>
+        </Pressable>
         <SendButton busy={state._submitting} onPress={() => void state._submit()} />
       </ScrollView>
 
@@ -534,64 +559,6 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   );
 }
 
-/** A sheet from the bottom of the screen; a tap beside it or the back action closes it. */
-function BottomSheet({
-  visible,
-  onDismiss,
-  children,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  const { t } = useTranslation();
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <Pressable
-        style={styles.scrim}
-        onPress={onDismiss}
-        accessibilityLabel={t('common.close')}
-        accessibilityRole="button"
-      />
-      <SafeAreaView edges={['bottom']} style={styles.sheet}>
-        {children}
-        <View style={styles.sheetEnd} />
-      </SafeAreaView>
-    </Modal>
-  );
-}
-
-function SheetEntry({
-  icon,
-  label,
-  onPress,
-  selected,
-}: {
-  icon?: IconName;
-  label: string;
-  onPress: () => void;
-  selected?: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
-    >
-      {icon ? <Icon name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
-      <Text
-        style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 function ImageOptionsSheet({
   visible,
   onChoose,
@@ -712,16 +679,11 @@ const styles = StyleSheet.create({
   },
   divider: { marginTop: 28, marginBottom: 20 },
   note: { marginTop: 16 },
+  privacyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  privacyLinkText: { color: palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
   send: { marginTop: 24 },
   sendBusy: { alignSelf: 'stretch' },
   scrim: { flex: 1, backgroundColor: 'rgba(2, 6, 24, 0.4)' },
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
-  sheetEnd: { height: 8 },
-  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  sheetEntryPressed: { backgroundColor: palette.primaryWash },
-  sheetIcon: { marginRight: 16 },
-  sheetLabel: { flex: 1, color: palette.ink },
-  sheetSelected: { color: palette.primary },
   categoryList: { maxHeight: 420 },
   dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
-import { palette, useTheme, type Color } from '../theme/tolvo_theme';
+import { palette, styleForScript, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from './icons';
 import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
 
@@ -16,7 +17,7 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
   const theme = useTheme();
   const { t } = useTranslation();
   const age = relativeTime(story.publishedAt);
-  const city = story.cityName ?? '';
+  const city = story.cityNameIn(currentLanguage()) ?? '';
   // A screen reader hears the card as one item: what happened, where, and how long ago.
   const context = city === '' ? (age === '' ? 'headlineOnly' : 'noCity') : age === '' ? 'noAge' : undefined;
   const label = t('story.cardLabel', { headline: story.headline, city, age, context });
@@ -31,10 +32,20 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
       >
         <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
         <View style={styles.body}>
-          <Text style={theme.text.titleLarge} numberOfLines={3} ellipsizeMode="tail">
+          <Text
+            style={styleForScript(theme.text.titleLarge, story.headline)}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+            lang={story.language}
+          >
             {story.headline}
           </Text>
-          <Text style={[theme.text.bodyMedium, styles.summary]} numberOfLines={4} ellipsizeMode="tail">
+          <Text
+            style={[styleForScript(theme.text.bodyMedium, story.summary), styles.summary]}
+            numberOfLines={4}
+            ellipsizeMode="tail"
+            lang={story.language}
+          >
             {story.summary}
           </Text>
           <StoryFooter story={story} />
@@ -66,12 +77,16 @@ function StoryFooter({ story }: { story: Story }) {
   const { t } = useTranslation();
   const small = theme.text.bodySmall;
   // The bold face itself, not a weight on the regular one, which would be emboldened twice.
-  const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
+  const city = story.cityNameIn(currentLanguage()) ?? '';
+  const bold = styleForScript(
+    { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight },
+    city,
+  );
   return (
     <View style={styles.footer}>
       <Icon name="map-marker-outline" size={14} color={palette.primary} />
       <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
-        {story.cityName ?? ''}
+        {city}
       </Text>
       <Text style={small}>{'  ·  '}</Text>
       <Text style={small}>{relativeTime(story.publishedAt)}</Text>

@@ -125,6 +125,8 @@ export interface SubmissionsTable {
   sender_reason: string | null;
   decided_by: string | null;
   decided_at: number | null;
+  /** When the sender's contact details were blanked: by the retention job or on their request. */
+  contact_erased_at: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -188,6 +190,14 @@ export interface RateHitsTable {
   hits: number;
 }
 
+/** Who may run a shared job next, and from when (see leases.ts). */
+export interface JobLeasesTable {
+  name: string;
+  next_run_at: number;
+  holder: string | null;
+  claimed_at: number | null;
+}
+
 /** Photos kept in the shared database, by folder and file name (see store/media.ts). */
 export interface MediaTable {
   folder: 'uploads' | 'media';
@@ -208,6 +218,12 @@ export interface MetaTable {
   value: string;
 }
 
+/** The last change to each part of the feed; see reply_cache.ts. */
+export interface FeedMarksTable {
+  scope: string;
+  seq: number;
+}
+
 export interface Database {
   states: StatesTable;
   cities: CitiesTable;
@@ -220,8 +236,10 @@ export interface Database {
   meta: MetaTable;
   media: MediaTable;
   desk_devices: DeskDevicesTable;
+  feed_marks: FeedMarksTable;
   editors: EditorsTable;
   desk_sessions: DeskSessionsTable;
   desk_audit: DeskAuditTable;
+  job_leases: JobLeasesTable;
   story_reports: StoryReportsTable;
 }
