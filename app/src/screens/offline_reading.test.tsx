@@ -61,6 +61,8 @@ beforeAll(async () => {
       feedRequests += 1;
       if (feedStatus !== 200) return send(feedStatus, { error: 'The feed is resting.' });
       const first = url.searchParams.get('before') === null;
+      if (url.searchParams.get('category') === 'launches')
+        return send(200, { stories: [storyJson(5)], nextCursor: null });
       const numbers = first ? [1, 2, 3] : [4];
       return send(200, { stories: numbers.map(storyJson), nextCursor: first ? 'c3' : null });
     }
@@ -68,7 +70,12 @@ beforeAll(async () => {
     if (story) return send(200, { story: storyJson(Number(story[1])) });
     if (url.pathname.startsWith('/media/')) return response.writeHead(200, { 'content-type': 'image/jpeg' }).end('jpg');
     if (request.method === 'POST') return send(200, { counted: true });
-    send(200, { categories: [] });
+    send(200, {
+      categories: [
+        { id: 'k1', name: 'Launches', slug: 'launches' },
+        { id: 'k2', name: 'Awards', slug: 'awards' },
+      ],
+    });
   });
 });
 afterAll(() => server.close());
@@ -196,6 +203,27 @@ describe('the feed without a connection', () => {
     expect(screen.queryByText(OFFLINE_NOTICE)).toBeNull();
     expect(screen.queryByRole('button', { name: /headline/ })).toBeNull();
     expect(screen.getAllByRole('button', { name: 'Try again' })).toHaveLength(1);
+  });
+});
+
+describe('categories without a connection', () => {
+  it('the kept chips lead to the kept stories of a category; one never opened shows the error panel', async () => {
+    await startApp();
+    await card(1);
+    await userEvent.press(await screen.findByRole('button', { name: 'Launches' }));
+    await card(5);
+    await waitFor(async () => expect(await platformPhotoFiles().names()).toHaveLength(4));
+    screen.unmount();
+
+    online = false;
+    await startApp();
+    await screen.findByText(OFFLINE_NOTICE);
+    await userEvent.press(await screen.findByRole('button', { name: 'Launches' }));
+    expect(await card(5)).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Awards' }));
+    expect(await screen.findByText('Could not load stories')).toBeOnTheScreen();
+    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
   });
 });
 

@@ -83,6 +83,7 @@ export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPa
 ${meta.canonical ? html`<link rel="canonical" href="${meta.canonical}">` : ''}
 <link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <meta property="og:site_name" content="TolvoStory">
+<meta property="og:locale" content="${meta.lang ?? 'en'}_IN">
 <meta property="og:type" content="${meta.type ?? 'website'}">
 <meta property="og:title" content="${meta.title}">
 <meta property="og:description" content="${meta.description}">
@@ -101,9 +102,9 @@ ${meta.publishedAt ? html`<meta property="article:published_time" content="${met
 <style>${new SafeHtml(style)}</style>
 </head>
 <body>
-<header class="bar"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
+<header class="bar" lang="en"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
 ${body}
-<footer>${meta.footer ?? html`TolvoStory: news of local businesses in Indian cities. <a href="/privacy">Privacy notice</a>`}</footer>
+<footer${meta.footer ? '' : new SafeHtml(' lang="en"')}>${meta.footer ?? html`TolvoStory: news of local businesses in Indian cities. <a href="/privacy">Privacy notice</a>`}</footer>
 </body>
 </html>
 `.markup;
