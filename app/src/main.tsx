@@ -24,6 +24,8 @@ import {
 } from './navigation/page_stack';
 import { CityPickerScreen } from './screens/city_picker_screen';
 import { FeedScreen } from './screens/feed_screen';
+import { MyStoriesScreen } from './screens/my_stories_screen';
+import { ReportStoryScreen } from './screens/report_story_screen';
 import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
 import { SubmitStoryScreen } from './screens/submit_story_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
@@ -50,6 +52,8 @@ export const linking: LinkingOptions<StackParamList> = {
 const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
 const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
 const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
+const MyStoriesRoute = pageRoute<'MyStories'>(MyStoriesScreen);
+const ReportStoryRoute = pageRoute<'ReportStory'>(ReportStoryScreen);
 
 /** Holds the process's one story-service client, from the app's start to its tear-down. */
 class _TolvoStoryAppState extends ScreenState {
@@ -117,6 +121,8 @@ export function TolvoStoryApp() {
                 <Stack.Screen name="CityPicker" component={CityPickerRoute} />
                 <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
                 <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
+                <Stack.Screen name="MyStories" component={MyStoriesRoute} />
+                <Stack.Screen name="ReportStory" component={ReportStoryRoute} />
               </Stack.Navigator>
             </NavigationContainer>
           </PageRegistryContext.Provider>

@@ -152,6 +152,8 @@ export class Story {
     readonly cityName: string | undefined,
     readonly categoryName: string | undefined,
     readonly categoryAccent: string | undefined,
+    /** An editor's correction, shown where the story is read; absent for a story never corrected. */
+    readonly correction: StoryCorrection | undefined = undefined,
   ) {}
 
   /** A story sent in by a reader rather than written by the editors. */
@@ -184,6 +186,7 @@ export class Story {
     textOrAbsent(locality, 'name', 'locality.name');
     const categoryName = textOrAbsent(category, 'name', 'category.name');
     const categoryAccent = textOrAbsent(category, 'accent', 'category.accent');
+    const correction = StoryCorrection.fromJsonOrAbsent(objectOrAbsent(map, 'correction'));
     return new Story(
       slug,
       headline,
@@ -200,6 +203,66 @@ export class Story {
       cityName,
       categoryName,
       categoryAccent,
+      correction,
+    );
+  }
+}
+
+/** What an editor told readers when correcting a story, and when. */
+export class StoryCorrection {
+  private constructor(
+    readonly text: string,
+    readonly at: Date,
+  ) {}
+
+  static fromJsonOrAbsent(map: JsonObject | undefined): StoryCorrection | undefined {
+    if (map === undefined) return undefined;
+    const text = textOrAbsent(map, 'text', 'correction.text') ?? fail('correction.text', 'a text');
+    const at = parseIsoDateTime(textOrAbsent(map, 'at', 'correction.at') ?? fail('correction.at', 'a text'));
+    if (at === undefined) fail('correction.at', 'a date and time');
+    return new StoryCorrection(text, at);
+  }
+}
+
+export type SubmissionStatus = 'pending' | 'published' | 'rejected' | 'duplicate';
+const SUBMISSION_STATUSES: readonly string[] = ['pending', 'published', 'rejected', 'duplicate'];
+
+/** A story this phone sent in, and what became of it. */
+export class OwnSubmission {
+  private constructor(
+    readonly id: string,
+    readonly headline: string,
+    readonly citySlug: string | undefined,
+    readonly categorySlug: string | undefined,
+    readonly sentAt: Date,
+    readonly status: SubmissionStatus,
+    /** Why it was turned down, in the editor's words for the sender. */
+    readonly reason: string | undefined,
+    /** The story to open: the one it became, or the one it repeats. */
+    readonly storySlug: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonValue): OwnSubmission {
+    const map = requireMap(json, 'submission');
+    const id = text(map, 'id');
+    const headline = text(map, 'headline');
+    const citySlug = textOrAbsent(map, 'citySlug');
+    const categorySlug = textOrAbsent(map, 'categorySlug');
+    const sentAt = parseIsoDateTime(text(map, 'sentAt'));
+    if (sentAt === undefined) fail('sentAt', 'a date and time');
+    const status = text(map, 'status');
+    if (!SUBMISSION_STATUSES.includes(status)) fail('status', 'one of the four states');
+    const reason = textOrAbsent(map, 'reason');
+    const storySlug = textOrAbsent(map, 'storySlug');
+    return new OwnSubmission(
+      id,
+      headline,
+      citySlug,
+      categorySlug,
+      sentAt,
+      status as SubmissionStatus,
+      reason,
+      storySlug,
     );
   }
 }

@@ -163,6 +163,10 @@ export class _FeedScreenState extends ScreenState {
     await this.pages.push('StoryDetail', { api: this.props.api, prefs: this.props.prefs, story });
   };
 
+  readonly _openMyStories = async (): Promise<void> => {
+    await this.pages.push('MyStories', { api: this.props.api, prefs: this.props.prefs });
+  };
+
   readonly _openSubmit = async (): Promise<void> => {
     const city = this._city;
     if (city === undefined) {
@@ -203,6 +207,14 @@ export function FeedScreen(props: FeedScreenProps) {
         <View style={styles.barTitle}>
           <TolvoWordmark size={22} />
         </View>
+        <Pressable
+          onPress={() => void state._openMyStories()}
+          accessibilityRole="button"
+          accessibilityLabel="My stories"
+          style={styles.barButton}
+        >
+          <Icon name="inbox-arrow-up-outline" size={24} color={theme.appBar.foreground} />
+        </Pressable>
         <Pressable
           onPress={() => void state._changeCity()}
           accessibilityRole="button"

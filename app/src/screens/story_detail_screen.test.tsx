@@ -108,6 +108,15 @@ describe('the story detail', () => {
     else expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
   });
 
+  it('shows an editor’s correction under the byline once the fetched story has one', async () => {
+    const correction = { text: 'The plant employs 120, not 1,200.', at: '2026-12-20T06:00:00Z' };
+    served = { status: 200, body: { story: { ...BASE, byline: 'Desk', correction } } };
+    await openDetail(story({ byline: 'Desk' }));
+    expect(
+      await screen.findByText('Corrected on December 20, 2026: The plant employs 120, not 1,200.'),
+    ).toBeOnTheScreen();
+  });
+
   it('shows the feed’s copy at once and replaces it as a whole with the fetched story', async () => {
     const category = { id: 'k', name: 'Launches', slug: 'launches', accent: '#2563EB' };
     served = {

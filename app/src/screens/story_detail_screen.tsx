@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PUBLIC_WEB_ORIGIN } from '../config';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
-import type { PageProps, StackParamList } from '../navigation/page_stack';
+import { useOptionalPageStack, type PageProps, type PageStack, type StackParamList } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
@@ -47,7 +47,10 @@ export class _StoryDetailScreenState extends ScreenState {
   _message: string | undefined = undefined;
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly props: StoryDetailProps) {
+  constructor(
+    private readonly props: StoryDetailProps,
+    private readonly pages?: PageStack,
+  ) {
     super();
     this._story = props.story;
   }
@@ -95,11 +98,23 @@ export class _StoryDetailScreenState extends ScreenState {
     }
   };
 
+  /** "Report a problem": the report form, then the service's thank-you in passing. */
+  readonly _report = async (): Promise<void> => {
+    const { api, prefs } = this.props;
+    const thanks = await this.pages?.push('ReportStory', { api, prefs, story: this._story });
+    if (thanks !== undefined && this.mounted) this._showMessage(thanks);
+  };
+
   private _showMessage(text: string): void {
     clearTimeout(this.messageTimer);
     this.setState(() => (this._message = text));
     this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
   }
+}
+
+/** The day of a correction, in the phone's own time: "December 20, 2026". */
+export function correctionDay(date: Date, locale = 'en-US'): string {
+  return date.toLocaleDateString(locale, { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 /** A story in full, opened from the feed (or from a link) with the copy the opener had. */
@@ -109,7 +124,8 @@ export function StoryDetailScreen({ close, ...props }: PageProps<'StoryDetail'>)
 
 /** The detail page itself, for any opener: the feed's page stack or a link to the story. */
 export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBack: () => void }) {
-  const state = useScreenState(() => new _StoryDetailScreenState(props));
+  const pages = useOptionalPageStack();
+  const state = useScreenState(() => new _StoryDetailScreenState(props, pages));
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -166,6 +182,11 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               {story.isCitizen ? `Reported by ${story.byline}` : `By ${story.byline}`}
             </Text>
           ) : null}
+          {story.correction !== undefined ? (
+            <Text style={[small, styles.correction]} testID="story-correction">
+              {`Corrected on ${correctionDay(story.correction.at)}: ${story.correction.text}`}
+            </Text>
+          ) : null}
           <View style={[theme.divider, styles.divider]} />
           <Text style={theme.text.bodyLarge}>{story.summary}</Text>
           {body !== undefined && body.trim() !== '' ? (
@@ -191,6 +212,14 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             onPress={() => void state._share()}
             style={styles.share}
           />
+          {pages !== undefined ? (
+            <OutlinedButton
+              label="Report a problem"
+              icon="flag-outline"
+              onPress={() => void state._report()}
+              style={styles.report}
+            />
+          ) : null}
         </View>
       </Animated.ScrollView>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
@@ -304,4 +333,14 @@ const styles = StyleSheet.create({
   credit: { marginTop: 16 },
   source: { marginTop: 20 },
   share: { marginTop: 16 },
+  report: { marginTop: 12 },
+  correction: {
+    marginTop: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderLeftWidth: 3,
+    borderLeftColor: palette.primary,
+    backgroundColor: palette.primaryWash,
+    alignSelf: 'stretch',
+  },
 });

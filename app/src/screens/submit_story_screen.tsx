@@ -27,11 +27,11 @@ import {
   nameRule,
   type SubmissionRule,
 } from '../models/submission_rules';
-import type { PageProps } from '../navigation/page_stack';
+import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
-import { FilledButton, MessageBar } from '../widgets/controls';
+import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon, type IconName } from '../widgets/icons';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -115,6 +115,7 @@ export class _SubmitStoryScreenState extends ScreenState {
   constructor(
     private readonly props: SubmitStoryProps,
     private readonly close: (sent?: boolean) => void,
+    private readonly pages?: PageStack,
   ) {
     super();
   }
@@ -252,6 +253,13 @@ export class _SubmitStoryScreenState extends ScreenState {
     this.close(true);
   };
 
+  /** From the confirmation to the list of sent stories, which opens over the feed. */
+  readonly _seeMyStories = (): void => {
+    if (!this.mounted) return;
+    this._doneSent();
+    void this.pages?.push('MyStories', { api: this.props.api, prefs: this.props.prefs });
+  };
+
   private _showMessage(text: string): void {
     clearTimeout(this.messageTimer);
     this.setState(() => (this._message = text));
@@ -261,7 +269,8 @@ export class _SubmitStoryScreenState extends ScreenState {
 
 /** The form on which a reader sends the editors a story about a local business. */
 export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>) {
-  const state = useScreenState(() => new _SubmitStoryScreenState(props, close));
+  const pages = useOptionalPageStack();
+  const state = useScreenState(() => new _SubmitStoryScreenState(props, close, pages));
   const theme = useTheme();
   const field = (name: FieldName, extra: Partial<FieldProps> & { hint: string; label: string }) => (
     <FormField
@@ -384,7 +393,11 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         onSelect={state._selectCategory}
         onDismiss={() => state._setChoosingCategory(false)}
       />
-      <SentDialog message={state._sent} onClose={state._doneSent} />
+      <SentDialog
+        message={state._sent}
+        onClose={state._doneSent}
+        onMyStories={pages ? state._seeMyStories : undefined}
+      />
       <MessageBar text={state._message} />
     </SafeAreaView>
   );
@@ -622,7 +635,15 @@ function CategorySheet(props: {
   );
 }
 
-function SentDialog({ message, onClose }: { message: string | undefined; onClose: () => void }) {
+function SentDialog({
+  message,
+  onClose,
+  onMyStories,
+}: {
+  message: string | undefined;
+  onClose: () => void;
+  onMyStories: (() => void) | undefined;
+}) {
   const theme = useTheme();
   return (
     <Modal visible={message !== undefined} transparent animationType="fade" onRequestClose={onClose}>
@@ -636,6 +657,9 @@ function SentDialog({ message, onClose }: { message: string | undefined; onClose
           </Text>
           <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
           <FilledButton label="Done" onPress={onClose} style={styles.dialogButton} />
+          {onMyStories ? (
+            <OutlinedButton label="See my stories" onPress={onMyStories} style={styles.dialogSecond} />
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -712,5 +736,6 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { marginTop: 12 },
   dialogText: { marginTop: 8, textAlign: 'center' },
+  dialogSecond: { marginTop: 10, alignSelf: 'stretch', justifyContent: 'center' },
   dialogButton: { marginTop: 20, alignSelf: 'stretch' },
 });

@@ -1,6 +1,7 @@
 import { PUBLIC_WEB_ORIGIN } from '../config';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
-import { City, Locality, Story, StoryCategory, StoryPage } from '../models/models';
+import { City, Locality, OwnSubmission, Story, StoryCategory, StoryPage } from '../models/models';
+import type { ReportReason } from '../models/report_rules';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { encodeMultipart, type FormPart } from './multipart';
@@ -53,6 +54,15 @@ export interface StorySubmission {
   supportingLinks: readonly string[];
 }
 
+export interface StoryReport {
+  deviceId: string;
+  reason: ReportReason;
+  /** Trimmed; absent or empty for none. */
+  note?: string;
+  /** Trimmed; absent or empty for none. */
+  email?: string;
+}
+
 export interface ApiClientOptions {
   /** Makes the client a story submission runs on; one per submission. */
   newSubmissionClient?: () => HttpClient;
@@ -66,6 +76,8 @@ const FIRST_ERROR_STATUS = 400;
 const UNREACHABLE = 'Could not reach TolvoStory. Check your connection.';
 const SUBMISSION_UNSENT = 'Could not send your story. Check your connection and try again.';
 const SUBMISSION_THANKS = 'Thanks — our editors will review your story.';
+const REPORT_UNSENT = 'Could not send your report. Check your connection and try again.';
+const REPORT_THANKS = 'Thank you. Our editors will look at this story.';
 
 const readReply = async (response: Response): Promise<Reply> => ({
   status: response.status,
@@ -105,12 +117,15 @@ export class ApiClient {
   }
 
   /** GETs a JSON object; transport failures and error replies become `ApiException`. */
-  async _get(path: string, query: Query = {}): Promise<JsonObject> {
+  async _get(path: string, query: Query = {}, headers?: Record<string, string>): Promise<JsonObject> {
     let reply: Reply;
     try {
-      reply = await this.httpClient.request(this._uri(path, query), { method: 'GET' }, readReply, {
-        timeoutMs: GET_TIMEOUT_MS,
-      });
+      reply = await this.httpClient.request(
+        this._uri(path, query),
+        { method: 'GET', ...(headers ? { headers } : {}) },
+        readReply,
+        { timeoutMs: GET_TIMEOUT_MS },
+      );
     } catch {
       throw new ApiException(UNREACHABLE);
     }
@@ -225,6 +240,41 @@ export class ApiClient {
     if (message === undefined || message === null) return SUBMISSION_THANKS;
     if (typeof message !== 'string') throw new TypeError('"message" must be a text or null');
     return message;
+  }
+
+  /** The stories sent from this phone, newest first, each with what became of it. */
+  async fetchMySubmissions(deviceId: string): Promise<OwnSubmission[]> {
+    const json = await this._get('/submissions/mine', {}, { 'x-device-id': deviceId });
+    return requireArray(json, 'submissions').map((submission) => OwnSubmission.fromJson(submission));
+  }
+
+  /** Tells the editors what is wrong with a story; returns the service's thank-you text. */
+  async reportStory(slug: string, report: StoryReport): Promise<string> {
+    let reply: Reply;
+    try {
+      reply = await this.httpClient.request(
+        this._uri(`/stories/${slug}/reports`),
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            deviceId: report.deviceId,
+            reason: report.reason,
+            note: report.note || null,
+            email: report.email || null,
+          }),
+        },
+        readReply,
+        { timeoutMs: GET_TIMEOUT_MS },
+      );
+    } catch {
+      throw new ApiException(REPORT_UNSENT);
+    }
+    if (reply.status >= FIRST_ERROR_STATUS) {
+      throw new ApiException(this._errorMessage(reply) ?? `Could not send your report (${reply.status}).`);
+    }
+    const message = member(decodeObject(reply), 'message');
+    return typeof message === 'string' ? message : REPORT_THANKS;
   }
 
   /** Breaks off every request under way; later requests fail as unreachable. */
