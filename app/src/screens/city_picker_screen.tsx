@@ -1,7 +1,10 @@
+import type { TFunction } from 'i18next';
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
@@ -15,16 +18,13 @@ import { ScreenState, useScreenState } from './screen_state';
 const SEARCH_DELAY_MS = 300;
 const MESSAGE_BAR_MS = 4_000;
 
-// What the reader is told when a reply arrives but cannot be read, or the position
-// lookup fails in a way the location service has no words for.
-const UNREADABLE_CITIES = 'The list of cities could not be read. Please try again.';
-const NO_NEAREST_CITY = 'Could not find your city. Pick it from the list.';
+const TIER_HEADINGS = [
+  [1, 'picker.tier1'],
+  [2, 'picker.tier2'],
+  [3, 'picker.tier3'],
+] as const;
 
-const TIER_HEADINGS: readonly (readonly [tier: number, heading: string])[] = [
-  [1, 'Metros'],
-  [2, 'Major cities'],
-  [3, 'Towns & districts'],
-];
+type TierHeading = (typeof TIER_HEADINGS)[number][1];
 
 /** The message of a failure the services word for the reader, or `fallback` for any other. */
 function messageOf(error: unknown, fallback: string): string {
@@ -32,7 +32,7 @@ function messageOf(error: unknown, fallback: string): string {
 }
 
 interface _TierGroup {
-  heading: string;
+  heading: TierHeading;
   cities: City[];
 }
 
@@ -97,7 +97,8 @@ class _CityPickerScreenState extends ScreenState {
       // spinner must still end: it is told as a list that could not be read.
       if (this._shown && load === this._lastLoad) {
         this.setState(() => {
-          this._error = messageOf(error, UNREADABLE_CITIES);
+          // What the reader is told when a reply arrives but cannot be read.
+          this._error = messageOf(error, i18n.t('picker.unreadable'));
           this._loading = false;
         });
       }
@@ -136,7 +137,8 @@ class _CityPickerScreenState extends ScreenState {
       const nearest = await this.api.fetchNearest(position.latitude, position.longitude);
       this._choose(nearest.city);
     } catch (error) {
-      this._showError(messageOf(error, NO_NEAREST_CITY));
+      // The position lookup failed in a way the location service has no words for.
+      this._showError(messageOf(error, i18n.t('picker.noNearest')));
     } finally {
       if (this.mounted) this.setState(() => (this._locating = false));
     }
@@ -169,6 +171,7 @@ class _CityPickerScreenState extends ScreenState {
  */
 export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker'>) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const state = useScreenState(() => new _CityPickerScreenState(api, close));
   const featured = state._cities.filter((city) => city.isFeatured);
   const showPopular = state._query === '' && featured.length > 0;
@@ -179,7 +182,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
         {firstRun ? null : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={state._back}
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressedIcon]}
@@ -188,22 +191,22 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
           </Pressable>
         )}
         <Text style={theme.appBar.title} accessibilityRole="header">
-          {firstRun ? 'Choose your city' : 'Change city'}
+          {firstRun ? t('picker.titleFirstRun') : t('picker.titleChange')}
         </Text>
       </View>
 
       <View style={styles.header}>
         {firstRun ? (
           <View style={styles.intro}>
-            <GradientHeading plain="Business in " gradient="your city" style={theme.text.headlineLarge} />
-            <Text style={[theme.text.bodyMedium, styles.introLine]}>Pick your city. You can change this any time.</Text>
+            <GradientHeading text={t('picker.heading')} style={theme.text.headlineLarge} />
+            <Text style={[theme.text.bodyMedium, styles.introLine]}>{t('picker.intro')}</Text>
           </View>
         ) : null}
         <SearchField value={state._searchController.text} onChangeText={state._onSearchChanged} />
         <LocationButton busy={state._locating} onPress={() => void state._useMyLocation()} />
       </View>
 
-      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme)}</View>
+      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme, t)}</View>
 
       {state._messageBar ? <MessageBar key={state._messageBar.count} text={state._messageBar.text} /> : null}
     </SafeAreaView>
@@ -216,11 +219,12 @@ function _buildBody(
   showPopular: boolean,
   featured: readonly City[],
   theme: Theme,
+  t: TFunction,
 ): ReactElement {
   if (state._loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading cities" />
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('picker.loading')} />
       </View>
     );
   }
@@ -228,9 +232,9 @@ function _buildBody(
     return (
       <TolvoMessage
         icon="cloud-off-outline"
-        title="Could not load cities"
+        title={t('picker.loadFailed')}
         message={state._error}
-        actionLabel="Try again"
+        actionLabel={t('common.tryAgain')}
         onAction={state._retry}
       />
     );
@@ -239,8 +243,8 @@ function _buildBody(
     return (
       <TolvoMessage
         icon="magnify-remove-outline"
-        title="No cities found"
-        message="We could not find a city with that name. Try a different spelling."
+        title={t('picker.noneFoundTitle')}
+        message={t('picker.noneFoundMessage')}
       />
     );
   }
@@ -253,7 +257,7 @@ function _buildBody(
     >
       {showPopular ? (
         <View style={styles.group}>
-          <Eyebrow text="Popular" />
+          <Eyebrow text={t('picker.popular')} />
           <View style={styles.chips}>
             {featured.map((city) => (
               <Pressable
@@ -271,7 +275,7 @@ function _buildBody(
       ) : null}
       {_groupByTier(state._cities).map((group) => (
         <View key={group.heading} style={styles.group}>
-          <Eyebrow text={group.heading} />
+          <Eyebrow text={t(group.heading)} />
           <View>
             {group.cities.map((city) => (
               <CityRow key={city.id} city={city} onPress={() => state._choose(city)} theme={theme} />
@@ -284,11 +288,14 @@ function _buildBody(
 }
 
 function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; theme: Theme }) {
+  const { t } = useTranslation();
   const stateName = city.stateName ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={stateName === '' ? city.name : `${city.name}, ${stateName}`}
+      accessibilityLabel={
+        stateName === '' ? city.name : t('picker.cityWithState', { city: city.name, state: stateName })
+      }
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
     >
@@ -304,6 +311,7 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
 /** One line of search; searching happens while typing, so the keyboard's search key only closes it. */
 function SearchField({ value, onChangeText }: { value: string; onChangeText: (value: string) => void }) {
   const { inputField } = useTheme();
+  const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
   // The field's inner padding goes to the text input above and below, so that the whole
   // height of the field takes a tap; the focus outline is taken out of the padding, so
@@ -319,9 +327,9 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onSubmitEditing={() => Keyboard.dismiss()}
-        placeholder="Search for your city"
+        placeholder={t('picker.search')}
         placeholderTextColor={palette.textHint}
-        accessibilityLabel="Search for your city"
+        accessibilityLabel={t('picker.search')}
         returnKeyType="search"
         enterKeyHint="search"
         autoCorrect={false}
@@ -334,7 +342,8 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
 
 function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const { outlinedButton } = useTheme();
-  const label = busy ? 'Finding your city…' : 'Use my location';
+  const { t } = useTranslation();
+  const label = busy ? t('picker.locating') : t('picker.useLocation');
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,3 +1,4 @@
+import type { TFunction } from 'i18next';
 import { memo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -14,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
@@ -183,6 +185,7 @@ export function FeedScreen(props: FeedScreenProps) {
   const pages = usePageStack();
   const state = useScreenState(() => new _FeedScreenState(props, pages));
   const theme = useTheme();
+  const { t } = useTranslation();
   const [pulling, setPulling] = useState(false);
   // The content sections of the loading, error and empty states fill what the strips leave.
   const [listHeight, setListHeight] = useState(0);
@@ -210,7 +213,7 @@ export function FeedScreen(props: FeedScreenProps) {
         <Pressable
           onPress={() => void state._openMyStories()}
           accessibilityRole="button"
-          accessibilityLabel="My stories"
+          accessibilityLabel={t('feed.myStories')}
           style={styles.barButton}
         >
           <Icon name="inbox-arrow-up-outline" size={24} color={theme.appBar.foreground} />
@@ -218,7 +221,7 @@ export function FeedScreen(props: FeedScreenProps) {
         <Pressable
           onPress={() => void state._changeCity()}
           accessibilityRole="button"
-          accessibilityLabel="Change city"
+          accessibilityLabel={t('feed.changeCity')}
           style={styles.barButton}
         >
           <Icon name="map-marker-outline" size={24} color={theme.appBar.foreground} />
@@ -243,7 +246,7 @@ export function FeedScreen(props: FeedScreenProps) {
             {showList ? <View style={styles.listTop} /> : null}
           </View>
         }
-        ListEmptyComponent={<View style={{ minHeight: restHeight }}>{emptyContent(state)}</View>}
+        ListEmptyComponent={<View style={{ minHeight: restHeight }}>{emptyContent(state, t)}</View>}
         ListFooterComponent={showList ? <ListEnd loadingMore={state._loadingMore} /> : null}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -262,12 +265,12 @@ export function FeedScreen(props: FeedScreenProps) {
       <Pressable
         onPress={() => void state._openSubmit()}
         accessibilityRole="button"
-        accessibilityLabel="Submit"
-        accessibilityHint="Send our editors a story about a local business"
+        accessibilityLabel={t('feed.submit')}
+        accessibilityHint={t('feed.submitHint')}
         style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : undefined]}
       >
         <Icon name="camera-plus-outline" size={20} color={palette.white} />
-        <Text style={[theme.text.labelLarge, styles.fabLabel]}>Submit</Text>
+        <Text style={[theme.text.labelLarge, styles.fabLabel]}>{t('feed.submit')}</Text>
       </Pressable>
     </SafeAreaView>
   );
@@ -290,11 +293,12 @@ function Gap() {
 }
 
 function ListEnd({ loadingMore }: { loadingMore: boolean }) {
+  const { t } = useTranslation();
   return (
     <View>
       {loadingMore ? (
         <View style={[styles.gap, styles.moreRow]} testID="feed-loading-more">
-          <ActivityIndicator color={palette.primary} accessibilityLabel="Loading more stories" />
+          <ActivityIndicator color={palette.primary} accessibilityLabel={t('feed.loadingMore')} />
         </View>
       ) : null}
       {/* Room below the last card, so that the floating button never covers it. */}
@@ -304,11 +308,11 @@ function ListEnd({ loadingMore }: { loadingMore: boolean }) {
 }
 
 /** The loading, error or empty section, by the first state that holds. */
-function emptyContent(state: _FeedScreenState) {
+function emptyContent(state: _FeedScreenState, t: TFunction) {
   if (state._loading) {
     return (
       <View style={styles.centred} testID="feed-loading">
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading stories" />
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('feed.loading')} />
       </View>
     );
   }
@@ -316,9 +320,9 @@ function emptyContent(state: _FeedScreenState) {
     return (
       <TolvoMessage
         icon="cloud-off"
-        title="Could not load stories"
+        title={t('feed.loadFailed')}
         message={state._error}
-        actionLabel="Try again"
+        actionLabel={t('common.tryAgain')}
         onAction={() => void state._refresh()}
       />
     );
@@ -326,17 +330,17 @@ function emptyContent(state: _FeedScreenState) {
   return state._categorySlug !== undefined ? (
     <TolvoMessage
       icon="newspaper-variant-outline"
-      title="No stories here yet"
-      message="No stories in this category yet. Try another one."
-      actionLabel="Show all"
+      title={t('feed.emptyTitle')}
+      message={t('feed.emptyCategory')}
+      actionLabel={t('feed.showAll')}
       onAction={() => state._selectCategory(undefined)}
     />
   ) : (
     <TolvoMessage
       icon="newspaper-variant-outline"
-      title="No stories here yet"
-      message="No business stories published here yet. Know one? Send it to our editors and help put this city on the map."
-      actionLabel="Submit a story"
+      title={t('feed.emptyTitle')}
+      message={t('feed.emptyCity')}
+      actionLabel={t('feed.submitStory')}
       onAction={() => void state._openSubmit()}
     />
   );
@@ -344,15 +348,16 @@ function emptyContent(state: _FeedScreenState) {
 
 function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => void }) {
   const theme = useTheme();
-  const name = city?.name ?? 'Choose your city';
+  const { t } = useTranslation();
+  const name = city?.name ?? t('feed.noCity');
   const stateName = city?.stateName;
   return (
     <View style={styles.strip}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`Your city: ${name}`}
-        accessibilityHint="Choose another city"
+        accessibilityLabel={t('feed.cityLabel', { city: name })}
+        accessibilityHint={t('feed.cityHint')}
         android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
         style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
       >
@@ -360,7 +365,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
           <Icon name="map-marker" size={22} color={palette.primary} />
         </View>
         <View style={styles.cityText}>
-          <Eyebrow text="Your city" />
+          <Eyebrow text={t('feed.yourCity')} />
           <Text style={theme.text.titleLarge} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
@@ -385,10 +390,17 @@ function CategoryRow({
   selected: string | undefined;
   onSelect: (slug: string | undefined) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <View style={[styles.strip, styles.chipStrip]}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-        <CategoryChip color={palette.primary} label="All" slug={undefined} selected={selected} onSelect={onSelect} />
+        <CategoryChip
+          color={palette.primary}
+          label={t('feed.all')}
+          slug={undefined}
+          selected={selected}
+          onSelect={onSelect}
+        />
         {categories.map((category) => (
           <CategoryChip
             key={category.slug}

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { showingLanguage } from '../../jest/language';
 import * as standIns from '../../jest/stand_in_screens';
 import { memoryStore } from '../../jest/memory_store';
 import { startTestServer, type TestServer } from '../../jest/test_server';
@@ -89,10 +90,10 @@ describe('MyStoriesScreen', () => {
     expect(mineRequests()[0]?.headers['x-device-id']).toBe(DEVICE);
     const cards = screen.getAllByTestId('my-story');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Story number 1, Navi Mumbai, Sent Dec 19, 2026, Waiting for an editor',
-      'Story number 2, Navi Mumbai, Sent Dec 18, 2026, Published',
-      'Story number 3, Navi Mumbai, Sent Dec 17, 2026, Not published, We could not verify this with the business.',
-      'Story number 4, Navi Mumbai, Sent Dec 16, 2026, Already covered',
+      'Story number 1, Navi Mumbai, sent Dec 19, 2026, Waiting for an editor',
+      'Story number 2, Navi Mumbai, sent Dec 18, 2026, Published',
+      'Story number 3, Navi Mumbai, sent Dec 17, 2026, Not published: We could not verify this with the business.',
+      'Story number 4, Navi Mumbai, sent Dec 16, 2026, Already covered',
     ]);
     expect(screen.getByText('From our editors: We could not verify this with the business.')).toBeOnTheScreen();
     // Only the two with a story to open are buttons.
@@ -125,5 +126,17 @@ describe('MyStoriesScreen', () => {
     await act(async () => screen.getByTestId('my-stories-list').props.refreshControl.props.onRefresh());
     expect(await screen.findByText('Something went wrong (500).')).toBeOnTheScreen();
     expect(screen.getByText('Story number 1')).toBeOnTheScreen();
+  });
+});
+
+describe('MyStoriesScreen in Hindi', () => {
+  showingLanguage('hi');
+
+  it('names each state and the day in Hindi, and gives the editor’s reason as written', async () => {
+    await openMyStories();
+    expect(await screen.findByText('छप गई')).toBeOnTheScreen();
+    expect(screen.getByText('संपादक के देखने का इंतज़ार')).toBeOnTheScreen();
+    expect(screen.getByText('हमारे संपादकों की ओर से: We could not verify this with the business.')).toBeOnTheScreen();
+    expect(screen.getByText('Navi Mumbai  ·  19 दिस॰ 2026 को भेजी')).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { dateLocale } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { OwnSubmission, SubmissionStatus } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
@@ -20,8 +22,8 @@ export interface MyStoriesProps {
 const MESSAGE_MS = 4000;
 
 /** The day a story was sent, in the phone's own time: "Dec 20, 2026". */
-export function sentDay(date: Date, locale = 'en-US'): string {
-  return date.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
+export function sentDay(date: Date): string {
+  return date.toLocaleDateString(dateLocale(), { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
 /** A city's name from its slug, for the rare list that arrives before the names do. */
@@ -129,16 +131,16 @@ export class _MyStoriesScreenState extends ScreenState {
 }
 
 interface StateLook {
-  label: string;
+  label: 'myStories.pending' | 'myStories.published' | 'myStories.rejected' | 'myStories.duplicate';
   icon: IconName;
   color: Color;
 }
 
 const LOOKS: Record<SubmissionStatus, StateLook> = {
-  pending: { label: 'Waiting for an editor', icon: 'clock-outline', color: palette.textMuted },
-  published: { label: 'Published', icon: 'check-circle-outline', color: palette.successGreen },
-  rejected: { label: 'Not published', icon: 'close-circle-outline', color: palette.errorRed },
-  duplicate: { label: 'Already covered', icon: 'content-duplicate', color: palette.primary },
+  pending: { label: 'myStories.pending', icon: 'clock-outline', color: palette.textMuted },
+  published: { label: 'myStories.published', icon: 'check-circle-outline', color: palette.successGreen },
+  rejected: { label: 'myStories.rejected', icon: 'close-circle-outline', color: palette.errorRed },
+  duplicate: { label: 'myStories.duplicate', icon: 'content-duplicate', color: palette.primary },
 };
 
 /** The stories sent from this phone, newest first, with what became of each. */
@@ -146,6 +148,7 @@ export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
   const pages = usePageStack();
   const state = useScreenState(() => new _MyStoriesScreenState(props, pages));
   const theme = useTheme();
+  const { t } = useTranslation();
   const [pulling, setPulling] = useState(false);
   const onPull = () => {
     setPulling(true);
@@ -155,11 +158,16 @@ export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="my-stories">
       <View style={[theme.appBar.container, styles.bar]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={() => close()}
+          style={styles.back}
+        >
           <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} accessibilityRole="header">
-          My stories
+          {t('myStories.title')}
         </Text>
       </View>
       <FlatList
@@ -194,10 +202,11 @@ export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
 }
 
 function Empty({ state }: { state: _MyStoriesScreenState }) {
+  const { t } = useTranslation();
   if (state._loading) {
     return (
       <View style={styles.centred} testID="my-stories-loading">
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading your stories" />
+        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('myStories.loading')} />
       </View>
     );
   }
@@ -205,9 +214,9 @@ function Empty({ state }: { state: _MyStoriesScreenState }) {
     return (
       <TolvoMessage
         icon="cloud-off"
-        title="Could not load your stories"
+        title={t('myStories.loadFailed')}
         message={state._error}
-        actionLabel="Try again"
+        actionLabel={t('common.tryAgain')}
         onAction={() => void state._refresh()}
       />
     );
@@ -215,8 +224,8 @@ function Empty({ state }: { state: _MyStoriesScreenState }) {
   return (
     <TolvoMessage
       icon="inbox-arrow-up-outline"
-      title="No stories sent yet"
-      message="Stories you send from this phone appear here, with what our editors decided."
+      title={t('myStories.emptyTitle')}
+      message={t('myStories.emptyMessage')}
     />
   );
 }
@@ -228,7 +237,9 @@ function Gap() {
 function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: boolean; onOpen: () => void }) {
   const { submission, city } = props;
   const theme = useTheme();
+  const { t } = useTranslation();
   const look = LOOKS[submission.status];
+  const state = t(look.label);
   const day = sentDay(submission.sentAt);
   const opens = submission.storySlug !== undefined;
   const reason = submission.status === 'rejected' ? submission.reason : undefined;
@@ -237,18 +248,22 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
       <Text style={theme.text.titleMedium} numberOfLines={3} ellipsizeMode="tail">
         {submission.headline}
       </Text>
-      <Text style={[theme.text.bodySmall, styles.meta]}>{`${city}  ·  Sent ${day}`}</Text>
+      <Text style={[theme.text.bodySmall, styles.meta]}>{t('myStories.meta', { city, day })}</Text>
       <View style={styles.state}>
         <Icon name={look.icon} size={16} color={look.color} />
-        <Text style={[theme.text.labelLarge, styles.stateLabel, { color: look.color }]}>{look.label}</Text>
+        <Text style={[theme.text.labelLarge, styles.stateLabel, { color: look.color }]}>{state}</Text>
         {opens ? <Icon name="chevron-right" size={18} color={palette.textHint} style={styles.chevron} /> : null}
       </View>
       {reason !== undefined ? (
-        <Text style={[theme.text.bodyMedium, styles.reason]}>{`From our editors: ${reason}`}</Text>
+        <Text style={[theme.text.bodyMedium, styles.reason]}>{t('myStories.reason', { reason })}</Text>
       ) : null}
     </>
   );
-  const label = [submission.headline, city, `Sent ${day}`, look.label, reason].filter(Boolean).join(', ');
+  const { headline } = submission;
+  const label =
+    reason === undefined
+      ? t('myStories.cardLabel', { headline, city, day, state })
+      : t('myStories.cardLabel_reason', { headline, city, day, state, reason });
   if (!opens) {
     return (
       <View style={[theme.card, styles.card]} accessible accessibilityLabel={label} testID="my-story">
@@ -262,7 +277,7 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
       disabled={props.busy}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityHint={submission.status === 'published' ? 'Opens the story' : 'Opens the story it repeats'}
+      accessibilityHint={t(submission.status === 'published' ? 'myStories.opensStory' : 'myStories.opensOriginal')}
       accessibilityState={{ disabled: props.busy, busy: props.busy }}
       android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
       style={({ pressed }) => [theme.card, styles.card, pressed ? styles.pressed : undefined]}

@@ -3,11 +3,13 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import { REPORT_NOTE_LIMIT, REPORT_REASONS, type ReportReason } from '../models/report_rules';
 import type { Story } from '../models/models';
 import { emailRule } from '../models/submission_rules';
 import type { PageProps } from '../navigation/page_stack';
-import { ApiException, type ApiClient } from '../services/api_client';
+import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
@@ -24,12 +26,12 @@ export interface ReportStoryProps {
 const MESSAGE_MS = 4000;
 const graphemes = new Graphemer();
 
-const REASON_LABELS: Record<ReportReason, string> = {
-  facts: 'Wrong or out-of-date facts',
-  'not-local-business': 'Not a story about a local business',
-  offensive: 'Offensive or unsafe',
-  other: 'Something else',
-};
+const REASON_LABELS = {
+  facts: 'report.reasonFacts',
+  'not-local-business': 'report.reasonNotLocalBusiness',
+  offensive: 'report.reasonOffensive',
+  other: 'report.reasonOther',
+} as const satisfies Record<ReportReason, string>;
 
 type ReportField = 'reason' | 'note' | 'email';
 
@@ -64,12 +66,12 @@ export class _ReportStoryScreenState extends ScreenState {
 
   _validate(): boolean {
     const errors: Partial<Record<ReportField, string>> = {};
-    if (this._reason === undefined) errors.reason = 'Choose what is wrong.';
+    if (this._reason === undefined) errors.reason = i18n.t('report.errors.reason');
     if (graphemes.countGraphemes(this._note.trim()) > REPORT_NOTE_LIMIT) {
-      errors.note = `Keep the note to ${REPORT_NOTE_LIMIT} characters.`;
+      errors.note = i18n.t('report.errors.note', { limit: REPORT_NOTE_LIMIT });
     }
     const email = this._email.trim();
-    if (email !== '' && emailRule(email) !== undefined) errors.email = 'Please enter a valid email address.';
+    if (email !== '' && emailRule(email) !== undefined) errors.email = i18n.t('report.errors.email');
     this.setState(() => (this._errors = errors));
     return Object.keys(errors).length === 0;
   }
@@ -89,7 +91,7 @@ export class _ReportStoryScreenState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._sending = false));
-      this._showMessage(error instanceof ApiException ? error.message : 'Something went wrong. Please try again.');
+      this._showMessage(failureMessage(error));
     }
   };
 
@@ -104,14 +106,21 @@ export class _ReportStoryScreenState extends ScreenState {
 export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>) {
   const state = useScreenState(() => new _ReportStoryScreenState(props, close));
   const theme = useTheme();
+  const { t } = useTranslation();
+  const count = graphemes.countGraphemes(state._note);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="report-story">
       <View style={[theme.appBar.container, styles.bar]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={() => close()}
+          style={styles.back}
+        >
           <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} accessibilityRole="header">
-          Report a problem
+          {t('report.title')}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
@@ -119,9 +128,9 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
           {props.story.headline}
         </Text>
         <View style={styles.label}>
-          <Eyebrow text="What is wrong?" />
+          <Eyebrow text={t('report.question')} />
         </View>
-        <View accessibilityRole="radiogroup" accessibilityLabel="What is wrong?">
+        <View accessibilityRole="radiogroup" accessibilityLabel={t('report.question')}>
           {REPORT_REASONS.map((reason) => {
             const checked = state._reason === reason;
             return (
@@ -129,7 +138,7 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
                 key={reason}
                 onPress={() => state._choose(reason)}
                 accessibilityRole="radio"
-                accessibilityLabel={REASON_LABELS[reason]}
+                accessibilityLabel={t(REASON_LABELS[reason])}
                 accessibilityState={{ checked }}
                 aria-checked={checked}
                 style={({ pressed }) => [styles.choice, checked ? styles.chosen : undefined, pressed && styles.pressed]}
@@ -138,7 +147,7 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
                 <View style={[styles.radio, checked ? styles.radioOn : undefined]}>
                   {checked ? <View style={styles.radioDot} /> : null}
                 </View>
-                <Text style={[theme.text.bodyLarge, styles.choiceText]}>{REASON_LABELS[reason]}</Text>
+                <Text style={[theme.text.bodyLarge, styles.choiceText]}>{t(REASON_LABELS[reason])}</Text>
               </Pressable>
             );
           })}
@@ -148,27 +157,27 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
         ) : null}
 
         <View style={styles.label}>
-          <Eyebrow text="A note (optional)" />
+          <Eyebrow text={t('report.noteHeading')} />
         </View>
         <Field
           value={state._note}
           onChangeText={state._editNote}
-          label="A note for our editors"
-          hint="What is wrong, and how you know"
+          label={t('report.note')}
+          hint={t('report.noteHint')}
           error={state._errors.note}
-          counter={`${graphemes.countGraphemes(state._note)}/${REPORT_NOTE_LIMIT}`}
-          counterLabel={`${graphemes.countGraphemes(state._note)} of ${REPORT_NOTE_LIMIT} characters`}
+          counter={t('submit.counter', { count, limit: REPORT_NOTE_LIMIT })}
+          counterLabel={t('submit.counterLabel', { count, limit: REPORT_NOTE_LIMIT })}
           multiline
           testID="report-note"
         />
         <View style={styles.label}>
-          <Eyebrow text="Your e-mail (optional)" />
+          <Eyebrow text={t('report.emailHeading')} />
         </View>
         <Field
           value={state._email}
           onChangeText={state._editEmail}
-          label="Your e-mail address, for a reply"
-          hint="Only if you would like a reply"
+          label={t('report.email')}
+          hint={t('report.emailHint')}
           error={state._errors.email}
           keyboardType="email-address"
           testID="report-email"
@@ -178,13 +187,13 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
             style={[theme.filledButton.container, styles.send]}
             accessible
             accessibilityRole="button"
-            accessibilityLabel="Sending your report"
+            accessibilityLabel={t('report.sending')}
             accessibilityState={{ disabled: true, busy: true }}
           >
             <ActivityIndicator size={20} color={palette.white} />
           </View>
         ) : (
-          <FilledButton label="Send the report" onPress={() => void state._send()} fullWidth style={styles.send} />
+          <FilledButton label={t('report.send')} onPress={() => void state._send()} fullWidth style={styles.send} />
         )}
       </ScrollView>
       <MessageBar text={state._message} />

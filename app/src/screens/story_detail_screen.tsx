@@ -5,6 +5,8 @@ import { ActivityIndicator, Animated, Linking, Pressable, Share, StyleSheet, Tex
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
+import { dateLocale, i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
 import { useOptionalPageStack, type PageProps, type PageStack, type StackParamList } from '../navigation/page_stack';
@@ -86,7 +88,7 @@ export class _StoryDetailScreenState extends ScreenState {
     } catch {
       opened = false;
     }
-    if (!opened && this.mounted) this._showMessage('Could not open the source link.');
+    if (!opened && this.mounted) this._showMessage(i18n.t('story.sourceFailed'));
   };
 
   readonly _share = async (): Promise<void> => {
@@ -113,8 +115,8 @@ export class _StoryDetailScreenState extends ScreenState {
 }
 
 /** The day of a correction, in the phone's own time: "December 20, 2026". */
-export function correctionDay(date: Date, locale = 'en-US'): string {
-  return date.toLocaleDateString(locale, { day: 'numeric', month: 'long', year: 'numeric' });
+export function correctionDay(date: Date): string {
+  return date.toLocaleDateString(dateLocale(), { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 /** A story in full, opened from the feed (or from a link) with the copy the opener had. */
@@ -127,6 +129,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   const pages = useOptionalPageStack();
   const state = useScreenState(() => new _StoryDetailScreenState(props, pages));
   const theme = useTheme();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const story = state._story;
@@ -165,7 +168,11 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             ) : null}
             {story.isCitizen ? (
               <View style={styles.citizenBadge}>
-                <TolvoBadge label="Reader submitted" color={palette.successGreen} icon="map-marker-account-outline" />
+                <TolvoBadge
+                  label={t('story.readerSubmitted')}
+                  color={palette.successGreen}
+                  icon="map-marker-account-outline"
+                />
               </View>
             ) : null}
           </View>
@@ -179,12 +186,12 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           </View>
           {story.byline !== undefined ? (
             <Text style={[small, styles.byline]}>
-              {story.isCitizen ? `Reported by ${story.byline}` : `By ${story.byline}`}
+              {t(story.isCitizen ? 'story.reportedBy' : 'story.by', { byline: story.byline })}
             </Text>
           ) : null}
           {story.correction !== undefined ? (
             <Text style={[small, styles.correction]} testID="story-correction">
-              {`Corrected on ${correctionDay(story.correction.at)}: ${story.correction.text}`}
+              {t('story.correction', { date: correctionDay(story.correction.at), text: story.correction.text })}
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />
@@ -195,18 +202,20 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             </Text>
           ) : null}
           {story.imageCredit !== undefined ? (
-            <Text style={[small, styles.credit]}>{`Photo: ${story.imageCredit}`}</Text>
+            <Text style={[small, styles.credit]}>{t('story.photoCredit', { credit: story.imageCredit })}</Text>
           ) : null}
           {story.sourceUrl !== undefined ? (
             <OutlinedButton
-              label={story.sourceName !== undefined ? `Read on ${story.sourceName}` : 'Read the source'}
+              label={
+                story.sourceName !== undefined ? t('story.readOn', { source: story.sourceName }) : t('story.readSource')
+              }
               icon="open-in-new"
               onPress={() => void state._openSource()}
               style={styles.source}
             />
           ) : null}
           <FilledButton
-            label="Share this story"
+            label={t('story.shareStory')}
             icon="share-variant-outline"
             fullWidth
             onPress={() => void state._share()}
@@ -214,7 +223,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           />
           {pages !== undefined ? (
             <OutlinedButton
-              label="Report a problem"
+              label={t('story.report')}
               icon="flag-outline"
               onPress={() => void state._report()}
               style={styles.report}
@@ -224,12 +233,17 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
       </Animated.ScrollView>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.barButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={onBack}
+          style={styles.barButton}
+        >
           <Icon name="arrow-left" size={24} color={palette.white} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Share"
+          accessibilityLabel={t('story.share')}
           onPress={() => void state._share()}
           style={styles.barButton}
         >
@@ -243,7 +257,6 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
 
 /** Slugs as the service makes them; anything else in a link is not a story's address. */
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
-const NOT_A_STORY = 'This link does not lead to a story. It may be mistyped or cut short.';
 
 /** A story opened by its address: fetched by slug, then shown as the feed would show it. */
 export class _StoryLinkState extends ScreenState {
@@ -259,7 +272,7 @@ export class _StoryLinkState extends ScreenState {
 
   protected override start(): void {
     if (this.slug.length > 120 || !SLUG.test(this.slug)) {
-      this.setState(() => (this._problem = NOT_A_STORY));
+      this.setState(() => (this._problem = i18n.t('story.notAStory')));
       return;
     }
     void this._load();
@@ -279,6 +292,7 @@ export class _StoryLinkState extends ScreenState {
 export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<StackParamList, 'Story'>) {
   const services = useAppServices();
   const state = useScreenState(() => new _StoryLinkState(services, route.params.slug));
+  const { t } = useTranslation();
   const toFeed = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
@@ -289,9 +303,9 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
       <View style={styles.page} testID="story-link-problem">
         <TolvoMessage
           icon="link-variant-off"
-          title="This story is not available"
+          title={t('story.unavailable')}
           message={state._problem}
-          actionLabel="See the latest stories"
+          actionLabel={t('story.latest')}
           onAction={toFeed}
         />
       </View>
@@ -299,7 +313,7 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
   }
   return (
     <View style={[styles.page, styles.centred]}>
-      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading the story" />
+      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('story.loading')} />
     </View>
   );
 }

@@ -16,6 +16,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { City, StoryCategory } from '../models/models';
 import {
   DETAIL_LIMIT,
@@ -46,20 +48,26 @@ export interface SubmitStoryProps {
 export type FieldName =
   'company' | 'headline' | 'summary' | 'name' | 'designation' | 'email' | 'phone' | 'link1' | 'link2';
 
-const RULES: Partial<Record<FieldName, SubmissionRule>> = {
-  company: companyRule,
-  headline: headlineRule,
-  summary: detailRule,
-  name: nameRule,
-  email: emailRule,
-};
+/**
+ * The rules by field, each with the catalogue's words for its failure: the rules' own
+ * messages are the service's English replies, the form speaks the reader's language.
+ */
+const RULES = {
+  company: [companyRule, 'submit.errors.company'],
+  headline: [headlineRule, 'submit.errors.headline'],
+  summary: [detailRule, 'submit.errors.detail'],
+  name: [nameRule, 'submit.errors.name'],
+  email: [emailRule, 'submit.errors.email'],
+} as const satisfies Partial<Record<FieldName, readonly [SubmissionRule, string]>>;
+
+/** The catalogue key of a rule's message. */
+export type RuleMessage = (typeof RULES)[keyof typeof RULES][1];
 
 export type PhotoSource = 'camera' | 'gallery';
 
 const PHOTO_MAX_WIDTH = 1920;
 const PHOTO_QUALITY = 0.85;
 const MESSAGE_MS = 4000;
-const PHOTO_FAILED = 'Could not open that photo. Try another one.';
 const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
 
 const graphemes = new Graphemer();
@@ -97,7 +105,7 @@ export class _SubmitStoryScreenState extends ScreenState {
     link2: '',
   };
   /** The messages of the last validation, by field; they stay until the next one. */
-  _errors: Partial<Record<FieldName, string>> = {};
+  _errors: Partial<Record<FieldName, RuleMessage>> = {};
   _photoBytes: Uint8Array | undefined = undefined;
   /** The photo as the form shows it, from memory. */
   _photoPreview: string | undefined = undefined;
@@ -199,16 +207,15 @@ export class _SubmitStoryScreenState extends ScreenState {
         this._photoName = fileName(asset);
       });
     } catch {
-      if (this.mounted) this._showMessage(PHOTO_FAILED);
+      if (this.mounted) this._showMessage(i18n.t('submit.photoFailed'));
     }
   }
 
   /** Every rule at once; true when all pass. */
   _validate(): boolean {
-    const errors: Partial<Record<FieldName, string>> = {};
-    for (const [field, rule] of Object.entries(RULES) as [FieldName, SubmissionRule][]) {
-      const message = rule(this._text[field]);
-      if (message !== undefined) errors[field] = message;
+    const errors: Partial<Record<FieldName, RuleMessage>> = {};
+    for (const [field, [rule, message]] of Object.entries(RULES) as [FieldName, (typeof RULES)[keyof typeof RULES]][]) {
+      if (rule(this._text[field]) !== undefined) errors[field] = message;
     }
     this.setState(() => (this._errors = errors));
     return Object.keys(errors).length === 0;
@@ -272,11 +279,13 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
   const pages = useOptionalPageStack();
   const state = useScreenState(() => new _SubmitStoryScreenState(props, close, pages));
   const theme = useTheme();
+  const { t } = useTranslation();
+  const error = state._errors;
   const field = (name: FieldName, extra: Partial<FieldProps> & { hint: string; label: string }) => (
     <FormField
       value={state._text[name]}
       onChangeText={(text) => state._edit(name, text)}
-      error={state._errors[name]}
+      error={error[name] !== undefined ? t(error[name]) : undefined}
       testID={`field-${name}`}
       {...extra}
     />
@@ -286,98 +295,94 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">
       <View style={[theme.appBar.container, styles.bar]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={() => close()}
+          style={styles.back}
+        >
           <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} accessibilityRole="header">
-          Submit your story
+          {t('submit.title')}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <GradientHeading plain="Tell us what your business " gradient="just did" style={theme.text.headlineMedium} />
-        <Text style={[theme.text.bodyMedium, styles.explainer]}>
-          A launch, an expansion, an order won, an award, a milestone. Our editors verify the details and write the
-          final story — sending it in does not guarantee publication.
-        </Text>
+        <GradientHeading text={t('submit.heading')} style={theme.text.headlineMedium} />
+        <Text style={[theme.text.bodyMedium, styles.explainer]}>{t('submit.explainer')}</Text>
 
-        <Label text="Company name" />
-        {field('company', { hint: 'The business this is about', autoCapitalize: 'words', label: 'Company name' })}
-        <Label text="What happened" />
+        <Label text={t('submit.company')} />
+        {field('company', { hint: t('submit.companyHint'), autoCapitalize: 'words', label: t('submit.company') })}
+        <Label text={t('submit.headline')} />
         {field('headline', {
-          hint: 'e.g. Peenya unit begins exporting to Sri Lanka',
+          hint: t('submit.headlineHint'),
           autoCapitalize: 'sentences',
-          label: 'What happened',
+          label: t('submit.headline'),
           limit: HEADLINE_LIMIT,
         })}
         <View style={styles.gap} />
         {field('summary', {
-          hint: 'The detail: what changed, when, and any numbers you can share — capacity, jobs, orders, locations.',
+          hint: t('submit.detailHint'),
           autoCapitalize: 'sentences',
-          label: 'The detail',
+          label: t('submit.detail'),
           limit: DETAIL_LIMIT,
           multiline: true,
         })}
 
-        <Label text="City" />
+        <Label text={t('submit.city')} />
         <View
           style={[theme.inputField.idle, styles.cityBox]}
           accessible
-          accessibilityLabel={`City: ${props.city.name}`}
+          accessibilityLabel={t('submit.cityLabel', { city: props.city.name })}
         >
           <Icon name="map-marker" size={18} color={palette.primary} />
           <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
         </View>
 
-        <Label text="Category" />
+        <Label text={t('submit.category')} />
         <Pressable
           onPress={() => state._setChoosingCategory(true)}
           accessibilityRole="button"
-          accessibilityLabel={`Category: ${category?.name ?? 'Not sure'}`}
+          accessibilityLabel={t('submit.categoryLabel', { category: category?.name ?? t('submit.notSure') })}
           style={[theme.inputField.idle, styles.dropDown]}
           testID="category-field"
         >
           <Text style={[theme.inputField.text, styles.dropDownText]} numberOfLines={1} ellipsizeMode="tail">
-            {category?.name ?? 'Not sure'}
+            {category?.name ?? t('submit.notSure')}
           </Text>
           <Icon name="menu-down" size={24} color={palette.textMuted} />
         </Pressable>
 
-        <Label text="Photo (optional)" />
+        <Label text={t('submit.photo')} />
         <PhotoField preview={state._photoPreview} onPick={state._showImageOptions} onRemove={state._removePhoto} />
 
-        <Label text="Supporting links (optional)" />
-        {field('link1', { hint: 'Website, press release or coverage', keyboardType: 'url', label: 'Supporting link' })}
+        <Label text={t('submit.links')} />
+        {field('link1', { hint: t('submit.link1Hint'), keyboardType: 'url', label: t('submit.link1') })}
         <View style={styles.gap} />
-        {field('link2', {
-          hint: 'Another link, if you have one',
-          keyboardType: 'url',
-          label: 'Another supporting link',
-        })}
+        {field('link2', { hint: t('submit.link2Hint'), keyboardType: 'url', label: t('submit.link2') })}
 
         <View style={[theme.divider, styles.divider]} />
         <Text style={theme.text.titleMedium} accessibilityRole="header">
-          Who should we contact to verify this?
+          {t('submit.contactHeading')}
         </Text>
-        <Label text="Your name" />
-        {field('name', { hint: 'Spokesperson for the company', autoCapitalize: 'words', label: 'Your name' })}
-        <Label text="Designation (optional)" />
+        <Label text={t('submit.name')} />
+        {field('name', { hint: t('submit.nameHint'), autoCapitalize: 'words', label: t('submit.name') })}
+        <Label text={t('submit.designationLabel')} />
         {field('designation', {
-          hint: 'e.g. Founder, Marketing Manager',
+          hint: t('submit.designationHint'),
           autoCapitalize: 'words',
-          label: 'Designation',
+          label: t('submit.designation'),
         })}
-        <Label text="Email" />
+        <Label text={t('submit.email')} />
         {field('email', {
-          hint: 'Where our editors can reach you',
+          hint: t('submit.emailHint'),
           keyboardType: 'email-address',
           autoCapitalize: 'none',
-          label: 'Email',
+          label: t('submit.email'),
         })}
-        <Label text="Phone (optional)" />
-        {field('phone', { hint: 'Faster for verification', keyboardType: 'phone-pad', label: 'Phone' })}
-        <Text style={[theme.text.bodySmall, styles.note]}>
-          Your contact details are only used by our editors to verify the story. They are never published.
-        </Text>
+        <Label text={t('submit.phoneLabel')} />
+        {field('phone', { hint: t('submit.phoneHint'), keyboardType: 'phone-pad', label: t('submit.phone') })}
+        <Text style={[theme.text.bodySmall, styles.note]}>{t('submit.privacyNote')}</Text>
         <SendButton busy={state._submitting} onPress={() => void state._submit()} />
       </ScrollView>
 
@@ -437,7 +442,9 @@ function FormField({
   testID,
 }: FieldProps) {
   const { inputField, text } = useTheme();
+  const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
+  const count = graphemes.countGraphemes(value);
   return (
     <View>
       <TextInput
@@ -467,8 +474,8 @@ function FormField({
       <View style={styles.under}>
         {error !== undefined ? <Text style={[text.bodySmall, styles.error]}>{error}</Text> : <View />}
         {limit !== undefined ? (
-          <Text style={text.bodySmall} accessibilityLabel={`${graphemes.countGraphemes(value)} of ${limit} characters`}>
-            {`${graphemes.countGraphemes(value)}/${limit}`}
+          <Text style={text.bodySmall} accessibilityLabel={t('submit.counterLabel', { count, limit })}>
+            {t('submit.counter', { count, limit })}
           </Text>
         ) : null}
       </View>
@@ -486,19 +493,20 @@ function PhotoField({
   onRemove: () => void;
 }) {
   const theme = useTheme();
+  const { t } = useTranslation();
   if (preview === undefined) {
     return (
       <Pressable
         onPress={onPick}
         accessibilityRole="button"
-        accessibilityLabel="Add a photo"
+        accessibilityLabel={t('submit.addPhoto')}
         style={({ pressed }) => [styles.photoEmpty, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.photoTile}>
           <Icon name="camera-plus-outline" size={22} color={palette.primary} />
         </View>
-        <Text style={[theme.text.titleMedium, styles.photoTitle]}>Add a photo</Text>
-        <Text style={theme.text.bodySmall}>Product, team, premises — anything relevant</Text>
+        <Text style={[theme.text.titleMedium, styles.photoTitle]}>{t('submit.addPhoto')}</Text>
+        <Text style={theme.text.bodySmall}>{t('submit.addPhotoHint')}</Text>
       </Pressable>
     );
   }
@@ -508,12 +516,12 @@ function PhotoField({
         source={{ uri: preview }}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="The photo you chose"
+        accessibilityLabel={t('submit.chosenPhoto')}
       />
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel="Remove photo"
+        accessibilityLabel={t('submit.removePhoto')}
         style={styles.removePhoto}
       >
         <Icon name="close" size={18} color={palette.white} />
@@ -524,13 +532,14 @@ function PhotoField({
 
 function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const { filledButton } = useTheme();
-  if (!busy) return <FilledButton label="Send to our editors" onPress={onPress} fullWidth style={styles.send} />;
+  const { t } = useTranslation();
+  if (!busy) return <FilledButton label={t('submit.send')} onPress={onPress} fullWidth style={styles.send} />;
   return (
     <View
       style={[filledButton.container, styles.send, styles.sendBusy]}
       accessible
       accessibilityRole="button"
-      accessibilityLabel="Sending your story"
+      accessibilityLabel={t('submit.sending')}
       accessibilityState={{ disabled: true, busy: true }}
     >
       <ActivityIndicator size={20} color={palette.white} />
@@ -548,9 +557,15 @@ function BottomSheet({
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" accessibilityRole="button" />
+      <Pressable
+        style={styles.scrim}
+        onPress={onDismiss}
+        accessibilityLabel={t('common.close')}
+        accessibilityRole="button"
+      />
       <SafeAreaView edges={['bottom']} style={styles.sheet}>
         {children}
         <View style={styles.sheetEnd} />
@@ -599,10 +614,11 @@ function ImageOptionsSheet({
   onChoose: (source: PhotoSource) => void;
   onDismiss: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss}>
-      <SheetEntry icon="camera-outline" label="Take a photo" onPress={() => onChoose('camera')} />
-      <SheetEntry icon="image-multiple-outline" label="Choose from gallery" onPress={() => onChoose('gallery')} />
+      <SheetEntry icon="camera-outline" label={t('submit.takePhoto')} onPress={() => onChoose('camera')} />
+      <SheetEntry icon="image-multiple-outline" label={t('submit.fromGallery')} onPress={() => onChoose('gallery')} />
     </BottomSheet>
   );
 }
@@ -614,11 +630,12 @@ function CategorySheet(props: {
   onSelect: (slug: string | undefined) => void;
   onDismiss: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <BottomSheet visible={props.visible} onDismiss={props.onDismiss}>
       <ScrollView style={styles.categoryList}>
         <SheetEntry
-          label="Not sure"
+          label={t('submit.notSure')}
           selected={props.selected === undefined}
           onPress={() => props.onSelect(undefined)}
         />
@@ -645,20 +662,25 @@ function SentDialog({
   onMyStories: (() => void) | undefined;
 }) {
   const theme = useTheme();
+  const { t } = useTranslation();
   return (
     <Modal visible={message !== undefined} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.dialogArea}>
         {/* A tap beside the dialog closes it too. */}
-        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Close" />
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityLabel={t('common.close')}
+        />
         <View style={styles.dialog} accessibilityViewIsModal>
           <Icon name="check-circle-outline" size={40} color={palette.successGreen} />
           <Text style={[theme.text.headlineMedium, styles.dialogTitle]} accessibilityRole="header">
-            Story sent
+            {t('submit.sentTitle')}
           </Text>
           <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
-          <FilledButton label="Done" onPress={onClose} style={styles.dialogButton} />
+          <FilledButton label={t('common.done')} onPress={onClose} style={styles.dialogButton} />
           {onMyStories ? (
-            <OutlinedButton label="See my stories" onPress={onMyStories} style={styles.dialogSecond} />
+            <OutlinedButton label={t('submit.seeMyStories')} onPress={onMyStories} style={styles.dialogSecond} />
           ) : null}
         </View>
       </View>

@@ -12,7 +12,9 @@ describe('Icon', () => {
     render(<Icon name="eye-outline" size={14} color={palette.textHint} style={{ marginRight: 4 }} />);
     const box = screen.getByTestId('icon-eye-outline', { includeHiddenElements: true });
     expect(StyleSheet.flatten(box.props.style)).toMatchObject({ width: 14, height: 14, marginRight: 4 });
-    const path = screen.UNSAFE_root.findAll((node) => node.props.d === ICON_PATHS['eye-outline']);
+    const path = screen.UNSAFE_root.findAll(
+      (node: { props: { d?: unknown } }) => node.props.d === ICON_PATHS['eye-outline'],
+    );
     expect(path.length).toBeGreaterThan(0);
     expect(path[0]?.props.fill).toBe(palette.textHint);
   });

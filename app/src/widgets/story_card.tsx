@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { palette, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from './icons';
@@ -13,9 +14,12 @@ export interface StoryCardProps {
 /** One story in the feed: its photo with badges, headline, summary and footer; all one tap target. */
 export function StoryCard({ story, onTap }: StoryCardProps) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const age = relativeTime(story.publishedAt);
+  const city = story.cityName ?? '';
   // A screen reader hears the card as one item: what happened, where, and how long ago.
-  const label = [story.headline, story.cityName, age].filter((part) => part !== undefined && part !== '').join(', ');
+  const context = city === '' ? (age === '' ? 'headlineOnly' : 'noCity') : age === '' ? 'noAge' : undefined;
+  const label = t('story.cardLabel', { headline: story.headline, city, age, context });
   return (
     <View style={theme.card}>
       <Pressable
@@ -41,6 +45,7 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
 }
 
 function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.image}>
       <StoryPhoto url={story.imageUrl} fit="cover" width={Infinity} />
@@ -48,7 +53,7 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
         {story.categoryName !== undefined ? <TolvoBadge label={story.categoryName} color={accentColor} /> : null}
         {story.isCitizen ? (
           <View style={styles.citizenBadge}>
-            <TolvoBadge label="Submitted" color={palette.successGreen} icon="map-marker-account-outline" />
+            <TolvoBadge label={t('story.submitted')} color={palette.successGreen} icon="map-marker-account-outline" />
           </View>
         ) : null}
       </View>
@@ -58,6 +63,7 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
 
 function StoryFooter({ story }: { story: Story }) {
   const theme = useTheme();
+  const { t } = useTranslation();
   const small = theme.text.bodySmall;
   // The bold face itself, not a weight on the regular one, which would be emboldened twice.
   const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
@@ -71,7 +77,7 @@ function StoryFooter({ story }: { story: Story }) {
       <Text style={small}>{relativeTime(story.publishedAt)}</Text>
       <View style={styles.spacer} />
       {story.viewCount > 0 ? (
-        <View style={styles.views} accessible accessibilityLabel={`${story.viewCount} views`}>
+        <View style={styles.views} accessible accessibilityLabel={t('story.views', { count: story.viewCount })}>
           <Icon name="eye-outline" size={14} color={palette.textHint} />
           <Text style={[small, styles.viewCount]}>{String(story.viewCount)}</Text>
         </View>

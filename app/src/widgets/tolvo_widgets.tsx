@@ -3,6 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import { ApiClient } from '../services/api_client';
 import { palette, sizedText, useTheme, type Color } from '../theme/tolvo_theme';
 import { FilledButton } from './controls';
@@ -18,8 +20,9 @@ export const LOGO_ASPECT_RATIO = 1;
 
 /** The logo at a height of `size`; the width follows from the drawing. */
 export function TolvoLogo({ size }: { size: number }) {
+  const { t } = useTranslation();
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="TolvoStory" style={{ height: size }}>
+    <View accessible accessibilityRole="image" accessibilityLabel={t('app.title')} style={{ height: size }}>
       <LogoDrawing height={size} width={size * LOGO_ASPECT_RATIO} preserveAspectRatio="xMidYMid meet" />
     </View>
   );
@@ -30,8 +33,10 @@ export function TolvoWordmark({ size = 22 }: { size?: number }) {
   const { text } = useTheme();
   const scale = size / 22;
   const word: TextStyle = { ...sizedText(text.headlineMedium, size), letterSpacing: -0.6 * scale };
+  const { t } = useTranslation();
+  // The mark's two words are the brand's drawing, the same in every language.
   return (
-    <View style={styles.wordmark} accessible accessibilityRole="header" accessibilityLabel="TolvoStory">
+    <View style={styles.wordmark} accessible accessibilityRole="header" accessibilityLabel={t('app.title')}>
       <TolvoLogo size={23.1 * scale} />
       <View style={[styles.wordmarkWords, { marginLeft: 8 * scale }]}>
         <Text style={word}>Tolvo</Text>
@@ -42,14 +47,27 @@ export function TolvoWordmark({ size = 22 }: { size?: number }) {
 }
 
 /**
- * A heading whose last words are painted with the brand gradient, set in one run of
- * text so that both parts share a line and a baseline.
+ * The runs of a catalogue text that marks its painted words as `<gradient>…</gradient>`:
+ * each language puts them where its word order wants them.
  */
-export function GradientHeading({ plain, gradient, style }: { plain: string; gradient: string; style: TextStyle }) {
+export function gradientRuns(text: string): { before: string; gradient: string; after: string } {
+  const match = /^(.*?)<gradient>(.*?)<\/gradient>(.*)$/s.exec(text);
+  return match
+    ? { before: match[1] ?? '', gradient: match[2] ?? '', after: match[3] ?? '' }
+    : { before: text, gradient: '', after: '' };
+}
+
+/**
+ * A heading with words painted in the brand gradient, set in one run of text so that
+ * every part shares a line and a baseline. `text` marks the painted words.
+ */
+export function GradientHeading({ text, style }: { text: string; style: TextStyle }) {
+  const { before, gradient, after } = gradientRuns(text);
   return (
     <Text style={style} accessibilityRole="header">
-      {plain}
-      <GradientText text={gradient} style={style} inline />
+      {before}
+      {gradient !== '' ? <GradientText text={gradient} style={style} inline /> : null}
+      {after}
     </Text>
   );
 }
@@ -161,20 +179,23 @@ function PhotoFallback() {
   );
 }
 
-/** A story's age as a reader says it: "just now", "5m ago", "yesterday", "3w ago", "18mo ago". */
+/**
+ * A story's age as a reader says it, in the language shown: "just now", "5m ago",
+ * "yesterday", "3w ago", "18mo ago" in English.
+ */
 export function relativeTime(time: Date | undefined, now: Date = new Date()): string {
   if (time === undefined) return '';
   const elapsed = now.getTime() - time.getTime();
   const minutes = Math.trunc(elapsed / 60_000);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes}m ago`;
+  if (minutes < 1) return i18n.t('time.justNow');
+  if (minutes < 60) return i18n.t('time.minutes', { count: minutes });
   const hours = Math.trunc(elapsed / 3_600_000);
-  if (hours < 24) return `${hours}h ago`;
+  if (hours < 24) return i18n.t('time.hours', { count: hours });
   const days = Math.trunc(elapsed / 86_400_000);
-  if (days === 1) return 'yesterday';
-  if (days < 7) return `${days}d ago`;
-  if (days < 30) return `${Math.floor(days / 7)}w ago`;
-  return `${Math.floor(days / 30)}mo ago`;
+  if (days === 1) return i18n.t('time.yesterday');
+  if (days < 7) return i18n.t('time.days', { count: days });
+  if (days < 30) return i18n.t('time.weeks', { count: Math.floor(days / 7) });
+  return i18n.t('time.months', { count: Math.floor(days / 30) });
 }
 
 const styles = StyleSheet.create({
