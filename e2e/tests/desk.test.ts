@@ -1,17 +1,10 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
-import { phoneWithCity, stackForFile } from '../src/stack.js';
+import { addEditor, phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
-
-const run = promisify(execFile);
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 const EDITOR = { email: 'desk.editor@tolvostory.test', password: 'a passphrase only this test knows' };
 // Values that appear nowhere else, so that any sighting in the log is a leak.
@@ -22,25 +15,6 @@ const SENDER = {
 };
 
 const stack = stackForFile();
-
-/** Makes the editor with the real command, as an operator would, on the running service's data. */
-async function addEditor(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvo-e2e-editor-'));
-  try {
-    const file = join(dir, 'password');
-    writeFileSync(file, `${EDITOR.password}\n`, { mode: 0o600 });
-    await run(
-      'npm',
-      ['run', 'desk:add-editor', '-w', 'service', '--', '--email', EDITOR.email, '--password-file', file],
-      {
-        cwd: ROOT,
-        env: { ...process.env, DATA_DIR: stack.service.dataDir },
-      },
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /** Sends a story as the app does. */
 async function submit(fields: Record<string, string>, photo?: Buffer): Promise<void> {
@@ -61,7 +35,7 @@ async function submit(fields: Record<string, string>, photo?: Buffer): Promise<v
 }
 
 test('an editor logs in, publishes a submission with a new headline and turns another down', async () => {
-  await addEditor();
+  await addEditor(stack.service, EDITOR);
   // A photo the seed drew, sent as a reader's would be.
   const media = join(stack.service.dataDir, 'media');
   const photo = readFileSync(join(media, readdirSync(media)[0] as string));
