@@ -5,9 +5,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
-import { REPORT_NOTE_LIMIT, REPORT_REASONS, type ReportReason } from '../models/report_rules';
 import type { Story } from '../models/models';
-import { emailRule } from '../models/submission_rules';
+import { REPORT_NOTE_LIMIT, REPORT_REASONS, emailRule, type ReportReason } from '@tolvostory/rules';
 import type { PageProps } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';

@@ -28,7 +28,7 @@ import {
   headlineRule,
   nameRule,
   type SubmissionRule,
-} from '../models/submission_rules';
+} from '@tolvostory/rules';
 import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
