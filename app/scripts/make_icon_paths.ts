@@ -11,6 +11,9 @@ import { format, resolveConfig } from 'prettier';
 const NAMES = [
   'alert-circle-outline',
   'arrow-left',
+  'bookmark',
+  'bookmark-multiple-outline',
+  'bookmark-outline',
   'camera-outline',
   'camera-plus-outline',
   'check-circle-outline',
@@ -22,6 +25,7 @@ const NAMES = [
   'cloud-off-outline',
   'content-duplicate',
   'crosshairs-gps',
+  'delete-outline',
   'eye-outline',
   'flag-outline',
   'image-multiple-outline',
@@ -38,6 +42,7 @@ const NAMES = [
   'open-in-new',
   'share-variant-outline',
   'swap-horizontal',
+  'translate',
 ] as const;
 
 const library = mdi as Record<string, string>;

@@ -38,6 +38,24 @@ function objectOrAbsent(map: JsonObject, key: string): JsonObject | undefined {
   return value;
 }
 
+/**
+ * A name per language code, such as `{"hi": "बेंगलुरु", "kn": "ಬೆಂಗಳೂರು"}`; absent when
+ * the member is missing or null, so that replies from before names existed still read.
+ */
+function namesOrAbsent(
+  map: JsonObject | undefined,
+  key: string,
+  name = key,
+): Readonly<Record<string, string>> | undefined {
+  if (map === undefined) return undefined;
+  const names = member(map, key);
+  if (names === undefined) return undefined;
+  if (!isJsonObject(names)) fail(name, 'an object or null');
+  const byLanguage: Record<string, string> = {};
+  for (const language of Object.keys(names)) byLanguage[language] = text(names, language, `${name}.${language}`);
+  return Object.freeze(byLanguage);
+}
+
 function boolOrAbsent(map: JsonObject, key: string): boolean | undefined {
   const value = member(map, key);
   if (value !== undefined && typeof value !== 'boolean') fail(key, 'true, false or null');
@@ -152,9 +170,18 @@ export class Story {
     readonly cityName: string | undefined,
     readonly categoryName: string | undefined,
     readonly categoryAccent: string | undefined,
+    /** The language the story is written in, as a code such as "hi" or "ta"; absent when not known. */
+    readonly language: string | undefined,
+    /** The city's name by language code, when the reply has them. */
+    readonly cityNames: Readonly<Record<string, string>> | undefined,
     /** An editor's correction, shown where the story is read; absent for a story never corrected. */
-    readonly correction: StoryCorrection | undefined = undefined,
+    readonly correction: StoryCorrection | undefined,
   ) {}
+
+  /** The city's name as a reader of `language` writes it, or its usual name. */
+  cityNameIn(language: string): string | undefined {
+    return this.cityNames?.[language] ?? this.cityName;
+  }
 
   /** A story sent in by a reader rather than written by the editors. */
   get isCitizen(): boolean {
@@ -183,9 +210,11 @@ export class Story {
     boolOrAbsent(map, 'isFeatured');
     const cityName = textOrAbsent(city, 'name', 'city.name');
     textOrAbsent(city, 'slug', 'city.slug');
+    const cityNames = namesOrAbsent(city, 'names', 'city.names');
     textOrAbsent(locality, 'name', 'locality.name');
     const categoryName = textOrAbsent(category, 'name', 'category.name');
     const categoryAccent = textOrAbsent(category, 'accent', 'category.accent');
+    const language = textOrAbsent(map, 'language');
     const correction = StoryCorrection.fromJsonOrAbsent(objectOrAbsent(map, 'correction'));
     return new Story(
       slug,
@@ -203,8 +232,41 @@ export class Story {
       cityName,
       categoryName,
       categoryAccent,
+      language,
+      cityNames,
       correction,
     );
+  }
+
+  /**
+   * The form in which a story is kept on the phone, read back by `fromJson`. The record
+   * keeps no id, which the decoder requires, so the slug stands in its place.
+   */
+  toJson(): JsonObject {
+    const optional = (value: string | undefined): string | null => value ?? null;
+    return {
+      id: this.slug,
+      slug: this.slug,
+      headline: this.headline,
+      summary: this.summary,
+      body: optional(this.body),
+      imageUrl: optional(this.imageUrl),
+      imageCredit: optional(this.imageCredit),
+      origin: this.origin,
+      byline: optional(this.byline),
+      sourceName: optional(this.sourceName),
+      sourceUrl: optional(this.sourceUrl),
+      publishedAt: this.publishedAt === undefined ? null : this.publishedAt.toISOString(),
+      viewCount: this.viewCount,
+      city: this.cityName === undefined ? null : { name: this.cityName },
+      category:
+        this.categoryName === undefined && this.categoryAccent === undefined
+          ? null
+          : { name: optional(this.categoryName), accent: optional(this.categoryAccent) },
+      ...(this.correction === undefined
+        ? {}
+        : { correction: { text: this.correction.text, at: this.correction.at.toISOString() } }),
+    };
   }
 }
 
@@ -284,7 +346,14 @@ export class City {
     readonly stateName: string | undefined,
     readonly stateSlug: string | undefined,
     readonly isFeatured: boolean,
+    /** The name by language code, in that language's script; absent in replies without names. */
+    readonly names: Readonly<Record<string, string>> | undefined,
   ) {}
+
+  /** The name as a reader of `language` writes it, or the usual name when there is none. */
+  nameIn(language: string): string {
+    return this.names?.[language] ?? this.name;
+  }
 
   static fromJson(json: JsonValue): City {
     const map = requireMap(json, 'city');
@@ -298,18 +367,21 @@ export class City {
     const isFeatured = boolOrAbsent(map, 'isFeatured') ?? false;
     checkNumberOrAbsent(map, 'latitude');
     checkNumberOrAbsent(map, 'longitude');
-    return new City(id, name, slug, tier, stateName, stateSlug, isFeatured);
+    const names = namesOrAbsent(map, 'names');
+    return new City(id, name, slug, tier, stateName, stateSlug, isFeatured, names);
   }
 
-  /** The stored form: no featured flag and no position. */
+  /** The stored form: no featured flag and no position; the names in every script are kept. */
   toJson(): CityJson {
-    return {
+    const json: CityJson = {
       id: this.id,
       name: this.name,
       slug: this.slug,
       tier: this.tier,
       state: { name: this.stateName ?? null, slug: this.stateSlug ?? null },
     };
+    if (this.names !== undefined) json['names'] = { ...this.names };
+    return json;
   }
 }
 

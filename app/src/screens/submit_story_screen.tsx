@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, StoryCategory } from '../models/models';
 import {
@@ -34,7 +34,8 @@ import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { palette, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
-import { Icon, type IconName } from '../widgets/icons';
+import { Icon } from '../widgets/icons';
+import { BottomSheet, SheetEntry } from '../widgets/sheet';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -333,10 +334,10 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <View
           style={[theme.inputField.idle, styles.cityBox]}
           accessible
-          accessibilityLabel={t('submit.cityLabel', { city: props.city.name })}
+          accessibilityLabel={t('submit.cityLabel', { city: props.city.nameIn(currentLanguage()) })}
         >
           <Icon name="map-marker" size={18} color={palette.primary} />
-          <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
+          <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.nameIn(currentLanguage())}</Text>
         </View>
 
         <Label text={t('submit.category')} />
@@ -547,64 +548,6 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   );
 }
 
-/** A sheet from the bottom of the screen; a tap beside it or the back action closes it. */
-function BottomSheet({
-  visible,
-  onDismiss,
-  children,
-}: {
-  visible: boolean;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  const { t } = useTranslation();
-  return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <Pressable
-        style={styles.scrim}
-        onPress={onDismiss}
-        accessibilityLabel={t('common.close')}
-        accessibilityRole="button"
-      />
-      <SafeAreaView edges={['bottom']} style={styles.sheet}>
-        {children}
-        <View style={styles.sheetEnd} />
-      </SafeAreaView>
-    </Modal>
-  );
-}
-
-function SheetEntry({
-  icon,
-  label,
-  onPress,
-  selected,
-}: {
-  icon?: IconName;
-  label: string;
-  onPress: () => void;
-  selected?: boolean;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
-      style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
-    >
-      {icon ? <Icon name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
-      <Text
-        style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 function ImageOptionsSheet({
   visible,
   onChoose,
@@ -739,13 +682,6 @@ const styles = StyleSheet.create({
   send: { marginTop: 24 },
   sendBusy: { alignSelf: 'stretch' },
   scrim: { flex: 1, backgroundColor: 'rgba(2, 6, 24, 0.4)' },
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
-  sheetEnd: { height: 8 },
-  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  sheetEntryPressed: { backgroundColor: palette.primaryWash },
-  sheetIcon: { marginRight: 16 },
-  sheetLabel: { flex: 1, color: palette.ink },
-  sheetSelected: { color: palette.primary },
   categoryList: { maxHeight: 420 },
   dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {

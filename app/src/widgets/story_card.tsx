@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { palette, useTheme, type Color } from '../theme/tolvo_theme';
@@ -16,7 +17,7 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
   const theme = useTheme();
   const { t } = useTranslation();
   const age = relativeTime(story.publishedAt);
-  const city = story.cityName ?? '';
+  const city = story.cityNameIn(currentLanguage()) ?? '';
   // A screen reader hears the card as one item: what happened, where, and how long ago.
   const context = city === '' ? (age === '' ? 'headlineOnly' : 'noCity') : age === '' ? 'noAge' : undefined;
   const label = t('story.cardLabel', { headline: story.headline, city, age, context });
@@ -31,10 +32,15 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
       >
         <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
         <View style={styles.body}>
-          <Text style={theme.text.titleLarge} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={theme.text.titleLarge} numberOfLines={3} ellipsizeMode="tail" lang={story.language}>
             {story.headline}
           </Text>
-          <Text style={[theme.text.bodyMedium, styles.summary]} numberOfLines={4} ellipsizeMode="tail">
+          <Text
+            style={[theme.text.bodyMedium, styles.summary]}
+            numberOfLines={4}
+            ellipsizeMode="tail"
+            lang={story.language}
+          >
             {story.summary}
           </Text>
           <StoryFooter story={story} />
@@ -71,7 +77,7 @@ function StoryFooter({ story }: { story: Story }) {
     <View style={styles.footer}>
       <Icon name="map-marker-outline" size={14} color={palette.primary} />
       <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
-        {story.cityName ?? ''}
+        {story.cityNameIn(currentLanguage()) ?? ''}
       </Text>
       <Text style={small}>{'  ·  '}</Text>
       <Text style={small}>{relativeTime(story.publishedAt)}</Text>
