@@ -110,6 +110,8 @@ export function TolvoStoryApp() {
   // The fonts load in the background; text uses the default face until they are in,
   // and the theme is rebuilt when they arrive. A font that fails to load stays so.
   useFonts(tolvoFonts);
+  // The theme's faces follow the language's script: drawn again when it changes.
+  useTranslation();
   const theme = TolvoTheme.light;
   const api = state._api;
   // One object for the app's life, so that the pages reading it are not redrawn for nothing.

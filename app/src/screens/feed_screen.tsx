@@ -22,7 +22,7 @@ import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, useTheme, type Color } from '../theme/tolvo_theme';
+import { palette, styleForScript, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
 import { StoryCard } from '../widgets/story_card';
@@ -438,7 +438,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
         </View>
         <View style={styles.cityText}>
           <Eyebrow text={t('feed.yourCity')} />
-          <Text style={theme.text.titleLarge} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styleForScript(theme.text.titleLarge, name)} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
           {stateName !== undefined && stateName !== '' ? (

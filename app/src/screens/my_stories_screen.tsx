@@ -8,7 +8,7 @@ import type { OwnSubmission, SubmissionStatus } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, useTheme, type Color } from '../theme/tolvo_theme';
+import { palette, styleForScript, useTheme, type Color } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
 import { Icon, type IconName } from '../widgets/icons';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
@@ -245,17 +245,21 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
   const reason = submission.status === 'rejected' ? submission.reason : undefined;
   const content = (
     <>
-      <Text style={theme.text.titleMedium} numberOfLines={3} ellipsizeMode="tail">
+      <Text style={styleForScript(theme.text.titleMedium, submission.headline)} numberOfLines={3} ellipsizeMode="tail">
         {submission.headline}
       </Text>
-      <Text style={[theme.text.bodySmall, styles.meta]}>{t('myStories.meta', { city, day })}</Text>
+      <Text style={[styleForScript(theme.text.bodySmall, city), styles.meta]}>
+        {t('myStories.meta', { city, day })}
+      </Text>
       <View style={styles.state}>
         <Icon name={look.icon} size={16} color={look.color} />
         <Text style={[theme.text.labelLarge, styles.stateLabel, { color: look.color }]}>{state}</Text>
         {opens ? <Icon name="chevron-right" size={18} color={palette.textHint} style={styles.chevron} /> : null}
       </View>
       {reason !== undefined ? (
-        <Text style={[theme.text.bodyMedium, styles.reason]}>{t('myStories.reason', { reason })}</Text>
+        <Text style={[styleForScript(theme.text.bodyMedium, reason), styles.reason]}>
+          {t('myStories.reason', { reason })}
+        </Text>
       ) : null}
     </>
   );

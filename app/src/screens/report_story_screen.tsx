@@ -10,7 +10,7 @@ import { REPORT_NOTE_LIMIT, REPORT_REASONS, emailRule, type ReportReason } from 
 import type { PageProps } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, useTheme } from '../theme/tolvo_theme';
+import { palette, styleForScript, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { Eyebrow } from '../widgets/tolvo_widgets';
@@ -123,7 +123,7 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Text style={theme.text.titleMedium} numberOfLines={3}>
+        <Text style={styleForScript(theme.text.titleMedium, props.story.headline)} numberOfLines={3}>
           {props.story.headline}
         </Text>
         <View style={styles.label}>

@@ -13,7 +13,7 @@ import { useOptionalPageStack, type PageProps, type PageStack, type StackParamLi
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, useTheme } from '../theme/tolvo_theme';
+import { palette, styleForScript, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
@@ -184,6 +184,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   const small = theme.text.bodySmall;
   const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
   const body = story.body;
+  const city = story.cityNameIn(currentLanguage()) ?? '';
 
   return (
     <View style={styles.page} testID="story-detail">
@@ -217,12 +218,16 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               </View>
             ) : null}
           </View>
-          <Text style={[theme.text.headlineLarge, styles.headline]} accessibilityRole="header" lang={story.language}>
+          <Text
+            style={[styleForScript(theme.text.headlineLarge, story.headline), styles.headline]}
+            accessibilityRole="header"
+            lang={story.language}
+          >
             {story.headline}
           </Text>
           <View style={styles.place}>
             <Icon name="map-marker-outline" size={16} color={palette.primary} />
-            <Text style={[small, bold, styles.city]}>{story.cityNameIn(currentLanguage()) ?? ''}</Text>
+            <Text style={[small, styleForScript(bold, city), styles.city]}>{city}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
           {story.byline !== undefined ? (
@@ -231,16 +236,20 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             </Text>
           ) : null}
           {story.correction !== undefined ? (
-            <Text style={[small, styles.correction]} testID="story-correction">
+            <Text style={[styleForScript(small, story.correction.text), styles.correction]} testID="story-correction">
               {t('story.correction', { date: correctionDay(story.correction.at), text: story.correction.text })}
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />
-          <Text style={theme.text.bodyLarge} lang={story.language}>
+          <Text style={styleForScript(theme.text.bodyLarge, story.summary)} lang={story.language}>
             {story.summary}
           </Text>
           {body !== undefined && body.trim() !== '' ? (
-            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body" lang={story.language}>
+            <Text
+              style={[styleForScript(theme.text.bodyLarge, body), styles.body]}
+              testID="story-body"
+              lang={story.language}
+            >
               {body}
             </Text>
           ) : null}

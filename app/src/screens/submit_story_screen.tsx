@@ -32,7 +32,7 @@ import {
 import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, useTheme } from '../theme/tolvo_theme';
+import { palette, styleForScript, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { BottomSheet, SheetEntry } from '../widgets/sheet';
@@ -292,6 +292,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
     />
   );
   const category = state._categories.find((c) => c.slug === state._categorySlug);
+  const cityName = props.city.nameIn(currentLanguage());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">
@@ -334,10 +335,10 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <View
           style={[theme.inputField.idle, styles.cityBox]}
           accessible
-          accessibilityLabel={t('submit.cityLabel', { city: props.city.nameIn(currentLanguage()) })}
+          accessibilityLabel={t('submit.cityLabel', { city: cityName })}
         >
           <Icon name="map-marker" size={18} color={palette.primary} />
-          <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.nameIn(currentLanguage())}</Text>
+          <Text style={[styleForScript(theme.text.titleMedium, cityName), styles.cityName]}>{cityName}</Text>
         </View>
 
         <Label text={t('submit.category')} />
