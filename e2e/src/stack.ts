@@ -8,7 +8,7 @@ import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 
 import { launchChromium } from './browser.js';
 import { serveStatic, type StaticSite } from './static_server.js';
@@ -158,14 +158,20 @@ export const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor:
 
 /**
  * A phone-sized browser profile in which the reader chose `citySlug` before, as the app
- * stores it, so that the app opens on that city's feed. `script` runs first on every page.
+ * stores it, so that the app opens on that city's feed. `script` runs first on every page;
+ * `options` add to the phone's (a touch screen, for gestures).
  */
-export async function phoneWithCity(stack: Stack, citySlug: string, script = ''): Promise<BrowserContext> {
+export async function phoneWithCity(
+  stack: Stack,
+  citySlug: string,
+  script = '',
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const reply = await fetch(`${stack.service.origin}/api/geo/cities?search=${encodeURIComponent(citySlug)}`);
   const { cities } = (await reply.json()) as { cities: { slug: string }[] };
   const city = cities.find((c) => c.slug === citySlug);
   if (!city) throw new Error(`the service does not know ${citySlug}`);
-  const context = await stack.browser.newContext(PHONE);
+  const context = await stack.browser.newContext({ ...PHONE, ...options });
   // Given as text: a function would be serialised with the test runner's helpers in it.
   await context.addInitScript(
     `localStorage.setItem('tolvostory.city', ${JSON.stringify(JSON.stringify(city))});\n${script}`,

@@ -258,11 +258,15 @@ export class Story {
       sourceUrl: optional(this.sourceUrl),
       publishedAt: this.publishedAt === undefined ? null : this.publishedAt.toISOString(),
       viewCount: this.viewCount,
-      city: this.cityName === undefined ? null : { name: this.cityName },
+      city:
+        this.cityName === undefined && this.cityNames === undefined
+          ? null
+          : { name: optional(this.cityName), names: this.cityNames === undefined ? null : { ...this.cityNames } },
       category:
         this.categoryName === undefined && this.categoryAccent === undefined
           ? null
           : { name: optional(this.categoryName), accent: optional(this.categoryAccent) },
+      language: optional(this.language),
       ...(this.correction === undefined
         ? {}
         : { correction: { text: this.correction.text, at: this.correction.at.toISOString() } }),

@@ -3,10 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { showingLanguage } from '../../jest/language';
 import { memoryStore } from '../../jest/memory_store';
 import { kochi } from '../../jest/stand_in_screens';
 import { startTestServer, type TestServer } from '../../jest/test_server';
 import { KeptPhotosContext } from '../app_services';
+import { i18n } from '../i18n/i18n';
 import { pageRoute, PageRegistry, PageRegistryContext, type StackParamList } from '../navigation/page_stack';
 import { ApiClient } from '../services/api_client';
 import { HttpClient } from '../services/http_client';
@@ -245,9 +247,33 @@ describe('saved stories', () => {
     await startApp();
     await userEvent.press(await card(1));
     await screen.findByText('The whole of story 1.');
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
-    await userEvent.press(screen.getByRole('button', { name: 'Save story' }));
-    expect(await screen.findByText('Could not save this story on this phone.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Save story' })).toBeOnTheScreen();
+    // The library's double is a mock already: its own way of storing is put back afterwards.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const stores = setItem.getMockImplementation();
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      await userEvent.press(screen.getByRole('button', { name: 'Save story' }));
+      expect(await screen.findByText('Could not save this story on this phone.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Save story' })).toBeOnTheScreen();
+    } finally {
+      if (stores !== undefined) setItem.mockImplementation(stores);
+    }
+  });
+});
+
+describe('in Hindi', () => {
+  showingLanguage('hi');
+
+  it('the notice, the bookmark and the saved page speak the reader’s language', async () => {
+    await readFeedOnline();
+    online = false;
+    await startApp();
+    expect(await screen.findByText(i18n.t('feed.offline'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeOnTheScreen();
+    await userEvent.press(await card(1));
+    expect(await screen.findByRole('button', { name: 'ख़बर सहेजें' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'वापस' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'सहेजी गई ख़बरें' }));
+    expect(await screen.findByText('अभी कोई ख़बर सहेजी नहीं गई')).toBeOnTheScreen();
   });
 });

@@ -199,6 +199,12 @@ export interface MetaTable {
   value: string;
 }
 
+/** The last change to each part of the feed; see reply_cache.ts. */
+export interface FeedMarksTable {
+  scope: string;
+  seq: number;
+}
+
 export interface Database {
   states: StatesTable;
   cities: CitiesTable;
@@ -210,6 +216,7 @@ export interface Database {
   rate_hits: RateHitsTable;
   meta: MetaTable;
   media: MediaTable;
+  feed_marks: FeedMarksTable;
   editors: EditorsTable;
   desk_sessions: DeskSessionsTable;
   desk_audit: DeskAuditTable;

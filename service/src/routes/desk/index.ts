@@ -78,6 +78,12 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
     request.desk = session;
   });
 
+  // A change an editor made here is out of this process's feed before the editor sees the
+  // result page; other processes see it within their check interval.
+  app.addHook('onSend', async (request) => {
+    if (!READS.has(request.method) && request.desk) await app.feedReplies.check();
+  });
+
   await app.register(loginRoutes);
   await app.register(queueRoutes);
   await app.register(reportRoutes);
