@@ -1,12 +1,11 @@
-import { execFile, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
 import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
 
@@ -24,7 +23,6 @@ export const SERVICE_ORIGIN = `http://127.0.0.1:${SERVICE_PORT}`;
 export const SITE_ORIGIN = `http://127.0.0.1:${SITE_PORT}`;
 
 const SERVICE_DIR = fileURLToPath(new URL('../../service/', import.meta.url));
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 export interface RunningService {
   origin: string;
@@ -177,20 +175,4 @@ export async function phoneWithCity(
     `localStorage.setItem('tolvostory.city', ${JSON.stringify(JSON.stringify(city))});\n${script}`,
   );
   return context;
-}
-
-/** Makes an editor with the real command, as an operator would, on the running service's data. */
-export async function addEditor(service: RunningService, editor: { email: string; password: string }): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvo-e2e-editor-'));
-  try {
-    const file = join(dir, 'password');
-    writeFileSync(file, `${editor.password}\n`, { mode: 0o600 });
-    await promisify(execFile)(
-      'npm',
-      ['run', 'desk:add-editor', '-w', 'service', '--', '--email', editor.email, '--password-file', file],
-      { cwd: ROOT, env: { ...process.env, DATA_DIR: service.dataDir } },
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }

@@ -3,7 +3,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { addEditor, phoneWithCity, stackForFile } from '../src/stack.js';
+import { addEditor, submitStory } from '../src/desk.js';
+import { phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const EDITOR = { email: 'desk.editor@tolvostory.test', password: 'a passphrase only this test knows' };
@@ -16,29 +17,13 @@ const SENDER = {
 
 const stack = stackForFile();
 
-/** Sends a story as the app does. */
-async function submit(fields: Record<string, string>, photo?: Buffer): Promise<void> {
-  const form = new FormData();
-  const all = {
-    companyName: 'Deccan Looms',
-    summary: 'The Pune handloom maker has opened a weaving unit in Hadapsar that employs forty weavers.',
-    citySlug: 'pune',
-    categorySlug: 'expansions',
-    ...SENDER,
-    ...fields,
-  };
-  for (const [name, value] of Object.entries(all)) form.append(name, value);
-  form.append('supportingLinks', 'https://deccanlooms.example/news');
-  if (photo) form.append('image', new Blob([new Uint8Array(photo)]), 'photo.jpg');
-  const reply = await fetch(`${stack.service.origin}/api/submissions`, { method: 'POST', body: form });
-  assert.equal(reply.status, 201, await reply.text());
-}
-
 test('an editor logs in, publishes a submission with a new headline and turns another down', async () => {
   await addEditor(stack.service, EDITOR);
   // A photo the seed drew, sent as a reader's would be.
   const media = join(stack.service.dataDir, 'media');
   const photo = readFileSync(join(media, readdirSync(media)[0] as string));
+  const submit = (fields: Record<string, string>, image?: Buffer) =>
+    submitStory(stack.service, { ...SENDER, ...fields }, image);
   await submit({ headline: 'Deccan Looms opens a weaving unit in Hadapsar', deviceId: 'e2e-desk-device-0001' }, photo);
   await submit({
     headline: 'Unverified claim of a record order',
@@ -83,7 +68,9 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   // Publish the first with an edited headline.
   await page.getByRole('link', { name: 'Deccan Looms opens a weaving unit in Hadapsar', exact: true }).click();
   await page.getByRole('heading', { name: 'Publish' }).waitFor();
-  assert.equal(await page.getByLabel('Byline').inputValue(), SENDER.contactName);
+  // Senders are told their details are never published, so their name is not offered as the byline.
+  assert.equal(await page.getByLabel('Byline').inputValue(), '');
+  await page.getByLabel('Byline').fill(SENDER.contactName);
   const headline = 'Deccan Looms opens a forty-loom weaving unit in Hadapsar';
   await page.getByLabel('Headline').fill(headline);
   await page.getByLabel('Photo credit').fill('Deccan Looms');

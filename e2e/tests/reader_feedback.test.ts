@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { addEditor, phoneWithCity, stackForFile } from '../src/stack.js';
+import { addEditor, logIn } from '../src/desk.js';
+import { phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const EDITOR = { email: 'feedback.editor@tolvostory.test', password: 'a passphrase for the feedback test' };
@@ -26,16 +27,6 @@ async function sendThroughTheForm(phone: Page, headline: string): Promise<void> 
   await phone.getByLabel('Email', { exact: true }).fill(SENDER.email);
   await phone.getByRole('button', { name: 'Send to our editors' }).click();
   await phone.getByRole('heading', { name: 'Story sent' }).waitFor();
-}
-
-async function logIn(context: BrowserContext): Promise<Page> {
-  const desk = await context.newPage();
-  await desk.goto(`${stack.service.origin}/desk/login`);
-  await desk.getByLabel('E-mail address').fill(EDITOR.email);
-  await desk.getByLabel('Password').fill(EDITOR.password);
-  await desk.getByRole('button', { name: 'Log in' }).click();
-  await desk.getByRole('heading', { name: /Submissions/ }).waitFor();
-  return desk;
 }
 
 const card = (phone: Page, headline: string) => phone.getByTestId('my-story').filter({ hasText: headline });
@@ -65,7 +56,8 @@ test('a sender follows two stories from the form to the desk’s decisions; a re
 
   // At the desk: one published, the other turned down with words for the sender.
   const deskContext = await stack.browser.newContext({ viewport: { width: 1280, height: 900 } });
-  const desk = await logIn(deskContext);
+  const desk = await deskContext.newPage();
+  await logIn(desk, stack.service, EDITOR);
   await desk.getByRole('link', { name: kept, exact: true }).click();
   await desk.getByRole('button', { name: 'Publish the story' }).click();
   await desk.getByText('The story is published.').waitFor();

@@ -153,8 +153,10 @@ for (const dialect of DIALECTS) {
         await other.app.inject({ method: 'GET', url: '/api/stories?city=pune&limit=50' });
 
         const form = (await editor.get(`/desk/submissions/${submission.id}`)).body;
+        // The sender's name is not put forward as the byline: senders are told it is never published.
+        assert.ok(!form.includes('value="Meera Kulkarni"'));
         for (const prefilled of [
-          'value="Meera Kulkarni"',
+          'id="publish-byline" name="byline" value=""',
           'value="https://sahyadri.example/news"',
           'name="photo" checked',
         ]) {

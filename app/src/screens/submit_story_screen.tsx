@@ -5,6 +5,7 @@ import Graphemer from 'graphemer';
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  Linking,
   Modal,
   Pressable,
   ScrollView,
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { privacyNoticeUrl } from '../config';
 import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, StoryCategory } from '../models/models';
@@ -268,6 +270,16 @@ export class _SubmitStoryScreenState extends ScreenState {
     void this.pages?.push('MyStories', { api: this.props.api, prefs: this.props.prefs });
   };
 
+  /** The privacy notice in the browser, in the language the form is shown in. */
+  readonly _openPrivacyNotice = async (): Promise<void> => {
+    const address = privacyNoticeUrl(currentLanguage());
+    try {
+      await Linking.openURL(address);
+    } catch {
+      if (this.mounted) this._showMessage(i18n.t('submit.privacyFailed', { address }));
+    }
+  };
+
   private _showMessage(text: string): void {
     clearTimeout(this.messageTimer);
     this.setState(() => (this._message = text));
@@ -385,6 +397,17 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <Label text={t('submit.phoneLabel')} />
         {field('phone', { hint: t('submit.phoneHint'), keyboardType: 'phone-pad', label: t('submit.phone') })}
         <Text style={[theme.text.bodySmall, styles.note]}>{t('submit.privacyNote')}</Text>
+        <Pressable
+          onPress={() => void state._openPrivacyNotice()}
+          accessibilityRole="link"
+          accessibilityLabel={t('submit.privacyLink')}
+          accessibilityHint={t('submit.privacyLinkHint')}
+          hitSlop={8}
+          style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
+          testID="privacy-link"
+        >
+          <Text style={[theme.text.bodySmall, styles.privacyLinkText]}>{t('submit.privacyLink')}</Text>
+        </Pressable>
         <SendButton busy={state._submitting} onPress={() => void state._submit()} />
       </ScrollView>
 
@@ -680,6 +703,8 @@ const styles = StyleSheet.create({
   },
   divider: { marginTop: 28, marginBottom: 20 },
   note: { marginTop: 16 },
+  privacyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  privacyLinkText: { color: palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
   send: { marginTop: 24 },
   sendBusy: { alignSelf: 'stretch' },
   scrim: { flex: 1, backgroundColor: 'rgba(2, 6, 24, 0.4)' },

@@ -123,6 +123,8 @@ export interface SubmissionsTable {
   sender_reason: string | null;
   decided_by: string | null;
   decided_at: number | null;
+  /** When the sender's contact details were blanked: by the retention job or on their request. */
+  contact_erased_at: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -186,6 +188,14 @@ export interface RateHitsTable {
   hits: number;
 }
 
+/** Who may run a shared job next, and from when (see leases.ts). */
+export interface JobLeasesTable {
+  name: string;
+  next_run_at: number;
+  holder: string | null;
+  claimed_at: number | null;
+}
+
 /** Photos kept in the shared database, by folder and file name (see store/media.ts). */
 export interface MediaTable {
   folder: 'uploads' | 'media';
@@ -220,5 +230,6 @@ export interface Database {
   editors: EditorsTable;
   desk_sessions: DeskSessionsTable;
   desk_audit: DeskAuditTable;
+  job_leases: JobLeasesTable;
   story_reports: StoryReportsTable;
 }

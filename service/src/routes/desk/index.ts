@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../domain/errors.js';
 import { findSession } from '../../store/sessions.js';
+import { erasureRoutes } from './erasure.js';
 import { messagePage } from './layout.js';
 import { loginRoutes } from './login.js';
 import { queueRoutes } from './queue.js';
@@ -88,4 +89,5 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
   await app.register(queueRoutes);
   await app.register(reportRoutes);
   await app.register(storyRoutes);
+  await app.register(erasureRoutes);
 }
