@@ -151,6 +151,11 @@ export class StoryCategory {
     text(map, 'id'); // required by the protocol, not kept
     return new StoryCategory(text(map, 'name'), text(map, 'slug'), textOrAbsent(map, 'accent'));
   }
+
+  /** The form kept on the phone, read back by `fromJson`; the slug stands in for the id it does not keep. */
+  toJson(): JsonObject {
+    return { id: this.slug, name: this.name, slug: this.slug, accent: this.accent ?? null };
+  }
 }
 
 export class Story {

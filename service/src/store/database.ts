@@ -19,6 +19,7 @@ import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import * as desk from './migrations/2026_12_20_0002_desk.js';
 import * as media from './migrations/2026_12_21_0015_media.js';
 import { DatabaseMediaStore, FileMediaStore, type MediaStore } from './media.js';
+import * as languages from './migrations/2026_12_21_0017_languages.js';
 import * as privacy from './migrations/2026_12_21_0021_privacy.js';
 import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
 import * as feedMarks from './migrations/2026_12_21_0020_feed_marks.js';
@@ -39,6 +40,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_20_0001_submissions': submissions,
   '2026_12_20_0002_desk': desk,
   '2026_12_21_0015_media': media,
+  '2026_12_21_0017_languages': languages,
   '2026_12_21_0021_privacy': privacy,
   '2026_12_21_0018_reader_feedback': readerFeedback,
   '2026_12_21_0020_feed_marks': feedMarks,

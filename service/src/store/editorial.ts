@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { slugFromHeadline, type StoryInput } from '../domain/moderation.js';
+import { guessLanguage } from '../domain/scripts.js';
 import { recordAction } from './audit.js';
 import type { MediaStore } from './media.js';
 import { markStoriesChanged } from './reply_cache.js';
@@ -26,6 +27,7 @@ function formColumns(input: StoryInput) {
     source_name: input.sourceName,
     source_url: input.sourceUrl,
     is_featured: input.isFeatured ? 1 : 0,
+    language: input.language ?? guessLanguage(`${input.headline} ${input.summary}`),
   };
 }
 
@@ -155,6 +157,7 @@ const FIELD_NAMES: Record<keyof ReturnType<typeof formColumns>, string> = {
   source_name: 'source name',
   source_url: 'source link',
   is_featured: 'featured',
+  language: 'language',
 };
 
 /**

@@ -19,6 +19,8 @@ export interface CitiesTable {
   longitude: number;
   /** The other names the city is known by, as a JSON array of texts. */
   aliases: string;
+  /** Its name in Indian scripts, as a JSON object from language code to name. */
+  names: string;
 }
 
 export interface LocalitiesTable {
@@ -56,6 +58,8 @@ export interface StoriesTable {
   byline: string | null;
   source_name: string | null;
   source_url: string | null;
+  /** The language it is written in, a code such as "hi" or "en"; null when not known. */
+  language: string | null;
   city_id: string;
   locality_id: string | null;
   category_id: string | null;
@@ -99,6 +103,8 @@ export interface SubmissionsTable {
   company_name: string;
   headline: string;
   summary: string;
+  /** The language its text is guessed to be in, from its script. */
+  language: string | null;
   city_id: string;
   category_id: string | null;
   /** The supporting links, as a JSON array of texts. */

@@ -21,6 +21,7 @@ const STORY_COLUMNS = [
   'stories.byline',
   'stories.source_name',
   'stories.source_url',
+  'stories.language',
   'stories.city_id',
   'stories.locality_id',
   'stories.category_id',

@@ -31,7 +31,7 @@ import {
 import type { SubmissionStatus } from '../../store/schema.js';
 import type { DeskSession } from '../../store/sessions.js';
 import { webAddress } from '../../domain/text.js';
-import { SafeHtml, html } from '../pages/html.js';
+import { SafeHtml, html, langAttribute } from '../pages/html.js';
 import { auditView } from './audit_view.js';
 import { OFFSITE, categoryChoices, checkField, cityChoices, storyFields, textArea, when } from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
@@ -126,9 +126,9 @@ function queueItem(submission: SubmissionRecord, places: Geography) {
   const photo = photoSrc(submission);
   return html`<li class="card item${photo ? ' has-photo' : ''}">
 <div>
-<h2><a href="/desk/submissions/${submission.id}">${submission.headline}</a> ${badge(submission.status)}</h2>
+<h2><a href="/desk/submissions/${submission.id}"${langAttribute(submission.language)}>${submission.headline}</a> ${badge(submission.status)}</h2>
 ${placeLine(submission, places)}
-<p class="text">${submission.summary}</p>
+<p class="text"${langAttribute(submission.language)}>${submission.summary}</p>
 ${links(submission)}
 ${sender(submission)}
 ${decision(submission)}
@@ -209,6 +209,7 @@ function publishDefaults(submission: SubmissionRecord, places: Geography): FormF
     imageCredit: '',
     sourceUrl: firstLink,
     photo: 'on',
+    language: submission.language ?? '',
   };
 }
 
@@ -320,8 +321,8 @@ ${invalid ? html`<p class="alert bad" role="alert">Please check the form below.<
 <section class="card" aria-labelledby="sent-heading"><h2 id="sent-heading">What the sender sent</h2>
 ${placeLine(submission, places)}
 <h3>Company</h3><p>${submission.company_name}</p>
-<h3>What happened</h3><p class="text">${submission.headline}</p>
-<h3>Detail</h3><p class="text">${submission.summary}</p>
+<h3>What happened</h3><p class="text"${langAttribute(submission.language)}>${submission.headline}</p>
+<h3>Detail</h3><p class="text"${langAttribute(submission.language)}>${submission.summary}</p>
 ${links(submission)}
 ${photo ? html`<h3>Photo</h3><a href="${photo}"><img class="photo" src="${photo}" alt="The photo sent with the story"></a>` : submission.contact_erased_at === null ? html`<p class="meta">No photo was sent.</p>` : html`<p class="meta">No photo is kept.</p>`}
 <h3>Sender</h3>
