@@ -2,7 +2,7 @@ import { PUBLIC_WEB_ORIGIN } from '../config';
 import { i18n } from '../i18n/i18n';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
 import { City, Locality, OwnSubmission, Story, StoryCategory, StoryPage } from '../models/models';
-import type { ReportReason } from '@tolvostory/rules';
+import type { ReportReason } from '@tolvostory/rules/report_rules';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { encodeMultipart, type FormPart } from './multipart';
