@@ -7,8 +7,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppServicesContext } from './app_services';
@@ -30,7 +30,15 @@ import { ScreenState, useScreenState } from './screens/screen_state';
 import { ApiClient } from './services/api_client';
 import { HttpClient } from './services/http_client';
 import { PreferencesService } from './services/preferences_service';
-import { palette, sizedText, ThemeContext, tolvoFonts, TolvoTheme, useTheme, type Theme } from './theme/tolvo_theme';
+import {
+  sizedText,
+  themedStyles,
+  ThemeContext,
+  tolvoFonts,
+  TolvoTheme,
+  useTheme,
+  type Theme,
+} from './theme/tolvo_theme';
 import { FilledButton } from './widgets/controls';
 import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widgets';
 
@@ -74,6 +82,7 @@ class _TolvoStoryAppState extends ScreenState {
 function navigationTheme(theme: Theme): NavigationTheme {
   return {
     ...DefaultTheme,
+    dark: theme.brightness === 'dark',
     colors: {
       ...DefaultTheme.colors,
       primary: theme.colorScheme.primary,
@@ -90,8 +99,12 @@ export function TolvoStoryApp() {
   const state = useScreenState(() => new _TolvoStoryAppState());
   // The fonts load in the background; text uses the default face until they are in,
   // and the theme is rebuilt when they arrive. A font that fails to load stays so.
-  useFonts(tolvoFonts);
-  const theme = TolvoTheme.light;
+  const [fontsLoaded] = useFonts(tolvoFonts);
+  // The phone's (or the browser's) appearance setting picks the theme, and a change of it
+  // while the app runs redraws every page in the other one.
+  const dark = useColorScheme() === 'dark';
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the font state changes what the theme's text styles name
+  const theme = useMemo(() => (dark ? TolvoTheme.dark : TolvoTheme.light), [dark, fontsLoaded]);
   const api = state._api;
   // One object for the app's life, so that the pages reading it are not redrawn for nothing.
   const [services] = useState(() => ({ api, openPrefs: state._openPrefs }));
@@ -108,7 +121,7 @@ export function TolvoStoryApp() {
               fallback={<Splash />}
               documentTitle={{ formatter: () => 'TolvoStory' }}
             >
-              <StatusBar style="dark" />
+              <StatusBar style={dark ? 'light' : 'dark'} />
               <Stack.Navigator
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
               >
@@ -225,6 +238,7 @@ export function Bootstrap({
 }
 
 function Splash() {
+  const styles = useStyles();
   return (
     <View style={styles.splash} testID="splash">
       <TolvoLogo size={56} />
@@ -233,6 +247,7 @@ function Splash() {
 }
 
 function ProblemPage(props: { title: string; message: string; actionLabel: string; onAction: () => void }) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.page}>
       <TolvoMessage icon="alert-circle-outline" {...props} />
@@ -242,6 +257,7 @@ function ProblemPage(props: { title: string; message: string; actionLabel: strin
 
 function WelcomeScreen({ onStart }: { onStart: () => void }) {
   const theme = useTheme();
+  const styles = useStyles();
   const headline = sizedText(theme.text.displayLarge, 40, 1.05);
   return (
     <SafeAreaView style={styles.page}>
@@ -261,11 +277,11 @@ function WelcomeScreen({ onStart }: { onStart: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.surface },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.surface },
   welcome: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 24, paddingBottom: 24 },
   flexible: { flex: 1 },
   headline: { marginTop: 28 },
   lead: { marginTop: 16 },
-});
+}));

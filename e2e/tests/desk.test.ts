@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 
-import { phoneWithCity, stackForFile } from '../src/stack.js';
+import * as desk from '../src/desk.js';
+import { card, phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
-
-const run = promisify(execFile);
-const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 const EDITOR = { email: 'desk.editor@tolvostory.test', password: 'a passphrase only this test knows' };
 // Values that appear nowhere else, so that any sighting in the log is a leak.
@@ -23,42 +17,9 @@ const SENDER = {
 
 const stack = stackForFile();
 
-/** Makes the editor with the real command, as an operator would, on the running service's data. */
-async function addEditor(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tolvo-e2e-editor-'));
-  try {
-    const file = join(dir, 'password');
-    writeFileSync(file, `${EDITOR.password}\n`, { mode: 0o600 });
-    await run(
-      'npm',
-      ['run', 'desk:add-editor', '-w', 'service', '--', '--email', EDITOR.email, '--password-file', file],
-      {
-        cwd: ROOT,
-        env: { ...process.env, DATA_DIR: stack.service.dataDir },
-      },
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-/** Sends a story as the app does. */
-async function submit(fields: Record<string, string>, photo?: Buffer): Promise<void> {
-  const form = new FormData();
-  const all = {
-    companyName: 'Deccan Looms',
-    summary: 'The Pune handloom maker has opened a weaving unit in Hadapsar that employs forty weavers.',
-    citySlug: 'pune',
-    categorySlug: 'expansions',
-    ...SENDER,
-    ...fields,
-  };
-  for (const [name, value] of Object.entries(all)) form.append(name, value);
-  form.append('supportingLinks', 'https://deccanlooms.example/news');
-  if (photo) form.append('image', new Blob([new Uint8Array(photo)]), 'photo.jpg');
-  const reply = await fetch(`${stack.service.origin}/api/submissions`, { method: 'POST', body: form });
-  assert.equal(reply.status, 201, await reply.text());
-}
+const addEditor = () => desk.addEditor(stack, EDITOR);
+const submit = (fields: Record<string, string>, photo?: Buffer) =>
+  desk.sendSubmission(stack, { ...SENDER, ...fields }, photo);
 
 test('an editor logs in, publishes a submission with a new headline and turns another down', async () => {
   await addEditor();
@@ -139,7 +100,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   const app = await phoneWithCity(stack, 'pune');
   const phone = await app.newPage();
   await phone.goto(stack.site.origin);
-  await phone.getByRole('button', { name: new RegExp(`^${headline}, Pune, `) }).waitFor();
+  await card(phone, headline).waitFor();
   assert.ok(await phone.getByText('SUBMITTED', { exact: true }).first().isVisible());
   await phone.screenshot({ path: join(ARTIFACTS_DIR, 'desk-published-in-feed.png') });
   await app.close();

@@ -1,13 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import { LocationDenied, LocationService } from '../services/location_service';
-import { palette, useTheme, type Theme } from '../theme/tolvo_theme';
+import { themedStyles, useTheme, type Theme } from '../theme/tolvo_theme';
+import { heading, nativeLabel } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -169,6 +170,7 @@ class _CityPickerScreenState extends ScreenState {
  */
 export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker'>) {
   const theme = useTheme();
+  const styles = useStyles();
   const state = useScreenState(() => new _CityPickerScreenState(api, close));
   const featured = state._cities.filter((city) => city.isFeatured);
   const showPopular = state._query === '' && featured.length > 0;
@@ -187,7 +189,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
             <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
           </Pressable>
         )}
-        <Text style={theme.appBar.title} accessibilityRole="header">
+        <Text style={theme.appBar.title} {...heading(1)}>
           {firstRun ? 'Choose your city' : 'Change city'}
         </Text>
       </View>
@@ -203,7 +205,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
         <LocationButton busy={state._locating} onPress={() => void state._useMyLocation()} />
       </View>
 
-      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme)}</View>
+      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme, styles)}</View>
 
       {state._messageBar ? <MessageBar key={state._messageBar.count} text={state._messageBar.text} /> : null}
     </SafeAreaView>
@@ -216,11 +218,12 @@ function _buildBody(
   showPopular: boolean,
   featured: readonly City[],
   theme: Theme,
+  styles: ReturnType<typeof useStyles>,
 ): ReactElement {
   if (state._loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading cities" />
+        <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel="Loading cities" />
       </View>
     );
   }
@@ -284,11 +287,12 @@ function _buildBody(
 }
 
 function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; theme: Theme }) {
+  const styles = useStyles();
   const stateName = city.stateName ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={stateName === '' ? city.name : `${city.name}, ${stateName}`}
+      {...nativeLabel(stateName === '' ? city.name : `${city.name}, ${stateName}`)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
     >
@@ -296,14 +300,16 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
         <Text style={theme.text.titleMedium}>{city.name}</Text>
         <Text style={theme.text.bodySmall}>{stateName}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={palette.textHint} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={theme.palette.textHint} />
     </Pressable>
   );
 }
 
 /** One line of search; searching happens while typing, so the keyboard's search key only closes it. */
 function SearchField({ value, onChangeText }: { value: string; onChangeText: (value: string) => void }) {
-  const { inputField } = useTheme();
+  const theme = useTheme();
+  const { inputField } = theme;
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   // The field's inner padding goes to the text input above and below, so that the whole
   // height of the field takes a tap; the focus outline is taken out of the padding, so
@@ -312,7 +318,7 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
   const inset = Number(padding) - (focused ? Number(inputField.focused.borderWidth ?? 0) : 0);
   return (
     <View style={[fill, focused && inputField.focused, styles.search, { paddingHorizontal: inset }]}>
-      <MaterialCommunityIcons name="magnify" size={20} color={palette.textHint} style={styles.searchIcon} />
+      <MaterialCommunityIcons name="magnify" size={20} color={theme.palette.textHint} style={styles.searchIcon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -320,7 +326,7 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
         onBlur={() => setFocused(false)}
         onSubmitEditing={() => Keyboard.dismiss()}
         placeholder="Search for your city"
-        placeholderTextColor={palette.textHint}
+        placeholderTextColor={theme.palette.textHint}
         accessibilityLabel="Search for your city"
         returnKeyType="search"
         enterKeyHint="search"
@@ -333,7 +339,9 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
 }
 
 function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const { outlinedButton } = useTheme();
+  const theme = useTheme();
+  const { outlinedButton } = theme;
+  const styles = useStyles();
   const label = busy ? 'Finding your city…' : 'Use my location';
   return (
     <Pressable
@@ -350,9 +358,14 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.primaryDeep} style={styles.buttonIcon} />
+        <ActivityIndicator size="small" color={theme.palette.primaryDeep} style={styles.buttonIcon} />
       ) : (
-        <MaterialCommunityIcons name="crosshairs-gps" size={18} color={palette.primaryDeep} style={styles.buttonIcon} />
+        <MaterialCommunityIcons
+          name="crosshairs-gps"
+          size={18}
+          color={theme.palette.primaryDeep}
+          style={styles.buttonIcon}
+        />
       )}
       <Text numberOfLines={1} style={[outlinedButton.label, busy && outlinedButton.disabledLabel]}>
         {label}
@@ -361,11 +374,11 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4, borderRadius: 20 },
-  pressedIcon: { backgroundColor: palette.fieldFill },
+  pressedIcon: { backgroundColor: theme.palette.fieldFill },
   header: { alignItems: 'flex-start', paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
   intro: { marginTop: 4, marginBottom: 4 },
   introLine: { marginTop: 6 },
@@ -380,10 +393,10 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 24 },
   group: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: palette.primaryWash },
+  chip: { backgroundColor: theme.palette.primaryWash },
   pressedChip: { opacity: 0.8 },
-  chipLabel: { color: palette.primaryDeep },
+  chipLabel: { color: theme.palette.primaryDeep },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
-  pressedRow: { backgroundColor: palette.fieldFill },
+  pressedRow: { backgroundColor: theme.palette.fieldFill },
   rowText: { flex: 1 },
-});
+}));

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
@@ -11,7 +11,8 @@ import { useAppServices } from '../app_services';
 import type { PageProps, StackParamList } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, useTheme } from '../theme/tolvo_theme';
+import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -25,6 +26,10 @@ export interface StoryDetailProps {
 const HEADER_HEIGHT = 280;
 const BAR_HEIGHT = 56;
 const MESSAGE_MS = 4000;
+// The bar's buttons stand on the photo (or on the filled bar): white in either appearance.
+const WHITE = '#FFFFFF';
+// Browsers have no native animation driver; the scroll position drives the bar from script there.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The public address of a story: where a shared link leads, in the app or in a browser. */
 export function storyLink(slug: string): string {
@@ -111,6 +116,7 @@ export function StoryDetailScreen({ close, ...props }: PageProps<'StoryDetail'>)
 export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBack: () => void }) {
   const state = useScreenState(() => new _StoryDetailScreenState(props));
   const theme = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const story = state._story;
@@ -130,7 +136,9 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
       <Animated.ScrollView
         alwaysBounceVertical
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: NATIVE_DRIVER,
+        })}
         contentContainerStyle={styles.scrollContent}
       >
         <View style={styles.header}>
@@ -149,15 +157,19 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             ) : null}
             {story.isCitizen ? (
               <View style={styles.citizenBadge}>
-                <TolvoBadge label="Reader submitted" color={palette.successGreen} icon="map-marker-account-outline" />
+                <TolvoBadge
+                  label="Reader submitted"
+                  color={theme.palette.successGreen}
+                  icon="map-marker-account-outline"
+                />
               </View>
             ) : null}
           </View>
-          <Text style={[theme.text.headlineLarge, styles.headline]} accessibilityRole="header">
+          <Text style={[theme.text.headlineLarge, styles.headline]} {...heading(1)}>
             {story.headline}
           </Text>
           <View style={styles.place}>
-            <MaterialCommunityIcons name="map-marker-outline" size={16} color={palette.primary} />
+            <MaterialCommunityIcons name="map-marker-outline" size={16} color={theme.palette.primary} />
             <Text style={[small, bold, styles.city]}>{story.cityName ?? ''}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
@@ -196,7 +208,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.barButton}>
-          <MaterialCommunityIcons name="arrow-left" size={24} color={palette.white} />
+          <MaterialCommunityIcons name="arrow-left" size={24} color={WHITE} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -204,7 +216,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           onPress={() => void state._share()}
           style={styles.barButton}
         >
-          <MaterialCommunityIcons name="share-variant-outline" size={24} color={palette.white} />
+          <MaterialCommunityIcons name="share-variant-outline" size={24} color={WHITE} />
         </Pressable>
       </View>
       <MessageBar text={state._message} />
@@ -249,6 +261,8 @@ export class _StoryLinkState extends ScreenState {
 
 export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<StackParamList, 'Story'>) {
   const services = useAppServices();
+  const theme = useTheme();
+  const styles = useStyles();
   const state = useScreenState(() => new _StoryLinkState(services, route.params.slug));
   const toFeed = () => {
     if (navigation.canGoBack()) navigation.goBack();
@@ -270,16 +284,16 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
   }
   return (
     <View style={[styles.page, styles.centred]}>
-      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel="Loading the story" />
+      <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel="Loading the story" />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.surface },
   centred: { alignItems: 'center', justifyContent: 'center' },
   scrollContent: { flexGrow: 1 },
-  header: { height: HEADER_HEIGHT, backgroundColor: palette.placeholderGrey },
+  header: { height: HEADER_HEIGHT, backgroundColor: theme.palette.placeholderGrey },
   bar: {
     position: 'absolute',
     top: 0,
@@ -290,18 +304,18 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  barFill: { backgroundColor: palette.primaryDeep },
+  barFill: { backgroundColor: theme.appBar.overPhotoFill },
   barButton: { padding: 12 },
   content: { padding: 20, paddingBottom: 40, alignItems: 'flex-start' },
   badges: { flexDirection: 'row', alignItems: 'center', minHeight: 4 },
   citizenBadge: { marginLeft: 6 },
   headline: { marginTop: 12 },
   place: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  city: { marginLeft: 4, color: palette.primaryDeep },
+  city: { marginLeft: 4, color: theme.palette.primaryDeep },
   byline: { marginTop: 6 },
   divider: { alignSelf: 'stretch', marginVertical: 20 },
   body: { marginTop: 16 },
   credit: { marginTop: 16 },
   source: { marginTop: 20 },
   share: { marginTop: 16 },
-});
+}));

@@ -3,10 +3,12 @@ import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
+  AccessibilityInfo,
+  Animated,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,7 +33,8 @@ import {
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, useTheme } from '../theme/tolvo_theme';
+import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { heading, nativeLabel, type WebAria } from '../widgets/a11y';
 import { FilledButton, MessageBar } from '../widgets/controls';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -98,6 +101,8 @@ export class _SubmitStoryScreenState extends ScreenState {
   };
   /** The messages of the last validation, by field; they stay until the next one. */
   _errors: Partial<Record<FieldName, string>> = {};
+  /** Counts the sends that found problems, so that each one is announced anew. */
+  _failedChecks = 0;
   _photoBytes: Uint8Array | undefined = undefined;
   /** The photo as the form shows it, from memory. */
   _photoPreview: string | undefined = undefined;
@@ -209,8 +214,15 @@ export class _SubmitStoryScreenState extends ScreenState {
       const message = rule(this._text[field]);
       if (message !== undefined) errors[field] = message;
     }
-    this.setState(() => (this._errors = errors));
-    return Object.keys(errors).length === 0;
+    const problems = Object.keys(errors).length;
+    this.setState(() => {
+      this._errors = errors;
+      if (problems > 0) this._failedChecks += 1;
+    });
+    // The messages stand under fields that may be far off screen: a screen reader is told
+    // at once how many there are (the web build hears the summary by the send button).
+    if (problems > 0) AccessibilityInfo.announceForAccessibility(problemSummary(problems));
+    return problems === 0;
   }
 
   readonly _submit = async (): Promise<void> => {
@@ -259,10 +271,22 @@ export class _SubmitStoryScreenState extends ScreenState {
   }
 }
 
+/** What the form says when a send finds problems, beside the button and to screen readers. */
+export function problemSummary(count: number): string {
+  return count === 1
+    ? 'One field needs your attention. Its message is under it.'
+    : `${count} fields need your attention. Their messages are under them.`;
+}
+
+// Browsers have no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
 /** The form on which a reader sends the editors a story about a local business. */
 export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>) {
   const state = useScreenState(() => new _SubmitStoryScreenState(props, close));
   const theme = useTheme();
+  const styles = useStyles();
+  const problems = Object.keys(state._errors).length;
   const field = (name: FieldName, extra: Partial<FieldProps> & { hint: string; label: string }) => (
     <FormField
       value={state._text[name]}
@@ -280,12 +304,17 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
           <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={theme.appBar.title} accessibilityRole="header">
+        <Text style={theme.appBar.title} {...heading(1)}>
           Submit your story
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <GradientHeading plain="Tell us what your business " gradient="just did" style={theme.text.headlineMedium} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" role="main">
+        <GradientHeading
+          plain="Tell us what your business "
+          gradient="just did"
+          style={theme.text.headlineMedium}
+          level={2}
+        />
         <Text style={[theme.text.bodyMedium, styles.explainer]}>
           A launch, an expansion, an order won, an award, a milestone. Our editors verify the details and write the
           final story — sending it in does not guarantee publication.
@@ -315,7 +344,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           accessible
           accessibilityLabel={`City: ${props.city.name}`}
         >
-          <MaterialCommunityIcons name="map-marker" size={18} color={palette.primary} />
+          <MaterialCommunityIcons name="map-marker" size={18} color={theme.palette.primary} />
           <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
         </View>
 
@@ -330,7 +359,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           <Text style={[theme.inputField.text, styles.dropDownText]} numberOfLines={1} ellipsizeMode="tail">
             {category?.name ?? 'Not sure'}
           </Text>
-          <MaterialCommunityIcons name="menu-down" size={24} color={palette.textMuted} />
+          <MaterialCommunityIcons name="menu-down" size={24} color={theme.palette.textMuted} />
         </Pressable>
 
         <Label text="Photo (optional)" />
@@ -346,7 +375,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         })}
 
         <View style={[theme.divider, styles.divider]} />
-        <Text style={theme.text.titleMedium} accessibilityRole="header">
+        <Text style={theme.text.titleMedium} {...heading(2)}>
           Who should we contact to verify this?
         </Text>
         <Label text="Your name" />
@@ -369,6 +398,17 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <Text style={[theme.text.bodySmall, styles.note]}>
           Your contact details are only used by our editors to verify the story. They are never published.
         </Text>
+        {problems > 0 ? (
+          <Text
+            key={state._failedChecks}
+            style={[theme.text.bodySmall, styles.error, styles.summary]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+            testID="form-problems"
+          >
+            {problemSummary(problems)}
+          </Text>
+        ) : null}
         <SendButton busy={state._submitting} onPress={() => void state._submit()} />
       </ScrollView>
 
@@ -391,6 +431,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
 }
 
 function Label({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.label}>
       <Eyebrow text={text} />
@@ -424,7 +465,12 @@ function FormField({
   testID,
 }: FieldProps) {
   const { inputField, text } = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
+  const messageId = `${testID}-message`;
+  // The field is marked invalid and described by its message: TalkBack reads the message
+  // as the field's hint, the web build ties it to the field by aria-describedby.
+  const invalid: WebAria = error !== undefined ? { 'aria-invalid': true, 'aria-describedby': messageId } : {};
   return (
     <View>
       <TextInput
@@ -434,6 +480,7 @@ function FormField({
         placeholderTextColor={inputField.hint.color}
         accessibilityLabel={label}
         accessibilityHint={error}
+        {...invalid}
         autoCapitalize={autoCapitalize ?? 'none'}
         autoCorrect={keyboardType === undefined}
         keyboardType={keyboardType}
@@ -452,7 +499,13 @@ function FormField({
         testID={testID}
       />
       <View style={styles.under}>
-        {error !== undefined ? <Text style={[text.bodySmall, styles.error]}>{error}</Text> : <View />}
+        {error !== undefined ? (
+          <Text style={[text.bodySmall, styles.error]} nativeID={messageId}>
+            {error}
+          </Text>
+        ) : (
+          <View />
+        )}
         {limit !== undefined ? (
           <Text style={text.bodySmall} accessibilityLabel={`${graphemes.countGraphemes(value)} of ${limit} characters`}>
             {`${graphemes.countGraphemes(value)}/${limit}`}
@@ -473,16 +526,17 @@ function PhotoField({
   onRemove: () => void;
 }) {
   const theme = useTheme();
+  const styles = useStyles();
   if (preview === undefined) {
     return (
       <Pressable
         onPress={onPick}
         accessibilityRole="button"
-        accessibilityLabel="Add a photo"
+        {...nativeLabel('Add a photo')}
         style={({ pressed }) => [styles.photoEmpty, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.photoTile}>
-          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={palette.primary} />
+          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={theme.palette.primary} />
         </View>
         <Text style={[theme.text.titleMedium, styles.photoTitle]}>Add a photo</Text>
         <Text style={theme.text.bodySmall}>Product, team, premises — anything relevant</Text>
@@ -503,45 +557,81 @@ function PhotoField({
         accessibilityLabel="Remove photo"
         style={styles.removePhoto}
       >
-        <MaterialCommunityIcons name="close" size={18} color={palette.white} />
+        <MaterialCommunityIcons name="close" size={18} color="#FFFFFF" />
       </Pressable>
     </View>
   );
 }
 
 function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const { filledButton } = useTheme();
-  if (!busy) return <FilledButton label="Send to our editors" onPress={onPress} fullWidth style={styles.send} />;
+  const styles = useStyles();
   return (
-    <View
-      style={[filledButton.container, styles.send, styles.sendBusy]}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel="Sending your story"
-      accessibilityState={{ disabled: true, busy: true }}
-    >
-      <ActivityIndicator size={20} color={palette.white} />
-    </View>
+    <FilledButton
+      label={busy ? 'Sending your story' : 'Send to our editors'}
+      onPress={onPress}
+      busy={busy}
+      disabled={busy}
+      fullWidth
+      style={styles.send}
+    />
   );
 }
 
-/** A sheet from the bottom of the screen; a tap beside it or the back action closes it. */
+/**
+ * A sheet from the bottom of the screen; a tap beside it or the back action closes it.
+ * The sheet slides while the dim backdrop behind it fades, in and out.
+ */
 function BottomSheet({
+  title,
   visible,
   onDismiss,
   children,
 }: {
+  /** What the sheet is for, as the web build names its dialog. */
+  title: string;
   visible: boolean;
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
+  const progress = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  // The window stays up until the closing slide has finished.
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [leaving, setLeaving] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    setLeaving(!visible);
+  }
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? 250 : 200,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setLeaving(false);
+    });
+    return () => animation.stop();
+  }, [visible, progress]);
+  const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [480, 0] });
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <Pressable style={styles.scrim} onPress={onDismiss} accessibilityLabel="Close" accessibilityRole="button" />
-      <SafeAreaView edges={['bottom']} style={styles.sheet}>
-        {children}
-        <View style={styles.sheetEnd} />
-      </SafeAreaView>
+    <Modal
+      visible={visible || leaving}
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={title}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable style={styles.fill} onPress={onDismiss} accessibilityLabel="Close" accessibilityRole="button" />
+      </Animated.View>
+      <Animated.View style={[styles.sheetArea, { transform: [{ translateY: slide }] }]}>
+        <SafeAreaView edges={['bottom']} style={styles.sheet} accessibilityViewIsModal>
+          {children}
+          <View style={styles.sheetEnd} />
+        </SafeAreaView>
+      </Animated.View>
     </Modal>
   );
 }
@@ -558,15 +648,20 @@ function SheetEntry({
   selected?: boolean;
 }) {
   const theme = useTheme();
+  const styles = useStyles();
+  // A category is one of a set, checked or not; the photo sources are plain actions.
+  const role =
+    selected === undefined ? { role: 'button' as const } : { role: 'radio' as const, 'aria-checked': selected };
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      {...role}
+      aria-label={label}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
+      {icon ? (
+        <MaterialCommunityIcons name={icon} size={24} color={theme.palette.primary} style={styles.sheetIcon} />
+      ) : null}
       <Text
         style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
         numberOfLines={1}
@@ -587,7 +682,7 @@ function ImageOptionsSheet({
   onDismiss: () => void;
 }) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet title="Add a photo" visible={visible} onDismiss={onDismiss}>
       <SheetEntry icon="camera-outline" label="Take a photo" onPress={() => onChoose('camera')} />
       <SheetEntry icon="image-multiple-outline" label="Choose from gallery" onPress={() => onChoose('gallery')} />
     </BottomSheet>
@@ -601,9 +696,10 @@ function CategorySheet(props: {
   onSelect: (slug: string | undefined) => void;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   return (
-    <BottomSheet visible={props.visible} onDismiss={props.onDismiss}>
-      <ScrollView style={styles.categoryList}>
+    <BottomSheet title="Category" visible={props.visible} onDismiss={props.onDismiss}>
+      <ScrollView style={styles.categoryList} accessibilityRole="radiogroup" accessibilityLabel="Category">
         <SheetEntry
           label="Not sure"
           selected={props.selected === undefined}
@@ -624,14 +720,21 @@ function CategorySheet(props: {
 
 function SentDialog({ message, onClose }: { message: string | undefined; onClose: () => void }) {
   const theme = useTheme();
+  const styles = useStyles();
   return (
-    <Modal visible={message !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={message !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Story sent"
+    >
       <View style={styles.dialogArea}>
         {/* A tap beside the dialog closes it too. */}
         <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Close" />
         <View style={styles.dialog} accessibilityViewIsModal>
-          <MaterialCommunityIcons name="check-circle-outline" size={40} color={palette.successGreen} />
-          <Text style={[theme.text.headlineMedium, styles.dialogTitle]} accessibilityRole="header">
+          <MaterialCommunityIcons name="check-circle-outline" size={40} color={theme.palette.successGreen} />
+          <Text style={[theme.text.headlineMedium, styles.dialogTitle]} {...heading(2)}>
             Story sent
           </Text>
           <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
@@ -642,8 +745,8 @@ function SentDialog({ message, onClose }: { message: string | undefined; onClose
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.surface },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4 },
   form: { padding: 20, paddingBottom: 48 },
@@ -652,7 +755,7 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   multiline: { minHeight: 6 * 22 + 32, maxHeight: 6 * 22 + 32 },
   under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, minHeight: 4 },
-  error: { color: palette.errorRed, flex: 1, marginRight: 8 },
+  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
   cityBox: { flexDirection: 'row', alignItems: 'center' },
   cityName: { marginLeft: 8 },
   dropDown: { flexDirection: 'row', alignItems: 'center' },
@@ -660,9 +763,9 @@ const styles = StyleSheet.create({
   photoEmpty: {
     height: 150,
     borderRadius: 16,
-    backgroundColor: palette.fieldFill,
+    backgroundColor: theme.palette.fieldFill,
     borderWidth: 1,
-    borderColor: palette.borderStrong,
+    borderColor: theme.palette.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -671,12 +774,12 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 8,
-    backgroundColor: palette.primaryWash,
+    backgroundColor: theme.palette.primaryWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photoTitle: { marginTop: 8 },
-  photo: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.placeholderGrey },
+  photo: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: theme.palette.placeholderGrey },
   removePhoto: {
     position: 'absolute',
     top: 8,
@@ -691,19 +794,21 @@ const styles = StyleSheet.create({
   divider: { marginTop: 28, marginBottom: 20 },
   note: { marginTop: 16 },
   send: { marginTop: 24 },
-  sendBusy: { alignSelf: 'stretch' },
-  scrim: { flex: 1, backgroundColor: 'rgba(2, 6, 24, 0.4)' },
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
+  fill: { flex: 1 },
+  scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
+  sheetArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  summary: { marginTop: 16 },
+  sheet: { backgroundColor: theme.palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
   sheetEnd: { height: 8 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  sheetEntryPressed: { backgroundColor: palette.primaryWash },
+  sheetEntryPressed: { backgroundColor: theme.palette.primaryWash },
   sheetIcon: { marginRight: 16 },
-  sheetLabel: { flex: 1, color: palette.ink },
-  sheetSelected: { color: palette.primary },
+  sheetLabel: { flex: 1, color: theme.palette.ink },
+  sheetSelected: { color: theme.palette.primary },
   categoryList: { maxHeight: 420 },
   dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {
-    backgroundColor: palette.white,
+    backgroundColor: theme.palette.surface,
     borderRadius: 24,
     padding: 24,
     alignItems: 'center',
@@ -713,4 +818,4 @@ const styles = StyleSheet.create({
   dialogTitle: { marginTop: 12 },
   dialogText: { marginTop: 8, textAlign: 'center' },
   dialogButton: { marginTop: 20, alignSelf: 'stretch' },
-});
+}));

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme/tolvo_theme';
 
@@ -14,6 +14,8 @@ export interface FilledButtonProps {
   fullWidth?: boolean;
   /** An icon before the label. */
   icon?: IconName;
+  /** Working on what was asked: a spinner stands in for the label, which screen readers still hear. */
+  busy?: boolean;
   style?: ViewStyle;
   testID?: string;
 }
@@ -24,6 +26,7 @@ export function FilledButton({
   disabled = false,
   fullWidth = false,
   icon,
+  busy = false,
   style,
   testID,
 }: FilledButtonProps) {
@@ -31,9 +34,10 @@ export function FilledButton({
   const labelStyle = [filledButton.label, disabled && filledButton.disabledLabel];
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -45,7 +49,9 @@ export function FilledButton({
         style,
       ]}
     >
-      {icon ? (
+      {busy ? (
+        <ActivityIndicator size={20} color={StyleSheet.flatten(labelStyle).color} />
+      ) : icon ? (
         <MaterialCommunityIcons
           name={icon}
           size={18}
@@ -53,9 +59,11 @@ export function FilledButton({
           style={styles.icon}
         />
       ) : null}
-      <Text numberOfLines={1} style={labelStyle}>
-        {label}
-      </Text>
+      {busy ? null : (
+        <Text numberOfLines={1} style={labelStyle}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }

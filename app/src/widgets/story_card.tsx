@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Story } from '../models/models';
-import { palette, useTheme, type Color } from '../theme/tolvo_theme';
+import { themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { nativeLabel } from './a11y';
 import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
 
 export interface StoryCardProps {
@@ -10,18 +11,40 @@ export interface StoryCardProps {
   onTap: () => void;
 }
 
+/**
+ * What a screen reader says for a card: everything the card shows, in the order it is
+ * shown (badges, headline, summary, place, age, views), so that what is heard matches
+ * what is seen and a reader who says what they see can find the card by it.
+ */
+export function storyCardLabel(story: Story): string {
+  const views = story.viewCount > 0 ? viewsLabel(story.viewCount) : undefined;
+  return [
+    story.categoryName,
+    story.isCitizen ? 'Submitted' : undefined,
+    story.headline,
+    story.summary,
+    story.cityName,
+    relativeTime(story.publishedAt),
+    views,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
+function viewsLabel(count: number): string {
+  return count === 1 ? '1 view' : `${count} views`;
+}
+
 /** One story in the feed: its photo with badges, headline, summary and footer; all one tap target. */
 export function StoryCard({ story, onTap }: StoryCardProps) {
   const theme = useTheme();
-  const age = relativeTime(story.publishedAt);
-  // A screen reader hears the card as one item: what happened, where, and how long ago.
-  const label = [story.headline, story.cityName, age].filter((part) => part !== undefined && part !== '').join(', ');
+  const styles = useStyles();
   return (
     <View style={theme.card}>
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        {...nativeLabel(storyCardLabel(story))}
         android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >
@@ -41,6 +64,8 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
 }
 
 function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.image}>
       <StoryPhoto url={story.imageUrl} fit="cover" width={Infinity} />
@@ -48,7 +73,7 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
         {story.categoryName !== undefined ? <TolvoBadge label={story.categoryName} color={accentColor} /> : null}
         {story.isCitizen ? (
           <View style={styles.citizenBadge}>
-            <TolvoBadge label="Submitted" color={palette.successGreen} icon="map-marker-account-outline" />
+            <TolvoBadge label="Submitted" color={theme.palette.successGreen} icon="map-marker-account-outline" />
           </View>
         ) : null}
       </View>
@@ -58,12 +83,13 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
 
 function StoryFooter({ story }: { story: Story }) {
   const theme = useTheme();
+  const styles = useStyles();
   const small = theme.text.bodySmall;
   // The bold face itself, not a weight on the regular one, which would be emboldened twice.
   const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
   return (
     <View style={styles.footer}>
-      <MaterialCommunityIcons name="map-marker-outline" size={14} color={palette.primary} />
+      <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.palette.primary} />
       <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
         {story.cityName ?? ''}
       </Text>
@@ -71,8 +97,8 @@ function StoryFooter({ story }: { story: Story }) {
       <Text style={small}>{relativeTime(story.publishedAt)}</Text>
       <View style={styles.spacer} />
       {story.viewCount > 0 ? (
-        <View style={styles.views} accessible accessibilityLabel={`${story.viewCount} views`}>
-          <MaterialCommunityIcons name="eye-outline" size={14} color={palette.textHint} />
+        <View style={styles.views} testID="story-views">
+          <MaterialCommunityIcons name="eye-outline" size={14} color={theme.palette.textHint} />
           <Text style={[small, styles.viewCount]}>{String(story.viewCount)}</Text>
         </View>
       ) : null}
@@ -80,17 +106,27 @@ function StoryFooter({ story }: { story: Story }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   pressed: { opacity: 0.92 },
   image: { width: '100%', aspectRatio: 16 / 9 },
-  badges: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', alignItems: 'center' },
+  // Badges wrap onto a second line rather than run off the photo when the text is large.
+  badges: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 6,
+  },
   citizenBadge: { marginLeft: 6 },
   body: { padding: 16 },
   summary: { marginTop: 6 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   // A long name gives way at about half the row; a short one leaves the age beside it.
-  city: { flexShrink: 1, maxWidth: '50%', marginLeft: 4, color: palette.primaryDeep },
+  city: { flexShrink: 1, maxWidth: '50%', marginLeft: 4, color: theme.palette.primaryDeep },
   spacer: { flex: 1 },
   views: { flexDirection: 'row', alignItems: 'center' },
   viewCount: { marginLeft: 4 },
-});
+}));
