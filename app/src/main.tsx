@@ -41,6 +41,8 @@ import {
 } from './theme/tolvo_theme';
 import { FilledButton } from './widgets/controls';
 import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widgets';
+import { i18n } from './i18n/i18n';
+import { useTranslation } from './i18n/localize';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -119,7 +121,7 @@ export function TolvoStoryApp() {
               linking={linking}
               // Drawn while the address the app was opened with is read.
               fallback={<Splash />}
-              documentTitle={{ formatter: () => 'TolvoStory' }}
+              documentTitle={{ formatter: () => i18n.t('app.title') }}
             >
               <StatusBar style={dark ? 'light' : 'dark'} />
               <Stack.Navigator
@@ -209,13 +211,14 @@ export function Bootstrap({
 }) {
   const pages = usePageStack();
   const state = useScreenState(() => new _BootstrapState(api, pages, openPrefs));
+  const { t } = useTranslation();
 
   if (state._problem === 'settings') {
     return (
       <ProblemPage
-        title="Could not open TolvoStory"
-        message="The app could not read its settings on this phone. Try again; if it keeps failing, restart the app."
-        actionLabel="Try again"
+        title={t('startup.settingsTitle')}
+        message={t('startup.settingsMessage')}
+        actionLabel={t('common.tryAgain')}
         onAction={state._load}
       />
     );
@@ -225,9 +228,9 @@ export function Bootstrap({
   if (state._problem === 'save') {
     return (
       <ProblemPage
-        title="Could not save your city"
-        message="The app could not store your choice on this phone. Please choose your city again."
-        actionLabel="Choose your city"
+        title={t('startup.saveTitle')}
+        message={t('startup.saveMessage')}
+        actionLabel={t('welcome.start')}
         onAction={state._onboard}
       />
     );
@@ -258,6 +261,7 @@ function ProblemPage(props: { title: string; message: string; actionLabel: strin
 function WelcomeScreen({ onStart }: { onStart: () => void }) {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   const headline = sizedText(theme.text.displayLarge, 40, 1.05);
   return (
     <SafeAreaView style={styles.page}>
@@ -265,13 +269,11 @@ function WelcomeScreen({ onStart }: { onStart: () => void }) {
         <View style={styles.flexible} />
         <TolvoLogo size={64} />
         <View style={styles.headline}>
-          <GradientHeading plain={'The businesses\nbuilding '} gradient="your city" style={headline} />
+          <GradientHeading text={t('welcome.headline')} style={headline} />
         </View>
-        <Text style={[theme.text.bodyLarge, styles.lead]}>
-          Local business stories, company launches, innovations and entrepreneur journeys from cities across India.
-        </Text>
+        <Text style={[theme.text.bodyLarge, styles.lead]}>{t('welcome.lead')}</Text>
         <View style={styles.flexible} />
-        <FilledButton label="Choose your city" onPress={onStart} fullWidth />
+        <FilledButton label={t('welcome.start')} onPress={onStart} fullWidth />
       </View>
     </SafeAreaView>
   );

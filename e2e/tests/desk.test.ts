@@ -110,6 +110,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   await page.getByRole('link', { name: 'Unverified claim of a record order', exact: true }).click();
   await page.getByLabel('Could not be verified').check();
   await page.getByLabel('Note').fill('No answer on the number given, and no trace of the order.');
+  await page.getByLabel('Reason for the sender').fill('We could not verify this with the business.');
   await page.getByRole('button', { name: 'Turn down' }).click();
   await page.getByText('The submission is turned down.').waitFor();
   const audit = page.getByRole('region', { name: 'Audit log' });

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { ServiceConfig } from './config.js';
 import { HttpError } from './domain/errors.js';
 import { geoRoutes } from './routes/api/geo.js';
+import { reportRoutes } from './routes/api/reports.js';
 import { storyRoutes } from './routes/api/stories.js';
 import { submissionRoutes } from './routes/api/submissions.js';
 import { deskRoutes } from './routes/desk/index.js';
@@ -124,6 +125,7 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   await app.register(storyRoutes, { prefix: '/api' });
   await app.register(geoRoutes, { prefix: '/api' });
   await app.register(submissionRoutes, { prefix: '/api' });
+  await app.register(reportRoutes, { prefix: '/api' });
   await app.register(mediaRoutes, { mediaDir: mediaDir(options.config.dataDir) });
   await app.register(pageRoutes);
   await app.register(deskRoutes);

@@ -23,6 +23,12 @@ export interface ServiceConfig {
   /** Submissions taken per hour from one network address and from one device. */
   submissionsPerHourPerIp: number;
   submissionsPerHourPerDevice: number;
+  /** Reports of stories taken per hour from one network address and from one device. */
+  reportsPerHourPerIp: number;
+  reportsPerHourPerDevice: number;
+  /** Asks for a device's own submissions per hour, from one network address and from one device. */
+  ownSubmissionsPerHourPerIp: number;
+  ownSubmissionsPerHourPerDevice: number;
   /** How long an editor's desk session lasts without being used, in ms. */
   deskIdleMs: number;
 }
@@ -89,6 +95,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     // Many readers share one address behind a mobile carrier's NAT, so the address limit is loose.
     submissionsPerHourPerIp: positive(env.SUBMISSIONS_PER_HOUR_PER_IP, 60, 'SUBMISSIONS_PER_HOUR_PER_IP'),
     submissionsPerHourPerDevice: positive(env.SUBMISSIONS_PER_HOUR_PER_DEVICE, 6, 'SUBMISSIONS_PER_HOUR_PER_DEVICE'),
+    reportsPerHourPerIp: positive(env.REPORTS_PER_HOUR_PER_IP, 60, 'REPORTS_PER_HOUR_PER_IP'),
+    reportsPerHourPerDevice: positive(env.REPORTS_PER_HOUR_PER_DEVICE, 10, 'REPORTS_PER_HOUR_PER_DEVICE'),
+    // A sender pulls to refresh while waiting for an editor: generous, but not unbounded.
+    ownSubmissionsPerHourPerIp: positive(env.OWN_SUBMISSIONS_PER_HOUR_PER_IP, 3000, 'OWN_SUBMISSIONS_PER_HOUR_PER_IP'),
+    ownSubmissionsPerHourPerDevice: positive(
+      env.OWN_SUBMISSIONS_PER_HOUR_PER_DEVICE,
+      300,
+      'OWN_SUBMISSIONS_PER_HOUR_PER_DEVICE',
+    ),
     deskIdleMs: positive(env.DESK_IDLE_MINUTES, 30, 'DESK_IDLE_MINUTES') * 60_000,
     androidPackage: env.ANDROID_PACKAGE || 'in.tolvostory.app',
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),

@@ -297,16 +297,27 @@ for (const dialect of DIALECTS) {
         mediaBefore + 1,
         'the loser’s copy is removed',
       );
-      const late = await second.post(`/desk/submissions/${submission.id}/reject`, { reason: 'unverifiable' });
+      const late = await second.post(`/desk/submissions/${submission.id}/reject`, {
+        reason: 'unverifiable',
+        senderReason: 'Too late.',
+      });
       assert.equal(late.statusCode, 409);
     });
 
-    test('turning down needs a reason from the list, or words for “another reason”, and is in the audit log', async () => {
+    test('turning down needs a reason from the list, or words for “another reason”, and words for the sender, and is in the audit log', async () => {
       const submission = await submit(service);
+      const told = { senderReason: 'We could not verify this with the business.' };
+      const form = (await editor.get(`/desk/submissions/${submission.id}`)).body;
+      assert.ok(form.includes('<option value="We could not verify this with the business."></option>'));
       for (const [fields, message] of [
-        [{}, 'Choose a reason.'],
-        [{ reason: 'boring' }, 'Choose a reason.'],
-        [{ reason: 'other', note: '  ' }, 'Say in a few words why the story is turned down.'],
+        [told, 'Choose a reason.'],
+        [{ ...told, reason: 'boring' }, 'Choose a reason.'],
+        [{ ...told, reason: 'other', note: '  ' }, 'Say in a few words why the story is turned down.'],
+        [{ reason: 'unverifiable', senderReason: ' \n ' }, 'Write the reason the sender will read.'],
+        [
+          { reason: 'unverifiable', senderReason: 'x'.repeat(501) },
+          'The reason for the sender may have at most 500 characters.',
+        ],
       ] as const) {
         const reply = await editor.post(`/desk/submissions/${submission.id}/reject`, fields);
         assert.equal(reply.statusCode, 422);
@@ -315,12 +326,13 @@ for (const dialect of DIALECTS) {
       const reply = await editor.post(`/desk/submissions/${submission.id}/reject`, {
         reason: 'unverifiable',
         note: 'The phone number <did not> answer.',
+        senderReason: 'We could not reach you on the number given.',
       });
       assert.equal(reply.statusCode, 303);
       const page = (await editor.get(reply.headers.location as string)).body;
       assert.ok(
         page.includes(
-          '<strong>Turned down</strong><br>Could not be verified: The phone number &lt;did not&gt; answer.',
+          '<strong>Turned down</strong><br>Could not be verified: The phone number &lt;did not&gt; answer. · The sender reads: “We could not reach you on the number given.”',
         ),
       );
       const row = await service.store.db
@@ -329,8 +341,13 @@ for (const dialect of DIALECTS) {
         .where('id', '=', submission.id)
         .executeTakeFirstOrThrow();
       assert.deepEqual(
-        [row.status, row.reject_reason, row.reject_note],
-        ['rejected', 'unverifiable', 'The phone number <did not> answer.'],
+        [row.status, row.reject_reason, row.reject_note, row.sender_reason],
+        [
+          'rejected',
+          'unverifiable',
+          'The phone number <did not> answer.',
+          'We could not reach you on the number given.',
+        ],
       );
       assert.ok(
         !(await editor.get('/desk')).body.includes(`/desk/submissions/${submission.id}"`),
@@ -367,6 +384,31 @@ for (const dialect of DIALECTS) {
       assert.deepEqual([row.status, row.duplicate_of], ['duplicate', original.id]);
       const detail = (await editor.get(`/desk/submissions/${repeat.id}`)).body;
       assert.ok(detail.includes('<strong>Marked as a duplicate</strong><br>Repeats “The original telling”'));
+
+      // Or a published story, which names it; an unpublished one cannot be chosen.
+      const third = await submit(service, { headline: 'Told a third time' });
+      const slug = await addStory(service, { citySlug: 'pune', headline: 'Already on the site' });
+      const story = await service.store.db
+        .selectFrom('stories')
+        .select('id')
+        .where('slug', '=', slug)
+        .executeTakeFirstOrThrow();
+      const choices = (await editor.get(`/desk/submissions/${third.id}`)).body;
+      assert.ok(choices.includes(`<option value="story:${story.id}">Already on the site</option>`));
+      const hidden = await addStory(service, { citySlug: 'pune', status: 'unpublished' });
+      const hiddenId = (
+        await service.store.db.selectFrom('stories').select('id').where('slug', '=', hidden).executeTakeFirstOrThrow()
+      ).id;
+      for (const of of [`story:${hiddenId}`, 'story:', 'story:../x']) {
+        assert.equal((await editor.post(`/desk/submissions/${third.id}/duplicate`, { of })).statusCode, 422, of);
+      }
+      assert.equal(
+        (await editor.post(`/desk/submissions/${third.id}/duplicate`, { of: `story:${story.id}` })).statusCode,
+        303,
+      );
+      const named = (await editor.get(`/desk/submissions/${third.id}`)).body;
+      assert.ok(named.includes('<strong>Marked as a duplicate</strong><br>Repeats the story “Already on the site”'));
+      assert.ok(named.includes(`<a href="/desk/stories/${story.id}">a published story</a>`));
     });
 
     test('editorial stories are created, edited and unpublished, and the feed, API and page follow at once', async () => {

@@ -76,6 +76,7 @@ for (const dialect of DIALECTS) {
         url
           .replace(/^\/desk\/submissions\/:id/, `/desk/submissions/${first.id}`)
           .replace(/^\/desk\/stories\/:id/, `/desk/stories/${story.id}`)
+          .replace(/^\/desk\/reports\/:id/, `/desk/reports/${story.id}`)
           .replace(':name', first.image_path as string);
       // Each change as a form that would succeed, so that a guard that let it through would show.
       const valid: Record<string, Record<string, string>> = {
@@ -84,10 +85,11 @@ for (const dialect of DIALECTS) {
           summary: 'Should not be.',
           city: 'pune',
         },
-        '/desk/submissions/:id/reject': { reason: 'unverifiable' },
+        '/desk/submissions/:id/reject': { reason: 'unverifiable', senderReason: 'We could not verify this.' },
         '/desk/submissions/:id/duplicate': { of: second.id },
         '/desk/stories': { headline: 'Created past the guard', summary: 'Should not be.', city: 'pune' },
         '/desk/stories/:id': { headline: 'Edited past the guard', summary: 'Should not be.', city: 'pune' },
+        '/desk/reports/:id/dismiss': { note: 'Dismissed past the guard' },
         '/desk/login': { email: 'nobody@tolvostory.test', password: PASSWORD },
       };
 

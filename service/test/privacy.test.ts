@@ -45,7 +45,28 @@ for (const dialect of DIALECTS) {
           assert.equal(refused.statusCode, 422);
         }
 
-        const bodies: [string, Buffer][] = [];
+        // A reader's report with an address for a reply, and refusals that could echo it.
+        const report = (body: object) =>
+          service.app.inject({
+            method: 'POST',
+            url: '/api/stories/kothrud-bakery-opens-second-branch-in-baner/reports',
+            headers: { 'content-type': 'application/json' },
+            payload: { deviceId: CANARY.deviceId, reason: 'other', note: CANARY.contactName, ...body },
+          });
+        const reported: [string, Buffer][] = [];
+        for (const [body, status] of [
+          [{ email: CANARY.contactEmail }, 201],
+          [{ email: CANARY.contactEmail }, 201],
+          [{ email: `${CANARY.contactEmail} ${CANARY.contactName}` }, 422],
+          [{ email: CANARY.contactEmail, note: `${CANARY.contactName}${'x'.repeat(600)}` }, 422],
+          [{ email: CANARY.contactEmail, reason: CANARY.designation }, 400],
+        ] as const) {
+          const reply = await report(body);
+          assert.equal(reply.statusCode, status, reply.body);
+          reported.push(['report', reply.rawPayload]);
+        }
+
+        const bodies: [string, Buffer][] = [...reported];
         const fetch = async (url: string) => {
           const reply = await service.app.inject({ method: 'GET', url });
           bodies.push([url, reply.rawPayload]);
@@ -65,6 +86,16 @@ for (const dialect of DIALECTS) {
             await fetch(`/story/${story.slug}`);
             if (story.imageUrl) await fetch(story.imageUrl);
           }
+        }
+        // The sender's own list, and another phone's, name no contact detail and no device.
+        for (const device of [CANARY.deviceId, 'another-phone-0000000001']) {
+          const reply = await service.app.inject({
+            method: 'GET',
+            url: '/api/submissions/mine',
+            headers: { 'x-device-id': device },
+          });
+          assert.equal(reply.statusCode, 200);
+          bodies.push([`mine of ${device === CANARY.deviceId ? 'the sender' : 'another phone'}`, reply.rawPayload]);
         }
         // The sender's photo is not public yet; what is kept of it must not carry them either.
         const dir = uploadsDir(service.config.dataDir);

@@ -1,8 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { TFunction } from 'i18next';
 import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
@@ -10,22 +12,20 @@ import { LocationDenied, LocationService } from '../services/location_service';
 import { themedStyles, useTheme, type Theme } from '../theme/tolvo_theme';
 import { heading, nativeLabel } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
+import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
 const SEARCH_DELAY_MS = 300;
 const MESSAGE_BAR_MS = 4_000;
 
-// What the reader is told when a reply arrives but cannot be read, or the position
-// lookup fails in a way the location service has no words for.
-const UNREADABLE_CITIES = 'The list of cities could not be read. Please try again.';
-const NO_NEAREST_CITY = 'Could not find your city. Pick it from the list.';
+const TIER_HEADINGS = [
+  [1, 'picker.tier1'],
+  [2, 'picker.tier2'],
+  [3, 'picker.tier3'],
+] as const;
 
-const TIER_HEADINGS: readonly (readonly [tier: number, heading: string])[] = [
-  [1, 'Metros'],
-  [2, 'Major cities'],
-  [3, 'Towns & districts'],
-];
+type TierHeading = (typeof TIER_HEADINGS)[number][1];
 
 /** The message of a failure the services word for the reader, or `fallback` for any other. */
 function messageOf(error: unknown, fallback: string): string {
@@ -33,7 +33,7 @@ function messageOf(error: unknown, fallback: string): string {
 }
 
 interface _TierGroup {
-  heading: string;
+  heading: TierHeading;
   cities: City[];
 }
 
@@ -98,7 +98,8 @@ class _CityPickerScreenState extends ScreenState {
       // spinner must still end: it is told as a list that could not be read.
       if (this._shown && load === this._lastLoad) {
         this.setState(() => {
-          this._error = messageOf(error, UNREADABLE_CITIES);
+          // What the reader is told when a reply arrives but cannot be read.
+          this._error = messageOf(error, i18n.t('picker.unreadable'));
           this._loading = false;
         });
       }
@@ -137,7 +138,8 @@ class _CityPickerScreenState extends ScreenState {
       const nearest = await this.api.fetchNearest(position.latitude, position.longitude);
       this._choose(nearest.city);
     } catch (error) {
-      this._showError(messageOf(error, NO_NEAREST_CITY));
+      // The position lookup failed in a way the location service has no words for.
+      this._showError(messageOf(error, i18n.t('picker.noNearest')));
     } finally {
       if (this.mounted) this.setState(() => (this._locating = false));
     }
@@ -171,6 +173,7 @@ class _CityPickerScreenState extends ScreenState {
 export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker'>) {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   const state = useScreenState(() => new _CityPickerScreenState(api, close));
   const featured = state._cities.filter((city) => city.isFeatured);
   const showPopular = state._query === '' && featured.length > 0;
@@ -181,31 +184,31 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
         {firstRun ? null : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Back"
+            accessibilityLabel={t('common.back')}
             onPress={state._back}
             hitSlop={8}
             style={({ pressed }) => [styles.back, pressed && styles.pressedIcon]}
           >
-            <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
+            <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
           </Pressable>
         )}
         <Text style={theme.appBar.title} {...heading(1)}>
-          {firstRun ? 'Choose your city' : 'Change city'}
+          {firstRun ? t('picker.titleFirstRun') : t('picker.titleChange')}
         </Text>
       </View>
 
       <View style={styles.header}>
         {firstRun ? (
           <View style={styles.intro}>
-            <GradientHeading plain="Business in " gradient="your city" style={theme.text.headlineLarge} />
-            <Text style={[theme.text.bodyMedium, styles.introLine]}>Pick your city. You can change this any time.</Text>
+            <GradientHeading text={t('picker.heading')} style={theme.text.headlineLarge} level={2} />
+            <Text style={[theme.text.bodyMedium, styles.introLine]}>{t('picker.intro')}</Text>
           </View>
         ) : null}
         <SearchField value={state._searchController.text} onChangeText={state._onSearchChanged} />
         <LocationButton busy={state._locating} onPress={() => void state._useMyLocation()} />
       </View>
 
-      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme, styles)}</View>
+      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme, styles, t)}</View>
 
       {state._messageBar ? <MessageBar key={state._messageBar.count} text={state._messageBar.text} /> : null}
     </SafeAreaView>
@@ -219,11 +222,12 @@ function _buildBody(
   featured: readonly City[],
   theme: Theme,
   styles: ReturnType<typeof useStyles>,
+  t: TFunction,
 ): ReactElement {
   if (state._loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel="Loading cities" />
+        <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('picker.loading')} />
       </View>
     );
   }
@@ -231,9 +235,9 @@ function _buildBody(
     return (
       <TolvoMessage
         icon="cloud-off-outline"
-        title="Could not load cities"
+        title={t('picker.loadFailed')}
         message={state._error}
-        actionLabel="Try again"
+        actionLabel={t('common.tryAgain')}
         onAction={state._retry}
       />
     );
@@ -242,8 +246,8 @@ function _buildBody(
     return (
       <TolvoMessage
         icon="magnify-remove-outline"
-        title="No cities found"
-        message="We could not find a city with that name. Try a different spelling."
+        title={t('picker.noneFoundTitle')}
+        message={t('picker.noneFoundMessage')}
       />
     );
   }
@@ -256,7 +260,7 @@ function _buildBody(
     >
       {showPopular ? (
         <View style={styles.group}>
-          <Eyebrow text="Popular" />
+          <Eyebrow text={t('picker.popular')} />
           <View style={styles.chips}>
             {featured.map((city) => (
               <Pressable
@@ -274,7 +278,7 @@ function _buildBody(
       ) : null}
       {_groupByTier(state._cities).map((group) => (
         <View key={group.heading} style={styles.group}>
-          <Eyebrow text={group.heading} />
+          <Eyebrow text={t(group.heading)} />
           <View>
             {group.cities.map((city) => (
               <CityRow key={city.id} city={city} onPress={() => state._choose(city)} theme={theme} />
@@ -288,11 +292,12 @@ function _buildBody(
 
 function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; theme: Theme }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const stateName = city.stateName ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      {...nativeLabel(stateName === '' ? city.name : `${city.name}, ${stateName}`)}
+      {...nativeLabel(stateName === '' ? city.name : t('picker.cityWithState', { city: city.name, state: stateName }))}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
     >
@@ -300,7 +305,7 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
         <Text style={theme.text.titleMedium}>{city.name}</Text>
         <Text style={theme.text.bodySmall}>{stateName}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={theme.palette.textHint} />
+      <Icon name="chevron-right" size={22} color={theme.palette.textHint} />
     </Pressable>
   );
 }
@@ -310,6 +315,7 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
   const theme = useTheme();
   const { inputField } = theme;
   const styles = useStyles();
+  const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
   // The field's inner padding goes to the text input above and below, so that the whole
   // height of the field takes a tap; the focus outline is taken out of the padding, so
@@ -318,16 +324,16 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
   const inset = Number(padding) - (focused ? Number(inputField.focused.borderWidth ?? 0) : 0);
   return (
     <View style={[fill, focused && inputField.focused, styles.search, { paddingHorizontal: inset }]}>
-      <MaterialCommunityIcons name="magnify" size={20} color={theme.palette.textHint} style={styles.searchIcon} />
+      <Icon name="magnify" size={20} color={theme.palette.textHint} style={styles.searchIcon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onSubmitEditing={() => Keyboard.dismiss()}
-        placeholder="Search for your city"
+        placeholder={t('picker.search')}
         placeholderTextColor={theme.palette.textHint}
-        accessibilityLabel="Search for your city"
+        accessibilityLabel={t('picker.search')}
         returnKeyType="search"
         enterKeyHint="search"
         autoCorrect={false}
@@ -342,7 +348,8 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
   const theme = useTheme();
   const { outlinedButton } = theme;
   const styles = useStyles();
-  const label = busy ? 'Finding your city…' : 'Use my location';
+  const { t } = useTranslation();
+  const label = busy ? t('picker.locating') : t('picker.useLocation');
   return (
     <Pressable
       accessibilityRole="button"
@@ -360,12 +367,7 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
       {busy ? (
         <ActivityIndicator size="small" color={theme.palette.primaryDeep} style={styles.buttonIcon} />
       ) : (
-        <MaterialCommunityIcons
-          name="crosshairs-gps"
-          size={18}
-          color={theme.palette.primaryDeep}
-          style={styles.buttonIcon}
-        />
+        <Icon name="crosshairs-gps" size={18} color={theme.palette.primaryDeep} style={styles.buttonIcon} />
       )}
       <Text numberOfLines={1} style={[outlinedButton.label, busy && outlinedButton.disabledLabel]}>
         {label}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { TFunction } from 'i18next';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -13,12 +13,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { onColor, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { heading, nativeLabel } from '../widgets/a11y';
+import { Icon } from '../widgets/icons';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
@@ -180,6 +182,7 @@ export function FeedScreen(props: FeedScreenProps) {
   const state = useScreenState(() => new _FeedScreenState(props, pages));
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   const list = useRef<FlatList<Story>>(null);
   const [pulling, setPulling] = useState(false);
   // The bar lifts off the content once the content has scrolled under it.
@@ -217,10 +220,10 @@ export function FeedScreen(props: FeedScreenProps) {
         <Pressable
           onPress={() => void state._changeCity()}
           accessibilityRole="button"
-          accessibilityLabel="Change city"
+          accessibilityLabel={t('feed.changeCity')}
           style={styles.barButton}
         >
-          <MaterialCommunityIcons name="map-marker-outline" size={24} color={theme.appBar.foreground} />
+          <Icon name="map-marker-outline" size={24} color={theme.appBar.foreground} />
         </Pressable>
       </View>
       <View style={styles.list} role="main">
@@ -247,7 +250,7 @@ export function FeedScreen(props: FeedScreenProps) {
           }
           ListEmptyComponent={
             <View style={[styles.rest, { minHeight: restHeight }]} testID="feed-rest">
-              {emptyContent(state)}
+              {emptyContent(state, t)}
             </View>
           }
           ListFooterComponent={showList ? <ListEnd loadingMore={state._loadingMore} /> : null}
@@ -263,12 +266,12 @@ export function FeedScreen(props: FeedScreenProps) {
       <Pressable
         onPress={() => void state._openSubmit()}
         accessibilityRole="button"
-        accessibilityLabel="Submit"
-        accessibilityHint="Send our editors a story about a local business"
+        accessibilityLabel={t('feed.submit')}
+        accessibilityHint={t('feed.submitHint')}
         style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : undefined]}
       >
-        <MaterialCommunityIcons name="camera-plus-outline" size={20} color={theme.palette.onPrimary} />
-        <Text style={[theme.text.labelLarge, styles.fabLabel]}>Submit</Text>
+        <Icon name="camera-plus-outline" size={20} color={theme.palette.onPrimary} />
+        <Text style={[theme.text.labelLarge, styles.fabLabel]}>{t('feed.submit')}</Text>
       </Pressable>
     </SafeAreaView>
   );
@@ -295,11 +298,12 @@ function Gap() {
 function ListEnd({ loadingMore }: { loadingMore: boolean }) {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View>
       {loadingMore ? (
         <View style={[styles.gap, styles.moreRow]} testID="feed-loading-more">
-          <ActivityIndicator color={theme.palette.primary} accessibilityLabel="Loading more stories" />
+          <ActivityIndicator color={theme.palette.primary} accessibilityLabel={t('feed.loadingMore')} />
         </View>
       ) : null}
       {/* Room below the last card, so that the floating button never covers it. */}
@@ -309,15 +313,15 @@ function ListEnd({ loadingMore }: { loadingMore: boolean }) {
 }
 
 /** The loading, error or empty section, by the first state that holds. */
-function emptyContent(state: _FeedScreenState) {
+function emptyContent(state: _FeedScreenState, t: TFunction) {
   if (state._loading) return <Loading />;
   if (state._error !== undefined) {
     return (
       <TolvoMessage
         icon="cloud-off"
-        title="Could not load stories"
+        title={t('feed.loadFailed')}
         message={state._error}
-        actionLabel="Try again"
+        actionLabel={t('common.tryAgain')}
         onAction={() => void state._refresh()}
       />
     );
@@ -325,17 +329,17 @@ function emptyContent(state: _FeedScreenState) {
   return state._categorySlug !== undefined ? (
     <TolvoMessage
       icon="newspaper-variant-outline"
-      title="No stories here yet"
-      message="No stories in this category yet. Try another one."
-      actionLabel="Show all"
+      title={t('feed.emptyTitle')}
+      message={t('feed.emptyCategory')}
+      actionLabel={t('feed.showAll')}
       onAction={() => state._selectCategory(undefined)}
     />
   ) : (
     <TolvoMessage
       icon="newspaper-variant-outline"
-      title="No stories here yet"
-      message="No business stories published here yet. Know one? Send it to our editors and help put this city on the map."
-      actionLabel="Submit a story"
+      title={t('feed.emptyTitle')}
+      message={t('feed.emptyCity')}
+      actionLabel={t('feed.submitStory')}
       onAction={() => void state._openSubmit()}
     />
   );
@@ -344,9 +348,10 @@ function emptyContent(state: _FeedScreenState) {
 function Loading() {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.centred} testID="feed-loading">
-      <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel="Loading stories" />
+      <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('feed.loading')} />
     </View>
   );
 }
@@ -354,7 +359,8 @@ function Loading() {
 function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => void }) {
   const theme = useTheme();
   const styles = useStyles();
-  const name = city?.name ?? 'Choose your city';
+  const { t } = useTranslation();
+  const name = city?.name ?? t('feed.noCity');
   const stateName = city?.stateName;
   const hasState = stateName !== undefined && stateName !== '';
   return (
@@ -363,16 +369,20 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
         onPress={onPress}
         accessibilityRole="button"
         // What the strip shows, in its order, so that the spoken name matches the visible one.
-        {...nativeLabel(hasState ? `Your city, ${name}, ${stateName}` : `Your city, ${name}`)}
-        accessibilityHint="Choose another city"
+        {...nativeLabel(
+          hasState
+            ? t('feed.cityLabelWithState', { city: name, state: stateName })
+            : t('feed.cityLabel', { city: name }),
+        )}
+        accessibilityHint={t('feed.cityHint')}
         android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
         style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.cityTile}>
-          <MaterialCommunityIcons name="map-marker" size={22} color={theme.palette.primary} />
+          <Icon name="map-marker" size={22} color={theme.palette.primary} />
         </View>
         <View style={styles.cityText}>
-          <Eyebrow text="Your city" />
+          <Eyebrow text={t('feed.yourCity')} />
           <Text style={theme.text.titleLarge} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
@@ -382,7 +392,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
             </Text>
           ) : null}
         </View>
-        <MaterialCommunityIcons name="swap-horizontal" size={22} color={theme.palette.textHint} />
+        <Icon name="swap-horizontal" size={22} color={theme.palette.textHint} />
       </Pressable>
     </View>
   );
@@ -399,6 +409,7 @@ function CategoryRow({
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   const strip = useRef<ScrollView>(null);
   // "All" stands first: when it becomes the choice again (by "Show all" too), the strip
   // goes back to its start, so that the selected chip is in sight.
@@ -413,12 +424,12 @@ function CategoryRow({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.chips}
         accessibilityRole="radiogroup"
-        accessibilityLabel="Categories"
+        accessibilityLabel={t('feed.categories')}
         testID="category-strip"
       >
         <CategoryChip
           color={theme.palette.primary}
-          label="All"
+          label={t('feed.all')}
           slug={undefined}
           selected={selected}
           onSelect={onSelect}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
@@ -6,6 +5,8 @@ import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
 import type { PageProps, StackParamList } from '../navigation/page_stack';
@@ -14,6 +15,7 @@ import type { PreferencesService } from '../services/preferences_service';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
+import { Icon } from '../widgets/icons';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -88,7 +90,7 @@ export class _StoryDetailScreenState extends ScreenState {
     } catch {
       opened = false;
     }
-    if (!opened && this.mounted) this._showMessage('Could not open the source link.');
+    if (!opened && this.mounted) this._showMessage(i18n.t('story.sourceFailed'));
   };
 
   readonly _share = async (): Promise<void> => {
@@ -117,6 +119,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   const state = useScreenState(() => new _StoryDetailScreenState(props));
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
   const story = state._story;
@@ -158,7 +161,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             {story.isCitizen ? (
               <View style={styles.citizenBadge}>
                 <TolvoBadge
-                  label="Reader submitted"
+                  label={t('story.readerSubmitted')}
                   color={theme.palette.successGreen}
                   icon="map-marker-account-outline"
                 />
@@ -169,13 +172,13 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             {story.headline}
           </Text>
           <View style={styles.place}>
-            <MaterialCommunityIcons name="map-marker-outline" size={16} color={theme.palette.primary} />
+            <Icon name="map-marker-outline" size={16} color={theme.palette.primary} />
             <Text style={[small, bold, styles.city]}>{story.cityName ?? ''}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
           {story.byline !== undefined ? (
             <Text style={[small, styles.byline]}>
-              {story.isCitizen ? `Reported by ${story.byline}` : `By ${story.byline}`}
+              {t(story.isCitizen ? 'story.reportedBy' : 'story.by', { byline: story.byline })}
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />
@@ -186,18 +189,20 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             </Text>
           ) : null}
           {story.imageCredit !== undefined ? (
-            <Text style={[small, styles.credit]}>{`Photo: ${story.imageCredit}`}</Text>
+            <Text style={[small, styles.credit]}>{t('story.photoCredit', { credit: story.imageCredit })}</Text>
           ) : null}
           {story.sourceUrl !== undefined ? (
             <OutlinedButton
-              label={story.sourceName !== undefined ? `Read on ${story.sourceName}` : 'Read the source'}
+              label={
+                story.sourceName !== undefined ? t('story.readOn', { source: story.sourceName }) : t('story.readSource')
+              }
               icon="open-in-new"
               onPress={() => void state._openSource()}
               style={styles.source}
             />
           ) : null}
           <FilledButton
-            label="Share this story"
+            label={t('story.shareStory')}
             icon="share-variant-outline"
             fullWidth
             onPress={() => void state._share()}
@@ -207,16 +212,21 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
       </Animated.ScrollView>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={onBack} style={styles.barButton}>
-          <MaterialCommunityIcons name="arrow-left" size={24} color={WHITE} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={onBack}
+          style={styles.barButton}
+        >
+          <Icon name="arrow-left" size={24} color={WHITE} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Share"
+          accessibilityLabel={t('story.share')}
           onPress={() => void state._share()}
           style={styles.barButton}
         >
-          <MaterialCommunityIcons name="share-variant-outline" size={24} color={WHITE} />
+          <Icon name="share-variant-outline" size={24} color={WHITE} />
         </Pressable>
       </View>
       <MessageBar text={state._message} />
@@ -226,7 +236,6 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
 
 /** Slugs as the service makes them; anything else in a link is not a story's address. */
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
-const NOT_A_STORY = 'This link does not lead to a story. It may be mistyped or cut short.';
 
 /** A story opened by its address: fetched by slug, then shown as the feed would show it. */
 export class _StoryLinkState extends ScreenState {
@@ -242,7 +251,7 @@ export class _StoryLinkState extends ScreenState {
 
   protected override start(): void {
     if (this.slug.length > 120 || !SLUG.test(this.slug)) {
-      this.setState(() => (this._problem = NOT_A_STORY));
+      this.setState(() => (this._problem = i18n.t('story.notAStory')));
       return;
     }
     void this._load();
@@ -264,6 +273,7 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
   const theme = useTheme();
   const styles = useStyles();
   const state = useScreenState(() => new _StoryLinkState(services, route.params.slug));
+  const { t } = useTranslation();
   const toFeed = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
@@ -274,9 +284,9 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
       <View style={styles.page} testID="story-link-problem">
         <TolvoMessage
           icon="link-variant-off"
-          title="This story is not available"
+          title={t('story.unavailable')}
           message={state._problem}
-          actionLabel="See the latest stories"
+          actionLabel={t('story.latest')}
           onAction={toFeed}
         />
       </View>
@@ -284,7 +294,7 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
   }
   return (
     <View style={[styles.page, styles.centred]}>
-      <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel="Loading the story" />
+      <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('story.loading')} />
     </View>
   );
 }

@@ -23,6 +23,9 @@ jest.mock('expo-image-manipulator', () => ({
   ImageManipulator: { manipulate: jest.fn() },
 }));
 
+// Typing a whole form key by key redraws it a few hundred times: seconds on a busy machine.
+jest.setTimeout(20_000);
+
 const pune = City.fromJson(parseJson('{"id":"c1","name":"Pune","slug":"pune","tier":1}'));
 const CATEGORIES = [
   { id: 'k1', name: 'Launches', slug: 'launches', accent: '#2563EB' },

@@ -1,9 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
   Animated,
@@ -19,6 +18,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { City, StoryCategory } from '../models/models';
 import {
   DETAIL_LIMIT,
@@ -36,6 +37,7 @@ import type { PreferencesService } from '../services/preferences_service';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading, nativeLabel, type WebAria } from '../widgets/a11y';
 import { FilledButton, MessageBar } from '../widgets/controls';
+import { Icon, type IconName } from '../widgets/icons';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -49,20 +51,26 @@ export interface SubmitStoryProps {
 export type FieldName =
   'company' | 'headline' | 'summary' | 'name' | 'designation' | 'email' | 'phone' | 'link1' | 'link2';
 
-const RULES: Partial<Record<FieldName, SubmissionRule>> = {
-  company: companyRule,
-  headline: headlineRule,
-  summary: detailRule,
-  name: nameRule,
-  email: emailRule,
-};
+/**
+ * The rules by field, each with the catalogue's words for its failure: the rules' own
+ * messages are the service's English replies, the form speaks the reader's language.
+ */
+const RULES = {
+  company: [companyRule, 'submit.errors.company'],
+  headline: [headlineRule, 'submit.errors.headline'],
+  summary: [detailRule, 'submit.errors.detail'],
+  name: [nameRule, 'submit.errors.name'],
+  email: [emailRule, 'submit.errors.email'],
+} as const satisfies Partial<Record<FieldName, readonly [SubmissionRule, string]>>;
+
+/** The catalogue key of a rule's message. */
+export type RuleMessage = (typeof RULES)[keyof typeof RULES][1];
 
 export type PhotoSource = 'camera' | 'gallery';
 
 const PHOTO_MAX_WIDTH = 1920;
 const PHOTO_QUALITY = 0.85;
 const MESSAGE_MS = 4000;
-const PHOTO_FAILED = 'Could not open that photo. Try another one.';
 const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
 
 const graphemes = new Graphemer();
@@ -100,7 +108,7 @@ export class _SubmitStoryScreenState extends ScreenState {
     link2: '',
   };
   /** The messages of the last validation, by field; they stay until the next one. */
-  _errors: Partial<Record<FieldName, string>> = {};
+  _errors: Partial<Record<FieldName, RuleMessage>> = {};
   /** Counts the sends that found problems, so that each one is announced anew. */
   _failedChecks = 0;
   _photoBytes: Uint8Array | undefined = undefined;
@@ -203,16 +211,15 @@ export class _SubmitStoryScreenState extends ScreenState {
         this._photoName = fileName(asset);
       });
     } catch {
-      if (this.mounted) this._showMessage(PHOTO_FAILED);
+      if (this.mounted) this._showMessage(i18n.t('submit.photoFailed'));
     }
   }
 
   /** Every rule at once; true when all pass. */
   _validate(): boolean {
-    const errors: Partial<Record<FieldName, string>> = {};
-    for (const [field, rule] of Object.entries(RULES) as [FieldName, SubmissionRule][]) {
-      const message = rule(this._text[field]);
-      if (message !== undefined) errors[field] = message;
+    const errors: Partial<Record<FieldName, RuleMessage>> = {};
+    for (const [field, [rule, message]] of Object.entries(RULES) as [FieldName, (typeof RULES)[keyof typeof RULES]][]) {
+      if (rule(this._text[field]) !== undefined) errors[field] = message;
     }
     const problems = Object.keys(errors).length;
     this.setState(() => {
@@ -273,9 +280,7 @@ export class _SubmitStoryScreenState extends ScreenState {
 
 /** What the form says when a send finds problems, beside the button and to screen readers. */
 export function problemSummary(count: number): string {
-  return count === 1
-    ? 'One field needs your attention. Its message is under it.'
-    : `${count} fields need your attention. Their messages are under them.`;
+  return i18n.t('submit.problems', { count });
 }
 
 // Browsers have no native animation driver.
@@ -286,12 +291,14 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
   const state = useScreenState(() => new _SubmitStoryScreenState(props, close));
   const theme = useTheme();
   const styles = useStyles();
-  const problems = Object.keys(state._errors).length;
+  const { t } = useTranslation();
+  const error = state._errors;
+  const problems = Object.keys(error).length;
   const field = (name: FieldName, extra: Partial<FieldProps> & { hint: string; label: string }) => (
     <FormField
       value={state._text[name]}
       onChangeText={(text) => state._edit(name, text)}
-      error={state._errors[name]}
+      error={error[name] !== undefined ? t(error[name]) : undefined}
       testID={`field-${name}`}
       {...extra}
     />
@@ -301,103 +308,94 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">
       <View style={[theme.appBar.container, styles.bar]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Back" onPress={() => close()} style={styles.back}>
-          <MaterialCommunityIcons name="arrow-left" size={24} color={theme.appBar.foreground} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={t('common.back')}
+          onPress={() => close()}
+          style={styles.back}
+        >
+          <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
         <Text style={theme.appBar.title} {...heading(1)}>
-          Submit your story
+          {t('submit.title')}
         </Text>
       </View>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" role="main">
-        <GradientHeading
-          plain="Tell us what your business "
-          gradient="just did"
-          style={theme.text.headlineMedium}
-          level={2}
-        />
-        <Text style={[theme.text.bodyMedium, styles.explainer]}>
-          A launch, an expansion, an order won, an award, a milestone. Our editors verify the details and write the
-          final story — sending it in does not guarantee publication.
-        </Text>
+        <GradientHeading text={t('submit.heading')} style={theme.text.headlineMedium} level={2} />
+        <Text style={[theme.text.bodyMedium, styles.explainer]}>{t('submit.explainer')}</Text>
 
-        <Label text="Company name" />
-        {field('company', { hint: 'The business this is about', autoCapitalize: 'words', label: 'Company name' })}
-        <Label text="What happened" />
+        <Label text={t('submit.company')} />
+        {field('company', { hint: t('submit.companyHint'), autoCapitalize: 'words', label: t('submit.company') })}
+        <Label text={t('submit.headline')} />
         {field('headline', {
-          hint: 'e.g. Peenya unit begins exporting to Sri Lanka',
+          hint: t('submit.headlineHint'),
           autoCapitalize: 'sentences',
-          label: 'What happened',
+          label: t('submit.headline'),
           limit: HEADLINE_LIMIT,
         })}
         <View style={styles.gap} />
         {field('summary', {
-          hint: 'The detail: what changed, when, and any numbers you can share — capacity, jobs, orders, locations.',
+          hint: t('submit.detailHint'),
           autoCapitalize: 'sentences',
-          label: 'The detail',
+          label: t('submit.detail'),
           limit: DETAIL_LIMIT,
           multiline: true,
         })}
 
-        <Label text="City" />
+        <Label text={t('submit.city')} />
         <View
           style={[theme.inputField.idle, styles.cityBox]}
           accessible
-          accessibilityLabel={`City: ${props.city.name}`}
+          accessibilityLabel={t('submit.cityLabel', { city: props.city.name })}
         >
-          <MaterialCommunityIcons name="map-marker" size={18} color={theme.palette.primary} />
+          <Icon name="map-marker" size={18} color={theme.palette.primary} />
           <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
         </View>
 
-        <Label text="Category" />
+        <Label text={t('submit.category')} />
         <Pressable
           onPress={() => state._setChoosingCategory(true)}
           accessibilityRole="button"
-          accessibilityLabel={`Category: ${category?.name ?? 'Not sure'}`}
+          accessibilityLabel={t('submit.categoryLabel', { category: category?.name ?? t('submit.notSure') })}
           style={[theme.inputField.idle, styles.dropDown]}
           testID="category-field"
         >
           <Text style={[theme.inputField.text, styles.dropDownText]} numberOfLines={1} ellipsizeMode="tail">
-            {category?.name ?? 'Not sure'}
+            {category?.name ?? t('submit.notSure')}
           </Text>
-          <MaterialCommunityIcons name="menu-down" size={24} color={theme.palette.textMuted} />
+          <Icon name="menu-down" size={24} color={theme.palette.textMuted} />
         </Pressable>
 
-        <Label text="Photo (optional)" />
+        <Label text={t('submit.photo')} />
         <PhotoField preview={state._photoPreview} onPick={state._showImageOptions} onRemove={state._removePhoto} />
 
-        <Label text="Supporting links (optional)" />
-        {field('link1', { hint: 'Website, press release or coverage', keyboardType: 'url', label: 'Supporting link' })}
+        <Label text={t('submit.links')} />
+        {field('link1', { hint: t('submit.link1Hint'), keyboardType: 'url', label: t('submit.link1') })}
         <View style={styles.gap} />
-        {field('link2', {
-          hint: 'Another link, if you have one',
-          keyboardType: 'url',
-          label: 'Another supporting link',
-        })}
+        {field('link2', { hint: t('submit.link2Hint'), keyboardType: 'url', label: t('submit.link2') })}
 
         <View style={[theme.divider, styles.divider]} />
         <Text style={theme.text.titleMedium} {...heading(2)}>
-          Who should we contact to verify this?
+          {t('submit.contactHeading')}
         </Text>
-        <Label text="Your name" />
-        {field('name', { hint: 'Spokesperson for the company', autoCapitalize: 'words', label: 'Your name' })}
-        <Label text="Designation (optional)" />
+        <Label text={t('submit.name')} />
+        {field('name', { hint: t('submit.nameHint'), autoCapitalize: 'words', label: t('submit.name') })}
+        <Label text={t('submit.designationLabel')} />
         {field('designation', {
-          hint: 'e.g. Founder, Marketing Manager',
+          hint: t('submit.designationHint'),
           autoCapitalize: 'words',
-          label: 'Designation',
+          label: t('submit.designation'),
         })}
-        <Label text="Email" />
+        <Label text={t('submit.email')} />
         {field('email', {
-          hint: 'Where our editors can reach you',
+          hint: t('submit.emailHint'),
           keyboardType: 'email-address',
           autoCapitalize: 'none',
-          label: 'Email',
+          label: t('submit.email'),
         })}
-        <Label text="Phone (optional)" />
-        {field('phone', { hint: 'Faster for verification', keyboardType: 'phone-pad', label: 'Phone' })}
-        <Text style={[theme.text.bodySmall, styles.note]}>
-          Your contact details are only used by our editors to verify the story. They are never published.
-        </Text>
+        <Label text={t('submit.phoneLabel')} />
+        {field('phone', { hint: t('submit.phoneHint'), keyboardType: 'phone-pad', label: t('submit.phone') })}
+        <Text style={[theme.text.bodySmall, styles.note]}>{t('submit.privacyNote')}</Text>
         {problems > 0 ? (
           <Text
             key={state._failedChecks}
@@ -466,7 +464,9 @@ function FormField({
 }: FieldProps) {
   const { inputField, text } = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
+  const count = graphemes.countGraphemes(value);
   const messageId = `${testID}-message`;
   // The field is marked invalid and described by its message: TalkBack reads the message
   // as the field's hint, the web build ties it to the field by aria-describedby.
@@ -507,8 +507,8 @@ function FormField({
           <View />
         )}
         {limit !== undefined ? (
-          <Text style={text.bodySmall} accessibilityLabel={`${graphemes.countGraphemes(value)} of ${limit} characters`}>
-            {`${graphemes.countGraphemes(value)}/${limit}`}
+          <Text style={text.bodySmall} accessibilityLabel={t('submit.counterLabel', { count, limit })}>
+            {t('submit.counter', { count, limit })}
           </Text>
         ) : null}
       </View>
@@ -527,19 +527,20 @@ function PhotoField({
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   if (preview === undefined) {
     return (
       <Pressable
         onPress={onPick}
         accessibilityRole="button"
-        {...nativeLabel('Add a photo')}
+        {...nativeLabel(t('submit.addPhoto'))}
         style={({ pressed }) => [styles.photoEmpty, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.photoTile}>
-          <MaterialCommunityIcons name="camera-plus-outline" size={22} color={theme.palette.primary} />
+          <Icon name="camera-plus-outline" size={22} color={theme.palette.primary} />
         </View>
-        <Text style={[theme.text.titleMedium, styles.photoTitle]}>Add a photo</Text>
-        <Text style={theme.text.bodySmall}>Product, team, premises — anything relevant</Text>
+        <Text style={[theme.text.titleMedium, styles.photoTitle]}>{t('submit.addPhoto')}</Text>
+        <Text style={theme.text.bodySmall}>{t('submit.addPhotoHint')}</Text>
       </Pressable>
     );
   }
@@ -549,15 +550,15 @@ function PhotoField({
         source={{ uri: preview }}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="The photo you chose"
+        accessibilityLabel={t('submit.chosenPhoto')}
       />
       <Pressable
         onPress={onRemove}
         accessibilityRole="button"
-        accessibilityLabel="Remove photo"
+        accessibilityLabel={t('submit.removePhoto')}
         style={styles.removePhoto}
       >
-        <MaterialCommunityIcons name="close" size={18} color="#FFFFFF" />
+        <Icon name="close" size={18} color="#FFFFFF" />
       </Pressable>
     </View>
   );
@@ -565,9 +566,10 @@ function PhotoField({
 
 function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <FilledButton
-      label={busy ? 'Sending your story' : 'Send to our editors'}
+      label={busy ? t('submit.sending') : t('submit.send')}
       onPress={onPress}
       busy={busy}
       disabled={busy}
@@ -594,6 +596,7 @@ function BottomSheet({
   children: ReactNode;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   const progress = useRef(new Animated.Value(visible ? 1 : 0)).current;
   // The window stays up until the closing slide has finished.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -624,7 +627,12 @@ function BottomSheet({
       aria-label={title}
     >
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable style={styles.fill} onPress={onDismiss} accessibilityLabel="Close" accessibilityRole="button" />
+        <Pressable
+          style={styles.fill}
+          onPress={onDismiss}
+          accessibilityLabel={t('common.close')}
+          accessibilityRole="button"
+        />
       </Animated.View>
       <Animated.View style={[styles.sheetArea, { transform: [{ translateY: slide }] }]}>
         <SafeAreaView edges={['bottom']} style={styles.sheet} accessibilityViewIsModal>
@@ -642,7 +650,7 @@ function SheetEntry({
   onPress,
   selected,
 }: {
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   label: string;
   onPress: () => void;
   selected?: boolean;
@@ -659,9 +667,7 @@ function SheetEntry({
       aria-label={label}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
     >
-      {icon ? (
-        <MaterialCommunityIcons name={icon} size={24} color={theme.palette.primary} style={styles.sheetIcon} />
-      ) : null}
+      {icon ? <Icon name={icon} size={24} color={theme.palette.primary} style={styles.sheetIcon} /> : null}
       <Text
         style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
         numberOfLines={1}
@@ -681,10 +687,11 @@ function ImageOptionsSheet({
   onChoose: (source: PhotoSource) => void;
   onDismiss: () => void;
 }) {
+  const { t } = useTranslation();
   return (
-    <BottomSheet title="Add a photo" visible={visible} onDismiss={onDismiss}>
-      <SheetEntry icon="camera-outline" label="Take a photo" onPress={() => onChoose('camera')} />
-      <SheetEntry icon="image-multiple-outline" label="Choose from gallery" onPress={() => onChoose('gallery')} />
+    <BottomSheet title={t('submit.addPhoto')} visible={visible} onDismiss={onDismiss}>
+      <SheetEntry icon="camera-outline" label={t('submit.takePhoto')} onPress={() => onChoose('camera')} />
+      <SheetEntry icon="image-multiple-outline" label={t('submit.fromGallery')} onPress={() => onChoose('gallery')} />
     </BottomSheet>
   );
 }
@@ -697,11 +704,12 @@ function CategorySheet(props: {
   onDismiss: () => void;
 }) {
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
-    <BottomSheet title="Category" visible={props.visible} onDismiss={props.onDismiss}>
-      <ScrollView style={styles.categoryList} accessibilityRole="radiogroup" accessibilityLabel="Category">
+    <BottomSheet title={t('submit.category')} visible={props.visible} onDismiss={props.onDismiss}>
+      <ScrollView style={styles.categoryList} accessibilityRole="radiogroup" accessibilityLabel={t('submit.category')}>
         <SheetEntry
-          label="Not sure"
+          label={t('submit.notSure')}
           selected={props.selected === undefined}
           onPress={() => props.onSelect(undefined)}
         />
@@ -721,24 +729,29 @@ function CategorySheet(props: {
 function SentDialog({ message, onClose }: { message: string | undefined; onClose: () => void }) {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <Modal
       visible={message !== undefined}
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      aria-label="Story sent"
+      aria-label={t('submit.sentTitle')}
     >
       <View style={styles.dialogArea}>
         {/* A tap beside the dialog closes it too. */}
-        <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Close" />
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityLabel={t('common.close')}
+        />
         <View style={styles.dialog} accessibilityViewIsModal>
-          <MaterialCommunityIcons name="check-circle-outline" size={40} color={theme.palette.successGreen} />
+          <Icon name="check-circle-outline" size={40} color={theme.palette.successGreen} />
           <Text style={[theme.text.headlineMedium, styles.dialogTitle]} {...heading(2)}>
-            Story sent
+            {t('submit.sentTitle')}
           </Text>
           <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
-          <FilledButton label="Done" onPress={onClose} style={styles.dialogButton} />
+          <FilledButton label={t('common.done')} onPress={onClose} style={styles.dialogButton} />
         </View>
       </View>
     </Modal>

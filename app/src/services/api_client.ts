@@ -1,4 +1,5 @@
 import { PUBLIC_WEB_ORIGIN } from '../config';
+import { i18n } from '../i18n/i18n';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
 import { City, Locality, Story, StoryCategory, StoryPage } from '../models/models';
 import { decodeBody } from './charset';
@@ -10,16 +11,13 @@ export class ApiException extends Error {
   override readonly name = 'ApiException';
 }
 
-/** What a screen shows for a failure it did not expect, such as a reply of the wrong shape. */
-export const UNEXPECTED_FAILURE = 'Something went wrong. Please try again.';
-
 /**
  * The one place that turns any failure into a text for the reader: the message of an
  * `ApiException` as it is, and a generic sentence for anything else (the detail of a
  * decoding error means nothing to a reader).
  */
 export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : UNEXPECTED_FAILURE;
+  return error instanceof ApiException ? error.message : i18n.t('errors.unexpected');
 }
 
 /** A reply read to its end: what the decoding steps need, nothing else. */
@@ -62,10 +60,6 @@ const GET_TIMEOUT_MS = 20_000;
 const VIEW_TIMEOUT_MS = 8_000;
 const SUBMISSION_TIMEOUT_MS = 60_000;
 const FIRST_ERROR_STATUS = 400;
-
-const UNREACHABLE = 'Could not reach TolvoStory. Check your connection.';
-const SUBMISSION_UNSENT = 'Could not send your story. Check your connection and try again.';
-const SUBMISSION_THANKS = 'Thanks — our editors will review your story.';
 
 const readReply = async (response: Response): Promise<Reply> => ({
   status: response.status,
@@ -112,10 +106,10 @@ export class ApiClient {
         timeoutMs: GET_TIMEOUT_MS,
       });
     } catch {
-      throw new ApiException(UNREACHABLE);
+      throw new ApiException(i18n.t('errors.unreachable'));
     }
     if (reply.status < FIRST_ERROR_STATUS) return decodeObject(reply);
-    throw new ApiException(this._errorMessage(reply) ?? `Something went wrong (${reply.status}).`);
+    throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.status', { status: reply.status }));
   }
 
   /** The text "error" member of an error reply, or undefined for any other body. */
@@ -214,15 +208,15 @@ export class ApiClient {
         { timeoutMs: SUBMISSION_TIMEOUT_MS, timeoutCovers: 'headers' },
       );
     } catch {
-      throw new ApiException(SUBMISSION_UNSENT);
+      throw new ApiException(i18n.t('errors.submissionUnsent'));
     } finally {
       client.close();
     }
     if (reply.status >= FIRST_ERROR_STATUS) {
-      throw new ApiException(this._errorMessage(reply) ?? `Could not send your story (${reply.status}).`);
+      throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.submissionStatus', { status: reply.status }));
     }
     const message = member(decodeObject(reply), 'message');
-    if (message === undefined || message === null) return SUBMISSION_THANKS;
+    if (message === undefined || message === null) return i18n.t('errors.submissionThanks');
     if (typeof message !== 'string') throw new TypeError('"message" must be a text or null');
     return message;
   }

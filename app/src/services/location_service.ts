@@ -1,5 +1,7 @@
 import * as Location from 'expo-location';
 
+import { i18n } from '../i18n/i18n';
+
 /** The one error of `LocationService.current`; `message` is written for the app's user. */
 export class LocationDenied extends Error {
   override readonly name = 'LocationDenied';
@@ -10,12 +12,6 @@ export interface Position {
   latitude: number;
   longitude: number;
 }
-
-const SWITCHED_OFF = 'Location is switched off on this device.';
-const NOT_GRANTED = 'Location permission was not granted.';
-const BLOCKED =
-  'Location is blocked for TolvoStory. Enable it in your device settings, or pick your area from the list.';
-const NO_FIX = 'Could not get a location fix. Pick your area from the list.';
 
 const FIX_TIMEOUT_MS = 15_000;
 
@@ -63,18 +59,18 @@ export const LocationService = {
    * location is on or while asking for the permission pass through unchanged.
    */
   async current(): Promise<Position> {
-    if (!(await Location.hasServicesEnabledAsync())) throw new LocationDenied(SWITCHED_OFF);
+    if (!(await Location.hasServicesEnabledAsync())) throw new LocationDenied(i18n.t('errors.locationOff'));
 
     let state = permissionState(await Location.getForegroundPermissionsAsync());
     if (state === 'denied') state = permissionState(await Location.requestForegroundPermissionsAsync());
-    if (state === 'denied') throw new LocationDenied(NOT_GRANTED);
-    if (state === 'deniedForever') throw new LocationDenied(BLOCKED);
+    if (state === 'denied') throw new LocationDenied(i18n.t('errors.locationNotGranted'));
+    if (state === 'deniedForever') throw new LocationDenied(i18n.t('errors.locationBlocked'));
 
     let fix: Location.LocationObject;
     try {
       fix = await fixWithin(FIX_TIMEOUT_MS);
     } catch {
-      throw new LocationDenied(NO_FIX);
+      throw new LocationDenied(i18n.t('errors.locationNoFix'));
     }
     return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
   },

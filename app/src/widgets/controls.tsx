@@ -1,10 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme/tolvo_theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from './icons';
 
 export interface FilledButtonProps {
   label: string;
@@ -52,12 +49,7 @@ export function FilledButton({
       {busy ? (
         <ActivityIndicator size={20} color={StyleSheet.flatten(labelStyle).color} />
       ) : icon ? (
-        <MaterialCommunityIcons
-          name={icon}
-          size={18}
-          color={StyleSheet.flatten(labelStyle).color}
-          style={styles.icon}
-        />
+        <Icon name={icon} size={18} color={StyleSheet.flatten(labelStyle).color} style={styles.icon} />
       ) : null}
       {busy ? null : (
         <Text numberOfLines={1} style={labelStyle}>
@@ -85,9 +77,7 @@ export function OutlinedButton({ label, onPress, icon, style }: OutlinedButtonPr
       onPress={onPress}
       style={({ pressed }) => [outlinedButton.container, pressed && outlinedButton.pressedContainer, style]}
     >
-      {icon ? (
-        <MaterialCommunityIcons name={icon} size={18} color={outlinedButton.label.color} style={styles.icon} />
-      ) : null}
+      {icon ? <Icon name={icon} size={18} color={outlinedButton.label.color} style={styles.icon} /> : null}
       <Text numberOfLines={1} style={outlinedButton.label}>
         {label}
       </Text>

@@ -4,6 +4,7 @@ import { parseJson } from '../models/json';
 import { Story } from '../models/models';
 import { StoryCard } from './story_card';
 import { StoryPhoto, relativeTime } from './tolvo_widgets';
+import { showingLanguage } from '../../jest/language';
 
 const story = (extra: Record<string, unknown> = {}) =>
   Story.fromJson(
@@ -77,7 +78,9 @@ describe('StoryCard', () => {
   it('shows the separator and no age for a story without a date, and no name without a city', () => {
     render(<StoryCard story={story({ publishedAt: null, city: null })} onTap={() => undefined} />);
     expect(screen.getByText('  ·  ')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Chai Point opens its 40th outlet' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Chai Point opens its 40th outlet, The chain opened in Baner.' }),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -127,5 +130,33 @@ describe('relativeTime', () => {
     ['548 d', '18mo ago', ago(548 * DAY)],
   ])('%s gives %j', (_age, text, time) => {
     expect(relativeTime(time, now)).toBe(text);
+  });
+
+  describe('in Hindi, with its own plural forms', () => {
+    showingLanguage('hi');
+    it.each<[string, string, Date]>([
+      ['59 s', 'अभी-अभी', ago(59_000)],
+      ['1 min', '1 मिनट पहले', ago(MIN)],
+      ['1 h', '1 घंटा पहले', ago(HOUR)],
+      ['2 h', '2 घंटे पहले', ago(2 * HOUR)],
+      ['24 h', 'कल', ago(DAY)],
+      ['3 d', '3 दिन पहले', ago(3 * DAY)],
+      ['7 d', '1 हफ़्ता पहले', ago(7 * DAY)],
+      ['21 d', '3 हफ़्ते पहले', ago(21 * DAY)],
+      ['30 d', '1 महीना पहले', ago(30 * DAY)],
+      ['548 d', '18 महीने पहले', ago(548 * DAY)],
+    ])('%s gives %j', (_age, text, time) => {
+      expect(relativeTime(time, now)).toBe(text);
+    });
+
+    it('a card reads its age and views in Hindi', () => {
+      render(<StoryCard story={story({ viewCount: 1 })} onTap={() => undefined} />);
+      expect(
+        screen.getByRole('button', {
+          name: 'Chai Point opens its 40th outlet, The chain opened in Baner., Pune, 5 मिनट पहले, 1 बार पढ़ी गई',
+        }),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('5 मिनट पहले')).toBeOnTheScreen();
+    });
   });
 });

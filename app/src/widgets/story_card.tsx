@@ -1,9 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, Text, View } from 'react-native';
 
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { nativeLabel } from './a11y';
+import { Icon } from './icons';
 import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
 
 export interface StoryCardProps {
@@ -17,10 +19,11 @@ export interface StoryCardProps {
  * what is seen and a reader who says what they see can find the card by it.
  */
 export function storyCardLabel(story: Story): string {
-  const views = story.viewCount > 0 ? viewsLabel(story.viewCount) : undefined;
+  // A list of what the card shows, each part already in the reader's language.
+  const views = story.viewCount > 0 ? i18n.t('story.views', { count: story.viewCount }) : undefined;
   return [
     story.categoryName,
-    story.isCitizen ? 'Submitted' : undefined,
+    story.isCitizen ? i18n.t('story.submitted') : undefined,
     story.headline,
     story.summary,
     story.cityName,
@@ -29,10 +32,6 @@ export function storyCardLabel(story: Story): string {
   ]
     .filter((part) => part !== undefined && part !== '')
     .join(', ');
-}
-
-function viewsLabel(count: number): string {
-  return count === 1 ? '1 view' : `${count} views`;
 }
 
 /** One story in the feed: its photo with badges, headline, summary and footer; all one tap target. */
@@ -66,6 +65,7 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
 function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }) {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   return (
     <View style={styles.image}>
       <StoryPhoto url={story.imageUrl} fit="cover" width={Infinity} />
@@ -73,7 +73,11 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
         {story.categoryName !== undefined ? <TolvoBadge label={story.categoryName} color={accentColor} /> : null}
         {story.isCitizen ? (
           <View style={styles.citizenBadge}>
-            <TolvoBadge label="Submitted" color={theme.palette.successGreen} icon="map-marker-account-outline" />
+            <TolvoBadge
+              label={t('story.submitted')}
+              color={theme.palette.successGreen}
+              icon="map-marker-account-outline"
+            />
           </View>
         ) : null}
       </View>
@@ -89,7 +93,7 @@ function StoryFooter({ story }: { story: Story }) {
   const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
   return (
     <View style={styles.footer}>
-      <MaterialCommunityIcons name="map-marker-outline" size={14} color={theme.palette.primary} />
+      <Icon name="map-marker-outline" size={14} color={theme.palette.primary} />
       <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
         {story.cityName ?? ''}
       </Text>
@@ -98,7 +102,7 @@ function StoryFooter({ story }: { story: Story }) {
       <View style={styles.spacer} />
       {story.viewCount > 0 ? (
         <View style={styles.views} testID="story-views">
-          <MaterialCommunityIcons name="eye-outline" size={14} color={theme.palette.textHint} />
+          <Icon name="eye-outline" size={14} color={theme.palette.textHint} />
           <Text style={[small, styles.viewCount]}>{String(story.viewCount)}</Text>
         </View>
       ) : null}

@@ -1,26 +1,29 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
+import { i18n } from '../i18n/i18n';
+import { useTranslation } from '../i18n/localize';
 import { ApiClient } from '../services/api_client';
 import { lightPalette, onColor, sizedText, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { heading } from './a11y';
 import { FilledButton } from './controls';
 import { GradientText } from './gradient_text';
+import { Icon, type IconName } from './icons';
 
 export { GradientText } from './gradient_text';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 /** Width over height of the logo drawing's viewBox. */
 export const LOGO_ASPECT_RATIO = 1;
 
 /** The logo at a height of `size`; the width follows from the drawing. */
 export function TolvoLogo({ size }: { size: number }) {
+  const { t } = useTranslation();
   return (
-    <View accessible accessibilityRole="image" accessibilityLabel="TolvoStory" style={{ height: size }}>
+    <View accessible accessibilityRole="image" accessibilityLabel={t('app.title')} style={{ height: size }}>
       <LogoDrawing height={size} width={size * LOGO_ASPECT_RATIO} preserveAspectRatio="xMidYMid meet" />
     </View>
   );
@@ -32,8 +35,10 @@ export function TolvoWordmark({ size = 22 }: { size?: number }) {
   const styles = useStyles();
   const scale = size / 22;
   const word: TextStyle = { ...sizedText(text.headlineMedium, size), letterSpacing: -0.6 * scale };
+  const { t } = useTranslation();
+  // The mark's two words are the brand's drawing, the same in every language.
   return (
-    <View style={styles.wordmark} accessible accessibilityRole="header" accessibilityLabel="TolvoStory">
+    <View style={styles.wordmark} accessible accessibilityRole="header" accessibilityLabel={t('app.title')}>
       <TolvoLogo size={23.1 * scale} />
       <View style={[styles.wordmarkWords, { marginLeft: 8 * scale }]}>
         <Text style={word}>Tolvo</Text>
@@ -44,24 +49,27 @@ export function TolvoWordmark({ size = 22 }: { size?: number }) {
 }
 
 /**
- * A heading whose last words are painted with the brand gradient, set in one run of
- * text so that both parts share a line and a baseline.
+ * The runs of a catalogue text that marks its painted words as `<gradient>…</gradient>`:
+ * each language puts them where its word order wants them.
  */
-export function GradientHeading({
-  plain,
-  gradient,
-  style,
-  level = 1,
-}: {
-  plain: string;
-  gradient: string;
-  style: TextStyle;
-  level?: 1 | 2;
-}) {
+export function gradientRuns(text: string): { before: string; gradient: string; after: string } {
+  const match = /^(.*?)<gradient>(.*?)<\/gradient>(.*)$/s.exec(text);
+  return match
+    ? { before: match[1] ?? '', gradient: match[2] ?? '', after: match[3] ?? '' }
+    : { before: text, gradient: '', after: '' };
+}
+
+/**
+ * A heading with words painted in the brand gradient, set in one run of text so that
+ * every part shares a line and a baseline. `text` marks the painted words.
+ */
+export function GradientHeading({ text, style, level = 1 }: { text: string; style: TextStyle; level?: 1 | 2 }) {
+  const { before, gradient, after } = gradientRuns(text);
   return (
     <Text style={style} {...heading(level)}>
-      {plain}
-      <GradientText text={gradient} style={style} inline />
+      {before}
+      {gradient !== '' ? <GradientText text={gradient} style={style} inline /> : null}
+      {after}
     </Text>
   );
 }
@@ -91,7 +99,7 @@ export function TolvoBadge({ label, color, icon }: TolvoBadgeProps) {
       accessibilityLabel={label}
       style={[styles.badge, { backgroundColor: color, paddingHorizontal: icon ? 8 : 10 }]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={12} color={foreground} style={styles.badgeIcon} /> : null}
+      {icon ? <Icon name={icon} size={12} color={foreground} style={styles.badgeIcon} /> : null}
       <Text style={labelStyle}>{label.toUpperCase()}</Text>
     </View>
   );
@@ -113,7 +121,7 @@ export function TolvoMessage({ icon, title, message, actionLabel, onAction }: To
     <View style={styles.messageArea}>
       <View style={styles.messageColumn}>
         <View style={styles.messageTile}>
-          <MaterialCommunityIcons name={icon} size={26} color={theme.palette.primary} />
+          <Icon name={icon} size={26} color={theme.palette.primary} />
         </View>
         <Text style={[theme.text.titleLarge, styles.messageTitle]} {...heading(2)}>
           {title}
@@ -181,25 +189,28 @@ function PhotoFallback() {
   const styles = useStyles();
   return (
     <View style={[styles.photoPlaceholder, styles.fill, styles.fallback]} testID="photo-fallback">
-      <MaterialCommunityIcons name="image-off-outline" size={24} color={theme.palette.textHint} />
+      <Icon name="image-off-outline" size={24} color={theme.palette.textHint} />
     </View>
   );
 }
 
-/** A story's age as a reader says it: "just now", "5m ago", "yesterday", "3w ago", "18mo ago". */
+/**
+ * A story's age as a reader says it, in the language shown: "just now", "5m ago",
+ * "yesterday", "3w ago", "18mo ago" in English.
+ */
 export function relativeTime(time: Date | null | undefined, now: Date = new Date()): string {
   if (time === undefined || time === null) return '';
   const elapsed = now.getTime() - time.getTime();
   const minutes = Math.trunc(elapsed / 60_000);
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes}m ago`;
+  if (minutes < 1) return i18n.t('time.justNow');
+  if (minutes < 60) return i18n.t('time.minutes', { count: minutes });
   const hours = Math.trunc(elapsed / 3_600_000);
-  if (hours < 24) return `${hours}h ago`;
+  if (hours < 24) return i18n.t('time.hours', { count: hours });
   const days = Math.trunc(elapsed / 86_400_000);
-  if (days === 1) return 'yesterday';
-  if (days < 7) return `${days}d ago`;
-  if (days < 30) return `${Math.floor(days / 7)}w ago`;
-  return `${Math.floor(days / 30)}mo ago`;
+  if (days === 1) return i18n.t('time.yesterday');
+  if (days < 7) return i18n.t('time.days', { count: days });
+  if (days < 30) return i18n.t('time.weeks', { count: Math.floor(days / 7) });
+  return i18n.t('time.months', { count: Math.floor(days / 30) });
 }
 
 const useStyles = themedStyles((theme) => ({

@@ -50,5 +50,9 @@ export function storyJson(story: StoryRow, places: Geography) {
     city: city ? { name: city.name, slug: city.slug } : null,
     locality: locality ? { id: locality.id, name: locality.name, slug: locality.slug } : null,
     category: category ? categoryJson(category) : null,
+    // Absent, not null, for a story never corrected.
+    ...(story.correction_text !== null && story.correction_at !== null
+      ? { correction: { text: story.correction_text, at: new Date(story.correction_at).toISOString() } }
+      : {}),
   };
 }

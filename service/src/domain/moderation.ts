@@ -28,7 +28,21 @@ export const STORY_LIMITS = {
   sourceName: 100,
   sourceUrl: 2000,
   note: 1000,
+  senderReason: 500,
+  correction: 500,
 } as const;
+
+/**
+ * Ready-made reasons for the sender, which the editor picks and may edit. They are
+ * written to the sender, who reads them in the app word for word.
+ */
+export const SENDER_REASONS = [
+  'We could not verify this with the business.',
+  'This is not about a local business.',
+  'This reads as an advertisement rather than news.',
+  'We have already covered this story.',
+  'There was not enough detail for us to write a story.',
+] as const;
 
 /** A submitted desk form: each field's text as sent (a repeated field is refused before this). */
 export type FormFields = Record<string, string | undefined>;
@@ -109,18 +123,37 @@ export function checkStoryForm(
   };
 }
 
-/** A reason to turn a submission down, or a message saying what is missing. */
+/**
+ * A reason to turn a submission down (the editors' own, and the one the sender is told),
+ * or a message saying what is missing.
+ */
 export function checkRejection(
   form: FormFields,
-): { reason: RejectReason; note: string | null; error?: undefined } | { error: string } {
+): { reason: RejectReason; note: string | null; senderReason: string; error?: undefined } | { error: string } {
   const reason = text(form, 'reason');
   const note = optional(form, 'note');
+  const senderReason = text(form, 'senderReason');
   if (!isRejectReason(reason)) return { error: 'Choose a reason.' };
   if (reason === 'other' && note === null) return { error: 'Say in a few words why the story is turned down.' };
   if (note !== null && length(note) > STORY_LIMITS.note) {
     return { error: `The note may have at most ${STORY_LIMITS.note} characters.` };
   }
-  return { reason, note: note === null ? null : lines(note) };
+  if (senderReason === '') return { error: 'Write the reason the sender will read.' };
+  if (length(senderReason) > STORY_LIMITS.senderReason) {
+    return { error: `The reason for the sender may have at most ${STORY_LIMITS.senderReason} characters.` };
+  }
+  return { reason, note: note === null ? null : lines(note), senderReason: lines(senderReason) };
+}
+
+/** A correction note for readers, absent when the edit corrects nothing; or what is wrong with it. */
+export function checkCorrection(
+  form: FormFields,
+): { correction: string | null; error?: undefined } | { error: string } {
+  const correction = optional(form, 'correction');
+  if (correction !== null && length(correction) > STORY_LIMITS.correction) {
+    return { error: `The correction may have at most ${STORY_LIMITS.correction} characters.` };
+  }
+  return { correction: correction === null ? null : lines(correction) };
 }
 
 const SLUG_WORDS_LENGTH = 80;

@@ -78,10 +78,12 @@ export interface Submission {
 }
 
 export const OUTDATED_APP = 'The story could not be read. Please update the app and try again.';
-const DEVICE_ID = /^[0-9A-Za-z_-]{8,64}$/;
+/** The installation identifier the app makes: random, URL-safe. */
+export const DEVICE_ID = /^[0-9A-Za-z_-]{8,64}$/;
 
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
-function graphemes(text: string): number {
+/** User-perceived characters, as the app counts them. */
+export function graphemes(text: string): number {
   let count = 0;
   for (const _ of segmenter.segment(text)) count += 1;
   return count;

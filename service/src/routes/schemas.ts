@@ -68,6 +68,34 @@ export const STORY_REPLY = {
     city: { type: ['object', 'null'], properties: { name: text, slug: text } },
     locality: { type: ['object', 'null'], properties: { id: text, name: text, slug: text } },
     category: { anyOf: [{ type: 'null' }, CATEGORY_REPLY] },
+    correction: { type: 'object', properties: { text, at: text }, required: ['text', 'at'] },
   },
   required: ['id', 'slug', 'headline', 'summary', 'origin', 'publishedAt', 'viewCount', 'isFeatured'],
+} as const;
+
+/** The header that names the phone asking for its own submissions. */
+export const DEVICE_HEADER = 'x-device-id';
+
+export const OWN_SUBMISSIONS_REPLY = {
+  type: 'object',
+  properties: {
+    submissions: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: text,
+          headline: text,
+          citySlug: textOrNull,
+          categorySlug: textOrNull,
+          sentAt: text,
+          status: { type: 'string', enum: ['pending', 'published', 'rejected', 'duplicate'] },
+          reason: textOrNull,
+          storySlug: textOrNull,
+        },
+        required: ['id', 'headline', 'citySlug', 'categorySlug', 'sentAt', 'status', 'reason', 'storySlug'],
+      },
+    },
+  },
+  required: ['submissions'],
 } as const;

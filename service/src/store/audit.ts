@@ -10,7 +10,9 @@ export type AuditAction =
   | 'story-created'
   | 'story-edited'
   | 'story-unpublished'
-  | 'story-republished';
+  | 'story-republished'
+  | 'story-corrected'
+  | 'reports-dismissed';
 
 export interface AuditEntry {
   editorId: string;

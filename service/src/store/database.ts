@@ -9,6 +9,7 @@ import pg from 'pg';
 import * as initial from './migrations/2026_12_19_0001_initial.js';
 import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import * as desk from './migrations/2026_12_20_0002_desk.js';
+import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -23,6 +24,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_19_0001_initial': initial,
   '2026_12_20_0001_submissions': submissions,
   '2026_12_20_0002_desk': desk,
+  '2026_12_21_0018_reader_feedback': readerFeedback,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { slugFromHeadline, type StoryInput } from '../domain/moderation.js';
 import { recordAction } from './audit.js';
 import { markStoriesChanged } from './reply_cache.js';
+import { resolveReports } from './reports.js';
 import type { Database, StoriesTable, StoryStatus } from './schema.js';
 
 /** A story row as it is kept, every column. */
@@ -158,13 +159,14 @@ const FIELD_NAMES: Record<keyof ReturnType<typeof formColumns>, string> = {
 /**
  * Saves an editor's changes. The address stays as it was: links already shared keep
  * working. A story moved to another city loses its locality, which belonged to the old one.
+ * A correction note is shown to readers with its time, and closes the story's open reports.
  */
 export async function updateStory(
   db: Kysely<Database>,
   id: string,
   input: StoryInput,
   editorId: string,
-  options: { removePhoto?: boolean; now?: number } = {},
+  options: { removePhoto?: boolean; correction?: string | null; now?: number } = {},
 ): Promise<'saved' | 'unchanged' | 'missing'> {
   const now = options.now ?? Date.now();
   const current = await storyById(db, id);
@@ -176,7 +178,8 @@ export async function updateStory(
   // The file stays until the next start's sweep, like every file no row refers to.
   const removePhoto = options.removePhoto === true && current.image_path !== null;
   if (removePhoto) changed.push('photo');
-  if (changed.length === 0) return 'unchanged';
+  const correction = options.correction ?? null;
+  if (changed.length === 0 && correction === null) return 'unchanged';
   return db.transaction().execute(async (tx) => {
     await tx
       .updateTable('stories')
@@ -184,12 +187,21 @@ export async function updateStory(
         ...next,
         ...(next.city_id !== current.city_id ? { locality_id: null } : {}),
         ...(removePhoto ? { image_path: null } : {}),
+        ...(correction === null ? {} : { correction_text: correction, correction_at: now }),
         updated_at: now,
       })
       .where('id', '=', id)
       .execute();
-    const detail = `Changed the ${changed.join(', ')}`;
-    await recordAction(tx, { editorId, action: 'story-edited', storyId: id, detail }, now);
+    if (changed.length > 0) {
+      const detail = `Changed the ${changed.join(', ')}`;
+      await recordAction(tx, { editorId, action: 'story-edited', storyId: id, detail }, now);
+    }
+    if (correction !== null) {
+      const closed = await resolveReports(tx, { storyId: id, status: 'corrected', note: correction, editorId, now });
+      const detail =
+        closed === 0 ? correction : `${correction} (closes ${closed === 1 ? 'one report' : `${closed} reports`})`;
+      await recordAction(tx, { editorId, action: 'story-corrected', storyId: id, detail }, now);
+    }
     await markStoriesChanged(tx);
     return 'saved' as const;
   });

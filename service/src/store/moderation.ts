@@ -106,7 +106,12 @@ async function decide(
   id: string,
   editorId: string,
   now: number,
-  columns: Partial<Pick<SubmissionsTable, 'status' | 'story_id' | 'duplicate_of' | 'reject_reason' | 'reject_note'>>,
+  columns: Partial<
+    Pick<
+      SubmissionsTable,
+      'status' | 'story_id' | 'duplicate_of' | 'duplicate_story_id' | 'reject_reason' | 'reject_note' | 'sender_reason'
+    >
+  >,
 ): Promise<void> {
   const updated = await tx
     .updateTable('submissions')
@@ -180,7 +185,14 @@ export async function publishSubmission(
 
 export async function rejectSubmission(
   db: Kysely<Database>,
-  options: { id: string; reason: RejectReason; note: string | null; editorId: string; now?: number },
+  options: {
+    id: string;
+    reason: RejectReason;
+    note: string | null;
+    senderReason: string;
+    editorId: string;
+    now?: number;
+  },
 ): Promise<Outcome> {
   const now = options.now ?? Date.now();
   if (!(await submissionById(db, options.id))) return { outcome: 'missing' };
@@ -191,40 +203,73 @@ export async function rejectSubmission(
         status: 'rejected',
         reject_reason: options.reason,
         reject_note: options.note,
+        sender_reason: options.senderReason,
       });
-      const detail = options.note === null ? label : `${label}: ${options.note}`;
+      const detail = `${options.note === null ? label : `${label}: ${options.note}`} · The sender reads: “${options.senderReason}”`;
       await recordAction(tx, { editorId: options.editorId, action: 'rejected', submissionId: options.id, detail }, now);
       return undefined;
     }),
   );
 }
 
+/**
+ * Marks a submission as repeating an earlier submission or a published story; either
+ * way the sender is led to the story once there is one.
+ */
 export async function markDuplicate(
   db: Kysely<Database>,
-  options: { id: string; of: string; editorId: string; now?: number },
+  options: { id: string; of: { submissionId: string } | { storyId: string }; editorId: string; now?: number },
 ): Promise<Outcome> {
   const now = options.now ?? Date.now();
   if (!(await submissionById(db, options.id))) return { outcome: 'missing' };
-  const original = options.of === options.id ? undefined : await submissionById(db, options.of);
-  if (!original || original.status === 'duplicate') {
-    return { outcome: 'invalid', message: 'Choose the earlier submission that this one repeats.' };
+  let columns: { duplicate_of: string } | { duplicate_story_id: string };
+  let detail: string;
+  if ('storyId' in options.of) {
+    const story = await db
+      .selectFrom('stories')
+      .select(['id', 'headline'])
+      .where('id', '=', options.of.storyId)
+      .where('status', '=', 'published')
+      .executeTakeFirst();
+    if (!story)
+      return { outcome: 'invalid', message: 'Choose the story or the earlier submission that this one repeats.' };
+    columns = { duplicate_story_id: story.id };
+    detail = `Repeats the story “${story.headline}”`;
+  } else {
+    const original =
+      options.of.submissionId === options.id ? undefined : await submissionById(db, options.of.submissionId);
+    if (!original || original.status === 'duplicate') {
+      return { outcome: 'invalid', message: 'Choose the story or the earlier submission that this one repeats.' };
+    }
+    columns = { duplicate_of: original.id };
+    detail = `Repeats “${original.headline}”`;
   }
   return settle(() =>
     db.transaction().execute(async (tx) => {
-      await decide(tx, options.id, options.editorId, now, { status: 'duplicate', duplicate_of: original.id });
+      await decide(tx, options.id, options.editorId, now, { status: 'duplicate', ...columns });
       await recordAction(
         tx,
-        {
-          editorId: options.editorId,
-          action: 'duplicate',
-          submissionId: options.id,
-          detail: `Repeats “${original.headline}”`,
-        },
+        { editorId: options.editorId, action: 'duplicate', submissionId: options.id, detail },
         now,
       );
       return undefined;
     }),
   );
+}
+
+/** Published stories of the submission's city that it could repeat, newest first. */
+export async function duplicateStoryCandidates(
+  db: Kysely<Database>,
+  submission: SubmissionRecord,
+): Promise<{ id: string; headline: string; published_at: number }[]> {
+  return db
+    .selectFrom('stories')
+    .select(['id', 'headline', 'published_at'])
+    .where('city_id', '=', submission.city_id)
+    .where('status', '=', 'published')
+    .orderBy('published_at', 'desc')
+    .limit(50)
+    .execute();
 }
 
 const WAS: Partial<Record<SubmissionStatus, string>> = {
@@ -249,8 +294,10 @@ export async function reopenSubmission(
         .set({
           status: 'pending',
           duplicate_of: null,
+          duplicate_story_id: null,
           reject_reason: null,
           reject_note: null,
+          sender_reason: null,
           decided_by: null,
           decided_at: null,
           updated_at: now,

@@ -65,6 +65,9 @@ export interface StoriesTable {
   published_at: number;
   created_at: number;
   updated_at: number;
+  /** What an editor told readers when correcting the story, and when; null until a correction. */
+  correction_text: string | null;
+  correction_at: number | null;
 }
 
 export interface StoryViewsTable {
@@ -80,7 +83,14 @@ export type SubmissionStatus = 'pending' | 'published' | 'rejected' | 'duplicate
 
 /** What an editor's decision sets on a submission; a new submission has none of them. */
 export type SubmissionDecisionColumn =
-  'story_id' | 'duplicate_of' | 'reject_reason' | 'reject_note' | 'decided_by' | 'decided_at';
+  | 'story_id'
+  | 'duplicate_of'
+  | 'duplicate_story_id'
+  | 'reject_reason'
+  | 'reject_note'
+  | 'sender_reason'
+  | 'decided_by'
+  | 'decided_at';
 
 /** A story as a reader sent it in; nothing here is public until an editor publishes it. */
 export interface SubmissionsTable {
@@ -103,15 +113,37 @@ export interface SubmissionsTable {
   dedupe_key: string | null;
   /** The story it was published as. */
   story_id: string | null;
-  /** The earlier submission it repeats. */
+  /** The earlier submission it repeats, or the published story it repeats. */
   duplicate_of: string | null;
-  /** One of the desk's fixed reasons, and the editor's own words. */
+  duplicate_story_id: string | null;
+  /** One of the desk's fixed reasons, and the editor's own words for editors only. */
   reject_reason: string | null;
   reject_note: string | null;
+  /** Why it was turned down, as the sender reads it in the app. */
+  sender_reason: string | null;
   decided_by: string | null;
   decided_at: number | null;
   created_at: number;
   updated_at: number;
+}
+
+export type ReportReason = 'facts' | 'not-local-business' | 'offensive' | 'other';
+export type ReportStatus = 'open' | 'dismissed' | 'corrected' | 'withdrawn';
+
+/** A reader's report of a problem with a published story. */
+export interface StoryReportsTable {
+  id: string;
+  story_id: string;
+  device_hash: string;
+  reason: ReportReason;
+  note: string | null;
+  /** Contact data, for an editor's reply: shown only at the desk. */
+  contact_email: string | null;
+  status: ReportStatus;
+  resolved_by: string | null;
+  resolved_at: number | null;
+  resolution_note: string | null;
+  created_at: number;
 }
 
 /** The people who may use the editors' desk. */
@@ -172,4 +204,5 @@ export interface Database {
   editors: EditorsTable;
   desk_sessions: DeskSessionsTable;
   desk_audit: DeskAuditTable;
+  story_reports: StoryReportsTable;
 }

@@ -31,6 +31,8 @@ function publishedStories(db: Kysely<Database>) {
       'stories.is_featured',
       'stories.view_count',
       'stories.published_at',
+      'stories.correction_text',
+      'stories.correction_at',
     ]);
 }
 

@@ -49,3 +49,70 @@ export async function insertSubmission(
     return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
   });
 }
+
+/** What a sender may know of one of their submissions. */
+export interface OwnSubmission {
+  id: string;
+  headline: string;
+  cityId: string;
+  categoryId: string | null;
+  createdAt: number;
+  status: SubmissionsTable['status'];
+  senderReason: string | null;
+  /** The published story it became, or the one it repeats; null while there is none to open. */
+  storySlug: string | null;
+}
+
+/**
+ * The submissions sent from one device, newest first. A duplicate leads to the story it
+ * repeats: the story an editor named, or the story that the earlier submission became.
+ * Only stories still published are named, so that a link never leads to a withdrawn one.
+ */
+export async function submissionsOfDevice(
+  db: Kysely<Database>,
+  deviceHash: string,
+  limit: number,
+): Promise<OwnSubmission[]> {
+  const rows = await db
+    .selectFrom('submissions as s')
+    .leftJoin('stories as own', (join) => join.onRef('own.id', '=', 's.story_id').on('own.status', '=', 'published'))
+    .leftJoin('stories as named', (join) =>
+      join.onRef('named.id', '=', 's.duplicate_story_id').on('named.status', '=', 'published'),
+    )
+    .leftJoin('submissions as original', 'original.id', 's.duplicate_of')
+    .leftJoin('stories as became', (join) =>
+      join.onRef('became.id', '=', 'original.story_id').on('became.status', '=', 'published'),
+    )
+    .select([
+      's.id',
+      's.headline',
+      's.city_id',
+      's.category_id',
+      's.created_at',
+      's.status',
+      's.sender_reason',
+      'own.slug as own_slug',
+      'named.slug as named_slug',
+      'became.slug as became_slug',
+    ])
+    .where('s.device_hash', '=', deviceHash)
+    .orderBy('s.created_at', 'desc')
+    .orderBy('s.id', 'desc')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({
+    id: row.id,
+    headline: row.headline,
+    cityId: row.city_id,
+    categoryId: row.category_id,
+    createdAt: row.created_at,
+    status: row.status,
+    senderReason: row.status === 'rejected' ? row.sender_reason : null,
+    storySlug:
+      row.status === 'published'
+        ? row.own_slug
+        : row.status === 'duplicate'
+          ? (row.named_slug ?? row.became_slug)
+          : null,
+  }));
+}

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../../domain/errors.js';
 import { reencodePhoto } from '../../domain/photo.js';
 import {
+  DEVICE_ID,
   OUTDATED_APP,
   SUBMISSION_LIMITS,
   checkSubmission,
@@ -17,7 +18,8 @@ import {
 import { newMediaName, uploadsDir, writeDurably } from '../../store/files.js';
 import { deviceHash } from '../../store/ids.js';
 import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
-import { insertSubmission, seenRecently } from '../../store/submissions.js';
+import { insertSubmission, seenRecently, submissionsOfDevice } from '../../store/submissions.js';
+import { DEVICE_HEADER, OWN_SUBMISSIONS_REPLY, invalid } from '../schemas.js';
 
 export const THANKS = 'Thanks — our editors will review your story.';
 const TOO_MANY = 'You have sent several stories in a short time. Please try again in an hour.';
@@ -25,6 +27,9 @@ const TOO_LARGE = 'The story is too large to send. Please choose a smaller photo
 const TOO_SLOW = 'Sending the story took too long. Please try again on a better connection.';
 const BROKEN = 'The story did not arrive whole. Please try again.';
 const HOUR = 3600_000;
+const TOO_MANY_ASKS = 'You have looked at your stories very often. Please try again in an hour.';
+/** The newest of a device's submissions that it is shown. */
+const OWN_LIMIT = 100;
 
 /** What each failure of the multipart reader means for the sender. */
 function readFailure(error: unknown): HttpError {
@@ -195,6 +200,48 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
       // A concurrent repeat stored the same submission first: this copy's photo goes.
       if (!stored && imagePath) await unlink(join(folder, imagePath)).catch(() => undefined);
       return reply.status(201).send({ message: THANKS });
+    },
+  );
+
+  // What became of the stories sent from this phone. The device id is the only key, and
+  // it is stored only as a hash, so it is matched by the same hash.
+  app.get<{ Headers: { 'x-device-id': string } }>(
+    '/submissions/mine',
+    {
+      schema: {
+        headers: {
+          type: 'object',
+          properties: { 'x-device-id': { type: 'string', pattern: DEVICE_ID.source } },
+          required: ['x-device-id'],
+        },
+        response: { 200: OWN_SUBMISSIONS_REPLY },
+      },
+      config: invalid({ [DEVICE_HEADER]: 'Your stories could not be found. Please update the app.' }),
+    },
+    async (request, reply) => {
+      const now = Date.now();
+      const deviceId = request.headers[DEVICE_HEADER];
+      const hourly = (limit: number) => ({ limit, windowMs: HOUR, now });
+      const allowed =
+        (await takeHit(db, limitKey('mine-ip', request.ip), hourly(config.ownSubmissionsPerHourPerIp))) &&
+        (await takeHit(db, limitKey('mine-device', deviceId), hourly(config.ownSubmissionsPerHourPerDevice)));
+      if (!allowed) throw new HttpError(429, TOO_MANY_ASKS);
+      const places = await app.geography.get();
+      const rows = await submissionsOfDevice(db, deviceHash(deviceId), OWN_LIMIT);
+      // One sender's list: no shared cache may keep it.
+      reply.header('cache-control', 'private, no-store');
+      return {
+        submissions: rows.map((row) => ({
+          id: row.id,
+          headline: row.headline,
+          citySlug: places.citiesById.get(row.cityId)?.slug ?? null,
+          categorySlug: row.categoryId === null ? null : (places.categoriesById.get(row.categoryId)?.slug ?? null),
+          sentAt: new Date(row.createdAt).toISOString(),
+          status: row.status,
+          reason: row.senderReason,
+          storySlug: row.storySlug,
+        })),
+      };
     },
   );
 }

@@ -11,6 +11,8 @@ const ACTIONS: Record<string, string> = {
   'story-edited': 'Edited the story',
   'story-unpublished': 'Unpublished the story',
   'story-republished': 'Published the story again',
+  'story-corrected': 'Corrected the story',
+  'reports-dismissed': 'Dismissed readers’ reports',
 };
 
 /** Who did what and when, oldest first. */

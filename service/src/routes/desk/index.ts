@@ -7,6 +7,7 @@ import { findSession } from '../../store/sessions.js';
 import { messagePage } from './layout.js';
 import { loginRoutes } from './login.js';
 import { queueRoutes } from './queue.js';
+import { reportRoutes } from './reports.js';
 import { SESSION_COOKIE, clearSessionCookie, fromOwnSite, sameSecret } from './session.js';
 import { storyRoutes } from './stories.js';
 
@@ -79,5 +80,6 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(loginRoutes);
   await app.register(queueRoutes);
+  await app.register(reportRoutes);
   await app.register(storyRoutes);
 }

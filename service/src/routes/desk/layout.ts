@@ -71,6 +71,10 @@ th,td{text-align:left;padding:6px 8px;border-bottom:1px solid var(--hair);vertic
 th{color:var(--muted);font-weight:600}
 .login{max-width:400px;margin:40px auto}
 .pager{margin:16px 0}
+.flag{border-color:var(--red);box-shadow:0 0 0 1px var(--red)}
+.s-flag{color:var(--red);background:#E7000B14}
+.reasons{display:flex;flex-wrap:wrap;gap:6px;list-style:none;margin:8px 0;padding:0}
+.notes{margin:8px 0;padding-left:18px}
 `;
 
 const STYLE = new SafeHtml(CSS);
@@ -84,7 +88,7 @@ const CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-export type DeskSection = 'queue' | 'stories' | 'new-story';
+export type DeskSection = 'queue' | 'reports' | 'stories' | 'new-story';
 
 /** The hidden field every form of a session carries, checked on every request that changes something. */
 export function csrfField(session: DeskSession): SafeHtml {
@@ -98,6 +102,7 @@ function header(session: DeskSession | undefined, section: DeskSection | undefin
   const nav = session
     ? html`<nav aria-label="Desk">
 ${link('/desk', 'Queue', 'queue')}
+${link('/desk/reports', 'Reports', 'reports')}
 ${link('/desk/stories', 'Stories', 'stories')}
 ${link('/desk/stories/new', 'New story', 'new-story')}
 <span class="who">${who}</span>

@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { encodeCursor } from '../../domain/cursor.js';
 import {
   REJECT_REASONS,
+  SENDER_REASONS,
   STORY_LIMITS,
   checkRejection,
   checkStoryForm,
@@ -18,6 +19,7 @@ import { MEDIA_NAME, uploadsDir } from '../../store/files.js';
 import type { Geography } from '../../store/geography.js';
 import {
   duplicateCandidates,
+  duplicateStoryCandidates,
   markDuplicate,
   pendingCount,
   publishSubmission,
@@ -35,22 +37,15 @@ import type { DeskSession } from '../../store/sessions.js';
 import { webAddress } from '../../domain/text.js';
 import { SafeHtml, html } from '../pages/html.js';
 import { auditView } from './audit_view.js';
-import {
-  OFFSITE,
-  categoryChoices,
-  checkField,
-  cityChoices,
-  selectField,
-  storyFields,
-  textArea,
-  when,
-} from './forms.js';
+import { OFFSITE, categoryChoices, checkField, cityChoices, storyFields, textArea, when } from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
 import { one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
 
 const PAGE_SIZE = 25;
 const ID = /^[0-9a-f-]{36}$/;
+/** Stories made at the desk have UUIDs, seeded ones shorter ids of their own. */
+const STORY_ID = /^[A-Za-z0-9-]{1,64}$/;
 
 const STATUS_LABELS: Record<SubmissionStatus, string> = {
   pending: 'Pending',
@@ -103,9 +98,14 @@ function decision(submission: SubmissionRecord) {
     case 'rejected': {
       const reason =
         REJECT_REASONS[submission.reject_reason as keyof typeof REJECT_REASONS] ?? submission.reject_reason;
-      return html`<p><strong>Turned down:</strong> ${reason}${submission.reject_note ? html` — ${submission.reject_note}` : ''}</p>`;
+      return html`<p><strong>Turned down:</strong> ${reason}${submission.reject_note ? html` — ${submission.reject_note}` : ''}</p>${
+        submission.sender_reason ? html`<p><strong>The sender reads:</strong> ${submission.sender_reason}</p>` : ''
+      }`;
     }
     case 'duplicate':
+      if (submission.duplicate_story_id) {
+        return html`<p><strong>Repeats</strong> <a href="/desk/stories/${submission.duplicate_story_id}">a published story</a></p>`;
+      }
       return submission.duplicate_of
         ? html`<p><strong>Repeats</strong> <a href="/desk/submissions/${submission.duplicate_of}">an earlier submission</a></p>`
         : '';
@@ -223,6 +223,7 @@ function actions(
   session: DeskSession,
   places: Geography,
   candidates: Awaited<ReturnType<typeof duplicateCandidates>>,
+  stories: Awaited<ReturnType<typeof duplicateStoryCandidates>>,
   state: FormState,
 ) {
   const base = `/desk/submissions/${submission.id}`;
@@ -246,21 +247,25 @@ function actions(
         reject.reason === key ? new SafeHtml(' checked') : ''
       }><label for="reason-${key}">${label}</label></div>`,
   );
+  const option = (value: string, label: string) => html`<option value="${value}">${label}</option>`;
   const duplicateForm =
-    candidates.length === 0
-      ? html`<p class="meta">There are no other submissions from this city.</p>`
+    candidates.length === 0 && stories.length === 0
+      ? html`<p class="meta">There are no stories or other submissions from this city.</p>`
       : html`<form method="post" action="${base}/duplicate">${csrfField(session)}
-${selectField(
-  'duplicate-of',
-  'of',
-  'It repeats',
-  candidates.map((c) => ({
-    value: c.id,
-    label: `${c.headline} (${c.company_name}, ${STATUS_LABELS[c.status].toLowerCase()})`,
-  })),
-  '',
-  { error: state.duplicate?.error, required: true },
-)}
+<div class="field"><label for="duplicate-of">It repeats</label>
+<select id="duplicate-of" name="of" required${state.duplicate ? html` aria-invalid="true" aria-describedby="duplicate-of-error"` : ''}>
+<option value="">Choose the story or submission</option>
+${stories.length > 0 ? html`<optgroup label="Published stories">${stories.map((story) => option(`story:${story.id}`, story.headline))}</optgroup>` : ''}
+${
+  candidates.length > 0
+    ? html`<optgroup label="Earlier submissions">${candidates.map((c) =>
+        option(c.id, `${c.headline} (${c.company_name}, ${STATUS_LABELS[c.status].toLowerCase()})`),
+      )}</optgroup>`
+    : ''
+}
+</select>
+${state.duplicate ? html`<p class="error" id="duplicate-of-error">${state.duplicate.error}</p>` : ''}
+<p class="hint">The sender is shown the story it repeats once it is published.</p></div>
 <button type="submit" class="quiet">Mark as a duplicate</button></form>`;
   return html`<section class="card" aria-labelledby="publish-heading"><h2 id="publish-heading">Publish</h2>
 <form method="post" action="${base}/publish">${csrfField(session)}
@@ -274,6 +279,10 @@ ${textArea('reject-note', 'note', 'Note', reject.note ?? '', {
   maxLength: STORY_LIMITS.note,
   hint: 'Optional, unless the reason is “Another reason”. Only editors see it.',
 })}
+<div class="field"><label for="reject-sender-reason">Reason for the sender</label>
+<input type="text" id="reject-sender-reason" name="senderReason" list="sender-reasons" value="${reject.senderReason ?? ''}" maxlength="${STORY_LIMITS.senderReason}" required aria-describedby="reject-sender-reason-hint">
+<datalist id="sender-reasons">${SENDER_REASONS.map((text) => html`<option value="${text}"></option>`)}</datalist>
+<p class="hint" id="reject-sender-reason-hint">Required. The sender reads it in the app, word for word: pick a ready-made reason and edit it, or write your own.</p></div>
 ${state.reject ? html`<p class="error" role="alert">${state.reject.error}</p>` : ''}
 <button type="submit" class="danger">Turn down</button>
 </form></section>
@@ -291,9 +300,11 @@ async function detail(
   const { db } = app.store;
   const session = sessionOf(request);
   const places = await app.geography.get();
-  const [trail, candidates, fromDevice] = await Promise.all([
+  const pending = submission.status === 'pending';
+  const [trail, candidates, stories, fromDevice] = await Promise.all([
     auditTrail(db, { submissionId: submission.id, storyId: submission.story_id }),
-    submission.status === 'pending' ? duplicateCandidates(db, submission) : Promise.resolve([]),
+    pending ? duplicateCandidates(db, submission) : Promise.resolve([]),
+    pending ? duplicateStoryCandidates(db, submission) : Promise.resolve([]),
     sentFromDevice(db, submission.device_hash),
   ]);
   const done = DONE[(request.query as Query).done === undefined ? '' : one(request.query as Query, 'done')];
@@ -304,7 +315,7 @@ ${done ? html`<p class="alert good" role="status">${done}</p>` : ''}
 ${invalid ? html`<p class="alert bad" role="alert">Please check the form below.</p>` : ''}
 <h1>${submission.headline} ${badge(submission.status)}</h1>
 <div class="grid">
-<div class="side">${actions(submission, session, places, candidates, state)}</div>
+<div class="side">${actions(submission, session, places, candidates, stories, state)}</div>
 <div>
 <section class="card" aria-labelledby="sent-heading"><h2 id="sent-heading">What the sender sent</h2>
 ${placeLine(submission, places)}
@@ -411,9 +422,13 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
     const submission = await find(request, reply);
     if (!submission) return reply;
     const of = formFields(request.body).of ?? '';
+    const storyId = of.startsWith('story:') ? of.slice('story:'.length) : undefined;
     const result = await markDuplicate(db, {
       id: submission.id,
-      of: ID.test(of) ? of : '',
+      of:
+        storyId !== undefined
+          ? { storyId: STORY_ID.test(storyId) ? storyId : '' }
+          : { submissionId: ID.test(of) ? of : '' },
       editorId: session.editor.id,
     });
     if (result.outcome === 'invalid') {

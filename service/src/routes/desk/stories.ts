@@ -1,7 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { encodeCursor } from '../../domain/cursor.js';
-import { checkStoryForm, type FieldErrors, type FormFields } from '../../domain/moderation.js';
+import {
+  STORY_LIMITS,
+  checkCorrection,
+  checkStoryForm,
+  type FieldErrors,
+  type FormFields,
+} from '../../domain/moderation.js';
 import { auditTrail } from '../../store/audit.js';
 import {
   createEditorialStory,
@@ -16,7 +22,7 @@ import type { Geography } from '../../store/geography.js';
 import type { StoriesTable, StoryStatus } from '../../store/schema.js';
 import { SafeHtml, html } from '../pages/html.js';
 import { auditView } from './audit_view.js';
-import { OFFSITE, checkField, cityChoices, storyFields, storyFormValues, when } from './forms.js';
+import { OFFSITE, checkField, cityChoices, storyFields, storyFormValues, textArea, when } from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
 import { one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
@@ -30,6 +36,7 @@ const ORIGIN: Record<StoriesTable['origin'], string> = { editorial: 'Editorial',
 const DONE: Record<string, string> = {
   created: 'The story is published.',
   saved: 'The changes are published.',
+  corrected: 'The correction is published under the byline.',
   unchanged: 'Nothing was changed.',
   unpublished: 'The story is unpublished: it has left the feed and its page.',
   republished: 'The story is published again.',
@@ -126,6 +133,12 @@ ${storyFields('story', options.values ?? storyFormValues(story, places), errors,
     ? html`<div class="field"><span class="label">Photo</span>${photo}</div>${checkField('story-remove-photo', 'removePhoto', 'Remove the photo', false)}`
     : undefined,
 })}
+${textArea('story-correction', 'correction', 'Correction note', options.values?.correction ?? '', {
+  error: errors.correction,
+  maxLength: STORY_LIMITS.correction,
+  hint: 'For a correction of fact: readers see “Corrected on (today’s date): (this note)” under the byline, and the story’s open reports are closed. Leave empty for other edits.',
+})}
+${story.correction_text !== null && story.correction_at !== null ? html`<p class="meta">Shown now: corrected on ${when(story.correction_at)}: ${story.correction_text}</p>` : ''}
 <button type="submit">Save</button>
 </form></section>
 </div>`;
@@ -205,12 +218,18 @@ ${older ? html`<p class="pager"><a class="button quiet" href="${older}">Older st
     if (!story) return reply;
     const fields = formFields(request.body);
     const checked = checkStoryForm(fields, await app.geography.get());
-    if (checked.errors)
-      return editPage(app, request, reply, story, { values: fields, errors: checked.errors, status: 422 });
+    const correction = checkCorrection(fields);
+    if (checked.errors || correction.error !== undefined) {
+      const errors = { ...checked.errors, ...(correction.error === undefined ? {} : { correction: correction.error }) };
+      return editPage(app, request, reply, story, { values: fields, errors, status: 422 });
+    }
     const result = await updateStory(db, story.id, checked.story, session.editor.id, {
       removePhoto: fields.removePhoto === 'on',
+      correction: correction.correction,
     });
-    return reply.redirect(`/desk/stories/${story.id}?done=${result === 'missing' ? 'unchanged' : result}`, 303);
+    const done =
+      result === 'missing' ? 'unchanged' : result === 'saved' && correction.correction ? 'corrected' : result;
+    return reply.redirect(`/desk/stories/${story.id}?done=${done}`, 303);
   });
 
   for (const [action, status] of [

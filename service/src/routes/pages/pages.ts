@@ -43,6 +43,13 @@ function place(cityName: string | undefined, publishedAt: number): SafeHtml {
   return html`<p class="place"><strong>${cityName ?? ''}</strong> · ${when}</p>`;
 }
 
+/** An editor's correction, in the open under the byline. */
+function correctionLine(story: StoryRow): SafeHtml | '' {
+  if (story.correction_text === null || story.correction_at === null) return '';
+  const date = new Date(story.correction_at);
+  return html`<p class="correction">Corrected on <time datetime="${date.toISOString()}">${dateFormat.format(date)}</time>: ${story.correction_text}</p>`;
+}
+
 function storyPage(story: StoryRow, places: Geography, origin: string) {
   const city = places.citiesById.get(story.city_id);
   const category = story.category_id === null ? undefined : places.categoriesById.get(story.category_id);
@@ -73,6 +80,7 @@ ${figure}
 <h1>${story.headline}</h1>
 ${place(city?.name, story.published_at)}
 ${story.byline ? html`<p class="byline">${citizen ? 'Reported by' : 'By'} ${story.byline}</p>` : ''}
+${correctionLine(story)}
 <hr>
 <p class="summary">${story.summary}</p>
 ${story.body && story.body.trim() !== '' ? paragraphs(story.body) : ''}

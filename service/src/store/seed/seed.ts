@@ -188,6 +188,8 @@ async function seedRows(db: Kysely<Database>, samples: boolean, now: number, ver
           published_at: publishedAt,
           created_at: publishedAt,
           updated_at: publishedAt,
+          correction_text: null,
+          correction_at: null,
         };
       });
       await insertAll(tx, 'stories', rows, ['slug']);

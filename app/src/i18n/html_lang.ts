@@ -1,0 +1,2 @@
+/** The phone has no document whose language could be set. */
+export function setDocumentLanguage(_code: string): void {}

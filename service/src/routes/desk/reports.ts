@@ -1,0 +1,184 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { STORY_LIMITS } from '../../domain/moderation.js';
+import { storyById, type StoryRecord } from '../../store/editorial.js';
+import type { Geography } from '../../store/geography.js';
+import { dismissReports, openReports, withdrawReported, type ReportRecord } from '../../store/reports.js';
+import type { ReportReason } from '../../store/schema.js';
+import type { DeskSession } from '../../store/sessions.js';
+import { html } from '../pages/html.js';
+import { textArea, when } from './forms.js';
+import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
+import { one, type Query } from './query.js';
+import { formFields, sessionOf } from './session.js';
+
+const ID = /^[A-Za-z0-9-]{1,64}$/;
+
+/** The reasons as the reader chose them in the app. */
+const REASON_LABELS: Record<ReportReason, string> = {
+  facts: 'Wrong or out-of-date facts',
+  'not-local-business': 'Not a story about a local business',
+  offensive: 'Offensive or unsafe',
+  other: 'Something else',
+};
+
+/** This many open "offensive" reports put a story at the top of the queue, marked. */
+export const OFFENSIVE_FLAG = 2;
+
+const DONE: Record<string, string> = {
+  dismissed: 'The reports are dismissed.',
+  withdrawn: 'The story is withdrawn: it has left the feed and its page.',
+};
+
+export interface ReportGroup {
+  story: StoryRecord;
+  reports: ReportRecord[];
+  counts: Partial<Record<ReportReason, number>>;
+  flagged: boolean;
+}
+
+/**
+ * Open reports by story: marked stories first, then the story reported most recently.
+ * Reports arrive newest first, so each group's first report is its newest.
+ */
+export function groupReports(reports: ReportRecord[], stories: Map<string, StoryRecord>): ReportGroup[] {
+  const groups = new Map<string, ReportGroup>();
+  for (const report of reports) {
+    const story = stories.get(report.story_id);
+    if (!story) continue;
+    let group = groups.get(story.id);
+    if (!group) {
+      group = { story, reports: [], counts: {}, flagged: false };
+      groups.set(story.id, group);
+    }
+    group.reports.push(report);
+    group.counts[report.reason] = (group.counts[report.reason] ?? 0) + 1;
+  }
+  const list = [...groups.values()];
+  for (const group of list) group.flagged = (group.counts.offensive ?? 0) >= OFFENSIVE_FLAG;
+  // A stable sort keeps the newest-first order within the marked and the unmarked.
+  return list.sort((a, b) => Number(b.flagged) - Number(a.flagged));
+}
+
+function groupCard(group: ReportGroup, session: DeskSession, places: Geography, error?: string) {
+  const { story } = group;
+  const city = places.citiesById.get(story.city_id);
+  const base = `/desk/reports/${story.id}`;
+  const headingId = `report-${story.id}`;
+  const count = group.reports.length;
+  const counts = (Object.keys(REASON_LABELS) as ReportReason[]).flatMap((reason) => {
+    const n = group.counts[reason];
+    return n === undefined
+      ? []
+      : [
+          html`<li class="badge${reason === 'offensive' ? ' s-flag' : ' s-pending'}">${REASON_LABELS[reason]}: ${n}</li>`,
+        ];
+  });
+  const notes = group.reports.flatMap((report) =>
+    report.note === null && report.contact_email === null
+      ? []
+      : [
+          html`<li><span class="meta">${when(report.created_at)} · ${REASON_LABELS[report.reason]}${
+            report.contact_email === null
+              ? ''
+              : html` · reply to <a href="mailto:${report.contact_email}">${report.contact_email}</a>`
+          }</span>${report.note === null ? '' : html`<br><span class="text">${report.note}</span>`}</li>`,
+        ],
+  );
+  return html`<li class="card${group.flagged ? ' flag' : ''}" aria-labelledby="${headingId}">
+<h2 id="${headingId}"><a href="/desk/stories/${story.id}">${story.headline}</a>${
+    group.flagged ? html` <span class="badge s-flag">Several readers find it offensive or unsafe</span>` : ''
+  }</h2>
+<p class="meta">${city?.name ?? 'Unknown city'} · ${count === 1 ? 'one open report' : `${count} open reports`}, the newest ${when(
+    group.reports[0]?.created_at ?? story.updated_at,
+  )} · <a href="/story/${story.slug}">/story/${story.slug}</a>${story.status === 'published' ? '' : ' (not published)'}</p>
+<ul class="reasons" aria-label="Reports by reason">${counts}</ul>
+${notes.length > 0 ? html`<h3>What readers wrote</h3><ul class="notes">${notes}</ul>` : ''}
+<div class="grid">
+<form method="post" action="${base}/dismiss">${csrfField(session)}
+${textArea(`dismiss-${story.id}`, 'note', 'Why the story stands', '', {
+  maxLength: STORY_LIMITS.note,
+  required: true,
+  error,
+  hint: 'Only editors see it; it goes to the audit log.',
+})}
+<button type="submit" class="quiet">Dismiss the reports</button>
+</form>
+<div class="actions">
+<a class="button" href="/desk/stories/${story.id}#story-correction">Correct the story</a>
+<form method="post" action="${base}/withdraw">${csrfField(session)}<button type="submit" class="danger">Withdraw the story</button></form>
+</div>
+</div>
+</li>`;
+}
+
+async function reportsPage(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  state: { errorFor?: string; error?: string; status?: number } = {},
+) {
+  const { db } = app.store;
+  const session = sessionOf(request);
+  const places = await app.geography.get();
+  const reports = await openReports(db);
+  const ids = [...new Set(reports.map((report) => report.story_id))];
+  const stories = new Map<string, StoryRecord>();
+  if (ids.length > 0) {
+    for (const story of await db.selectFrom('stories').selectAll().where('id', 'in', ids).execute()) {
+      stories.set(story.id, story);
+    }
+  }
+  const groups = groupReports(reports, stories);
+  const done = DONE[one(request.query as Query, 'done')];
+  const body = html`<h1>Readers’ reports <span class="badge s-pending">${reports.length} open</span></h1>
+${done ? html`<p class="alert good" role="status">${done}</p>` : ''}
+${state.error ? html`<p class="alert bad" role="alert">Please check the form below.</p>` : ''}
+${
+  groups.length === 0
+    ? html`<div class="card"><p>No open reports.</p></div>`
+    : html`<ul class="list">${groups.map((group) =>
+        groupCard(group, session, places, group.story.id === state.errorFor ? state.error : undefined),
+      )}</ul>`
+}`;
+  return sendDeskPage(reply, state.status ?? 200, deskPage('Reports', body, { session, section: 'reports' }));
+}
+
+export async function reportRoutes(app: FastifyInstance): Promise<void> {
+  const { db } = app.store;
+
+  const find = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const story = ID.test(request.params.id) ? await storyById(db, request.params.id) : undefined;
+    if (!story) {
+      await messagePage(reply, 404, 'No such story', 'The address may be mistyped.', {
+        session: sessionOf(request),
+        link: { href: '/desk/reports', label: 'Back to the reports' },
+      });
+    }
+    return story;
+  };
+
+  app.get('/desk/reports', (request, reply) => reportsPage(app, request, reply));
+
+  app.post<{ Params: { id: string } }>('/desk/reports/:id/dismiss', async (request, reply) => {
+    const story = await find(request, reply);
+    if (!story) return reply;
+    const note = (formFields(request.body).note ?? '').trim().replace(/\r\n?/g, '\n');
+    const error =
+      note === ''
+        ? 'Say in a few words why the story stands.'
+        : [...note].length > STORY_LIMITS.note
+          ? `The note may have at most ${STORY_LIMITS.note} characters.`
+          : undefined;
+    if (error !== undefined) return reportsPage(app, request, reply, { errorFor: story.id, error, status: 422 });
+    await dismissReports(db, { storyId: story.id, note, editorId: sessionOf(request).editor.id });
+    return reply.redirect('/desk/reports?done=dismissed', 303);
+  });
+
+  app.post<{ Params: { id: string } }>('/desk/reports/:id/withdraw', async (request, reply) => {
+    const story = await find(request, reply);
+    if (!story) return reply;
+    await withdrawReported(db, { storyId: story.id, editorId: sessionOf(request).editor.id });
+    return reply.redirect('/desk/reports?done=withdrawn', 303);
+  });
+}
