@@ -29,4 +29,12 @@ export default tseslint.config(
     files: ['**/*.mjs'],
     languageOptions: { sourceType: 'module' },
   },
+  {
+    // The web build's service worker; the export writes these two constants in front of it.
+    files: ['app/web/service_worker.js'],
+    languageOptions: {
+      globals: { ...globals.serviceworker, APP_FILES: 'readonly', VERSION: 'readonly' },
+      sourceType: 'script',
+    },
+  },
 );

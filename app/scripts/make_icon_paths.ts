@@ -11,6 +11,9 @@ import { format, resolveConfig } from 'prettier';
 const NAMES = [
   'alert-circle-outline',
   'arrow-left',
+  'bookmark',
+  'bookmark-multiple-outline',
+  'bookmark-outline',
   'camera-outline',
   'camera-plus-outline',
   'check-circle-outline',
@@ -19,6 +22,7 @@ const NAMES = [
   'cloud-off',
   'cloud-off-outline',
   'crosshairs-gps',
+  'delete-outline',
   'eye-outline',
   'image-multiple-outline',
   'image-off-outline',
@@ -33,6 +37,7 @@ const NAMES = [
   'open-in-new',
   'share-variant-outline',
   'swap-horizontal',
+  'translate',
 ] as const;
 
 const library = mdi as Record<string, string>;

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { ApiClient } from './services/api_client';
+import type { OfflineStore } from './services/offline_store';
 import type { PreferencesService } from './services/preferences_service';
 
 /**
@@ -11,9 +12,19 @@ export interface AppServices {
   api: ApiClient;
   /** Opens the settings once for the whole app; a failed opening is tried again on the next call. */
   openPrefs: () => Promise<PreferencesService>;
+  /** What the phone keeps for reading offline. */
+  offline?: OfflineStore;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);
+
+/** Where a photo shown in the app may have a copy kept on the phone. */
+export interface KeptPhotos {
+  photoUri(address: string): Promise<string | undefined>;
+}
+
+/** Absent (as in most tests), every photo comes from the network. */
+export const KeptPhotosContext = createContext<KeptPhotos | undefined>(undefined);
 
 export function useAppServices(): AppServices {
   const services = useContext(AppServicesContext);

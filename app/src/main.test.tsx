@@ -3,7 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import * as Localization from 'expo-localization';
+
 import { Bootstrap, TolvoStoryApp } from './main';
+import { i18n } from './i18n/i18n';
+import { deviceLanguage } from './i18n/localize';
+import { showingLanguage } from '../jest/language';
 import { feedsMade, pune } from '../jest/stand_in_screens';
 import { PageRegistry, PageRegistryContext, type StackParamList } from './navigation/page_stack';
 import { ApiClient } from './services/api_client';
@@ -84,6 +89,52 @@ describe('start-up', () => {
     expect(closeHttp).toHaveBeenCalledTimes(1);
     close.mockRestore();
     closeHttp.mockRestore();
+  });
+});
+
+describe('the language', () => {
+  it.each([
+    ['hi-IN', 'hi'],
+    ['hi', 'hi'],
+    ['en-IN', 'en'],
+    ['ta-IN', 'en'],
+    [undefined, 'en'],
+  ])('a phone whose first language is %s starts in %s', (tag, language) => {
+    // Only the fields the app reads; the platform gives many more.
+    const locales = tag === undefined ? [] : [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    const spy = jest
+      .spyOn(Localization, 'getLocales')
+      .mockReturnValue(locales as ReturnType<typeof Localization.getLocales>);
+    expect(deviceLanguage()).toBe(language);
+    spy.mockReset();
+  });
+
+  describe('on a phone in Hindi', () => {
+    showingLanguage('hi');
+
+    it('welcomes the reader in Hindi', async () => {
+      render(<TolvoStoryApp />);
+      expect(await screen.findByRole('button', { name: 'अपना शहर चुनें' })).toBeOnTheScreen();
+      expect(screen.getByRole('header', { name: /आपके शहर\s*को\s+गढ़ते कारोबार/ })).toBeOnTheScreen();
+      expect(screen.getByText(/^भारत भर के शहरों से/)).toBeOnTheScreen();
+      expect(screen.queryByText(/Choose your city|Local business/)).toBeNull();
+    });
+
+    it('switches to English on the welcome screen, keeps the choice, and starts in it next time', async () => {
+      const first = render(<TolvoStoryApp />);
+      await userEvent.press(await screen.findByRole('button', { name: 'भाषा: हिन्दी' }));
+      await userEvent.press(screen.getByRole('radio', { name: 'English' }));
+
+      expect(await screen.findByRole('button', { name: 'Choose your city' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Language: English' })).toBeOnTheScreen();
+      expect(await AsyncStorage.getItem('tolvostory.language')).toBe('en');
+      first.unmount();
+
+      // A new run starts in the phone's language, until the settings say otherwise.
+      await act(() => i18n.changeLanguage('hi'));
+      render(<TolvoStoryApp />);
+      expect(await screen.findByRole('button', { name: 'Choose your city' })).toBeOnTheScreen();
+    });
   });
 });
 

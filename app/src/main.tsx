@@ -11,7 +11,7 @@ import { useMemo, useState } from 'react';
 import { Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppServicesContext } from './app_services';
+import { AppServicesContext, KeptPhotosContext } from './app_services';
 import { PUBLIC_WEB_ORIGIN, SERVICE_BASE_URL } from './config';
 import type { City } from './models/models';
 import {
@@ -24,11 +24,13 @@ import {
 } from './navigation/page_stack';
 import { CityPickerScreen } from './screens/city_picker_screen';
 import { FeedScreen } from './screens/feed_screen';
+import { SavedStoriesScreen } from './screens/saved_stories_screen';
 import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
 import { SubmitStoryScreen } from './screens/submit_story_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import { ApiClient } from './services/api_client';
 import { HttpClient } from './services/http_client';
+import { OfflineStore } from './services/offline_store';
 import { PreferencesService } from './services/preferences_service';
 import {
   sizedText,
@@ -40,9 +42,10 @@ import {
   type Theme,
 } from './theme/tolvo_theme';
 import { FilledButton } from './widgets/controls';
+import { LanguageSwitch } from './widgets/language_switch';
 import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widgets';
 import { i18n } from './i18n/i18n';
-import { useTranslation } from './i18n/localize';
+import { showStoredLanguage, useTranslation } from './i18n/localize';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 
@@ -60,16 +63,26 @@ export const linking: LinkingOptions<StackParamList> = {
 const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
 const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
 const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
+const SavedStoriesRoute = pageRoute<'SavedStories'>(SavedStoriesScreen);
+
+/** Opens the settings and shows the language the reader chose in them, if any. */
+async function openSettings(): Promise<PreferencesService> {
+  const prefs = await PreferencesService.create();
+  showStoredLanguage(prefs.language);
+  return prefs;
+}
 
 /** Holds the process's one story-service client, from the app's start to its tear-down. */
 class _TolvoStoryAppState extends ScreenState {
   readonly _api = new ApiClient(new HttpClient(), SERVICE_BASE_URL);
+  /** What the phone keeps for reading offline; its photos download on the client's connection. */
+  readonly _offline = OfflineStore.open({ http: this._api.httpClient });
   readonly _pages = new PageRegistry();
   private prefsOpening: Promise<PreferencesService> | undefined;
 
   /** The start-up page and a page opened by a link share one settings store. */
   readonly _openPrefs = (): Promise<PreferencesService> => {
-    this.prefsOpening ??= PreferencesService.create().catch((error: unknown) => {
+    this.prefsOpening ??= openSettings().catch((error: unknown) => {
       this.prefsOpening = undefined;
       throw error;
     });
@@ -109,32 +122,37 @@ export function TolvoStoryApp() {
   const theme = useMemo(() => (dark ? TolvoTheme.dark : TolvoTheme.light), [dark, fontsLoaded]);
   const api = state._api;
   // One object for the app's life, so that the pages reading it are not redrawn for nothing.
-  const [services] = useState(() => ({ api, openPrefs: state._openPrefs }));
+  const [services] = useState(() => ({ api, openPrefs: state._openPrefs, offline: state._offline }));
 
   return (
     <SafeAreaProvider>
       <ThemeContext.Provider value={theme}>
         <AppServicesContext.Provider value={services}>
-          <PageRegistryContext.Provider value={state._pages}>
-            <NavigationContainer
-              theme={navigationTheme(theme)}
-              linking={linking}
-              // Drawn while the address the app was opened with is read.
-              fallback={<Splash />}
-              documentTitle={{ formatter: () => i18n.t('app.title') }}
-            >
-              <StatusBar style={dark ? 'light' : 'dark'} />
-              <Stack.Navigator
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+          <KeptPhotosContext.Provider value={state._offline}>
+            <PageRegistryContext.Provider value={state._pages}>
+              <NavigationContainer
+                theme={navigationTheme(theme)}
+                linking={linking}
+                // Drawn while the address the app was opened with is read.
+                fallback={<Splash />}
+                documentTitle={{ formatter: () => i18n.t('app.title') }}
               >
-                <Stack.Screen name="Home">{() => <Bootstrap api={api} openPrefs={state._openPrefs} />}</Stack.Screen>
-                <Stack.Screen name="Story" component={StoryLinkScreen} />
-                <Stack.Screen name="CityPicker" component={CityPickerRoute} />
-                <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
-                <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </PageRegistryContext.Provider>
+                <StatusBar style="dark" />
+                <Stack.Navigator
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
+                >
+                  <Stack.Screen name="Home">
+                    {() => <Bootstrap api={api} openPrefs={state._openPrefs} offline={state._offline} />}
+                  </Stack.Screen>
+                  <Stack.Screen name="Story" component={StoryLinkScreen} />
+                  <Stack.Screen name="CityPicker" component={CityPickerRoute} />
+                  <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
+                  <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
+                  <Stack.Screen name="SavedStories" component={SavedStoriesRoute} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </PageRegistryContext.Provider>
+          </KeptPhotosContext.Provider>
         </AppServicesContext.Provider>
       </ThemeContext.Provider>
     </SafeAreaProvider>
@@ -204,10 +222,12 @@ function readStoredCity(prefs: PreferencesService): City | undefined {
 /** The root page: the splash while the settings open, then the welcome screen or the feed. */
 export function Bootstrap({
   api,
-  openPrefs = () => PreferencesService.create(),
+  openPrefs = openSettings,
+  offline,
 }: {
   api: ApiClient;
   openPrefs?: () => Promise<PreferencesService>;
+  offline?: OfflineStore;
 }) {
   const pages = usePageStack();
   const state = useScreenState(() => new _BootstrapState(api, pages, openPrefs));
@@ -236,8 +256,8 @@ export function Bootstrap({
     );
   }
   const city = prefs.hasCity ? readStoredCity(prefs) : undefined;
-  if (city === undefined) return <WelcomeScreen onStart={state._onboard} />;
-  return <FeedScreen key={city.slug} api={api} prefs={prefs} />;
+  if (city === undefined) return <WelcomeScreen prefs={prefs} onStart={state._onboard} />;
+  return <FeedScreen key={city.slug} api={api} prefs={prefs} offline={offline} />;
 }
 
 function Splash() {
@@ -258,7 +278,7 @@ function ProblemPage(props: { title: string; message: string; actionLabel: strin
   );
 }
 
-function WelcomeScreen({ onStart }: { onStart: () => void }) {
+function WelcomeScreen({ prefs, onStart }: { prefs: PreferencesService; onStart: () => void }) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
@@ -266,6 +286,9 @@ function WelcomeScreen({ onStart }: { onStart: () => void }) {
   return (
     <SafeAreaView style={styles.page}>
       <View style={styles.welcome} testID="welcome">
+        <View style={styles.languageRow}>
+          <LanguageSwitch prefs={prefs} />
+        </View>
         <View style={styles.flexible} />
         <TolvoLogo size={64} />
         <View style={styles.headline}>
@@ -284,6 +307,7 @@ const useStyles = themedStyles((theme) => ({
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.surface },
   welcome: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 24, paddingBottom: 24 },
   flexible: { flex: 1 },
+  languageRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 8 },
   headline: { marginTop: 28 },
   lead: { marginTop: 16 },
 }));

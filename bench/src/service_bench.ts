@@ -35,7 +35,7 @@ async function serve(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tolvo-bench-'));
   const store = openStore({ dataDir });
   await migrateToLatest(store.db);
-  await seed(store.db, { dataDir, samples: false });
+  await seed(store.db, { media: store.media, samples: false });
   const city = await store.db.selectFrom('cities').select('id').where('slug', '=', 'pune').executeTakeFirstOrThrow();
   const category = await store.db.selectFrom('categories').select('id').executeTakeFirstOrThrow();
   const start = Date.UTC(2020, 0, 1);

@@ -12,7 +12,6 @@ import { mediaRoutes } from './routes/media.js';
 import { wellKnownRoutes } from './routes/well_known.js';
 import { errorPage, isPagePath, notFoundPage, pageRoutes } from './routes/pages/pages.js';
 import type { Store } from './store/database.js';
-import { mediaDir } from './store/files.js';
 import { GeographyCache } from './store/geography.js';
 import { ReplyCache } from './store/reply_cache.js';
 
@@ -126,7 +125,7 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   await app.register(geoRoutes, { prefix: '/api' });
   await app.register(submissionRoutes, { prefix: '/api' });
   await app.register(reportRoutes, { prefix: '/api' });
-  await app.register(mediaRoutes, { mediaDir: mediaDir(options.config.dataDir) });
+  await app.register(mediaRoutes);
   await app.register(pageRoutes);
   await app.register(deskRoutes);
   await app.register(wellKnownRoutes);

@@ -4,7 +4,8 @@ import tolvoService, { frameworkErrors } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
 import { loggerOptions } from './logging.js';
 import { migrateToLatest, openStore } from './store/database.js';
-import { ORPHAN_GRACE_MS, sweepOrphans } from './store/files.js';
+import { ORPHAN_GRACE_MS } from './store/files.js';
+import { movePhotosIntoStore } from './store/media.js';
 import { seed } from './store/seed/seed.js';
 
 // Process concerns only: settings, logging, time limits, start and orderly stop.
@@ -34,10 +35,12 @@ const app = Fastify({
 
 const store = openStore({ databaseUrl: config.databaseUrl, dataDir: config.dataDir });
 await migrateToLatest(store.db);
-await seed(store.db, { dataDir: config.dataDir, samples: config.seedSamples });
+// A deployment that moved from one machine to PostgreSQL keeps the photos it had on disk.
+const moved = await movePhotosIntoStore(store.db, store.media, config.dataDir);
+await seed(store.db, { media: store.media, samples: config.seedSamples });
 // Photos of submissions cut short by a crash. Files written in the last minutes may
 // belong to another process's request still under way, so they stay.
-const swept = await sweepOrphans(store.db, config.dataDir, { graceMs: ORPHAN_GRACE_MS });
+const swept = await store.media.sweep(store.db, { graceMs: ORPHAN_GRACE_MS });
 await app.register(tolvoService, { store, config });
 app.addHook('onClose', async () => store.db.destroy());
 
@@ -60,6 +63,12 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
 
 await app.listen({ port: config.port, host: config.host });
 app.log.info(
-  { database: store.dialect, sweptFiles: swept, publicOrigin: config.publicOrigin, appOrigins: config.appOrigins },
+  {
+    database: store.dialect,
+    movedPhotos: moved,
+    sweptPhotos: swept,
+    publicOrigin: config.publicOrigin,
+    appOrigins: config.appOrigins,
+  },
   'TolvoStory service ready',
 );

@@ -1,14 +1,20 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { slugFromHeadline } from '../src/domain/moderation.js';
-import { mediaDir, uploadsDir } from '../src/store/files.js';
 import type { SubmissionsTable } from '../src/store/schema.js';
 import { alertOf, loggedIn, type DeskClient } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
-import { DIALECTS, addStory, getJson, startService, stopPostgres, type TestService } from './support.js';
+import {
+  DIALECTS,
+  addStory,
+  getJson,
+  keptPhoto,
+  keptPhotos,
+  startService,
+  stopPostgres,
+  type TestService,
+} from './support.js';
 
 after(stopPostgres);
 
@@ -186,8 +192,8 @@ for (const dialect of DIALECTS) {
         const name = story.imageUrl?.replace('/media/', '') as string;
         assert.notEqual(name, submission.image_path, 'the public copy has a name of its own');
         assert.deepEqual(
-          readFileSync(join(mediaDir(service.config.dataDir), name)),
-          readFileSync(join(uploadsDir(service.config.dataDir), submission.image_path as string)),
+          await keptPhoto(service.store, 'media', name),
+          await keptPhoto(service.store, 'uploads', submission.image_path),
         );
         assert.equal((await service.app.inject({ url: story.imageUrl as string })).statusCode, 200);
         const page = await service.app.inject({ url: `/story/${story.slug}` });
@@ -218,7 +224,7 @@ for (const dialect of DIALECTS) {
     test('what the editor changes wins: no byline, no photo, and an address of its own for a repeated headline', async () => {
       await addStory(service, { citySlug: 'pune', slug: 'same-headline-twice' });
       const submission = await submit(service, { contactName: 'Arjun Rao' }, { photo: await jpeg(300, 200) });
-      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      const mediaBefore = (await keptPhotos(service.store, service.config.dataDir, 'media')).length;
       const reply = await editor.post(`/desk/submissions/${submission.id}/publish`, {
         headline: 'Same headline twice',
         summary: 'Edited.',
@@ -244,12 +250,16 @@ for (const dialect of DIALECTS) {
       assert.equal(story.slug, 'same-headline-twice-2');
       assert.equal(story.byline, null);
       assert.equal(story.image_path, null);
-      assert.equal(readdirSync(mediaDir(service.config.dataDir)).length, mediaBefore, 'no photo was copied');
+      assert.equal(
+        (await keptPhotos(service.store, service.config.dataDir, 'media')).length,
+        mediaBefore,
+        'no photo was copied',
+      );
     });
 
     test('a publish form with mistakes is shown again with its messages, and nothing is published', async () => {
       const submission = await submit(service, {}, { photo: await jpeg(300, 200) });
-      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      const mediaBefore = (await keptPhotos(service.store, service.config.dataDir, 'media')).length;
       for (const [fields, message] of [
         [{ headline: '   ' }, 'Write a headline.'],
         [
@@ -274,13 +284,13 @@ for (const dialect of DIALECTS) {
         .where('id', '=', submission.id)
         .executeTakeFirstOrThrow();
       assert.equal(row.status, 'pending');
-      assert.equal(readdirSync(mediaDir(service.config.dataDir)).length, mediaBefore);
+      assert.equal((await keptPhotos(service.store, service.config.dataDir, 'media')).length, mediaBefore);
     });
 
     test('a submission is decided once: two editors at the same moment make one story', async () => {
       const submission = await submit(service, {}, { photo: await jpeg(300, 200) });
       const second = await loggedIn(service);
-      const mediaBefore = readdirSync(mediaDir(service.config.dataDir)).length;
+      const mediaBefore = (await keptPhotos(service.store, service.config.dataDir, 'media')).length;
       const storiesBefore = (await service.store.db.selectFrom('stories').select('id').execute()).length;
       const replies = await Promise.all(
         [editor, second].map((client) =>
@@ -293,7 +303,7 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(replies.map((r) => r.statusCode).sort(), [303, 409]);
       assert.equal((await service.store.db.selectFrom('stories').select('id').execute()).length, storiesBefore + 1);
       assert.equal(
-        readdirSync(mediaDir(service.config.dataDir)).length,
+        (await keptPhotos(service.store, service.config.dataDir, 'media')).length,
         mediaBefore + 1,
         'the loser’s copy is removed',
       );

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -9,10 +9,9 @@ import { promisify } from 'node:util';
 import { parseOptions } from '@node-rs/argon2';
 
 import { addEditor } from '../src/store/editors.js';
-import { uploadsDir } from '../src/store/files.js';
 import { DeskClient, ORIGIN, PASSWORD, alertOf, loggedIn } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
-import { DIALECTS, addStory, startService, stopPostgres, type TestService } from './support.js';
+import { DIALECTS, addStory, keptPhoto, startService, stopPostgres, type TestService } from './support.js';
 
 const run = promisify(execFile);
 const SERVICE_DIR = new URL('..', import.meta.url).pathname;
@@ -148,7 +147,7 @@ for (const dialect of DIALECTS) {
       assert.equal(upload.statusCode, 200);
       assert.equal(upload.headers['content-type'], 'image/jpeg');
       assert.equal(upload.headers['cache-control'], 'private, no-store');
-      assert.deepEqual(upload.rawPayload, readFileSync(join(uploadsDir(service.config.dataDir), first.image_path)));
+      assert.deepEqual(upload.rawPayload, await keptPhoto(service.store, 'uploads', first.image_path));
       for (const name of ['../tolvostory.sqlite', 'x.jpg', `${first.image_path}.jpg`]) {
         assert.equal((await editor.get(`/desk/uploads/${encodeURIComponent(name)}`)).statusCode, 404, name);
       }

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { createInterface } from 'node:readline';
 import { after, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -11,8 +10,7 @@ import sharp from 'sharp';
 
 import { encodeMultipart } from '../../app/src/services/multipart';
 import { migrateToLatest, openStore } from '../src/store/database.js';
-import { sweepOrphans, uploadsDir } from '../src/store/files.js';
-import { DIALECTS, newDatabase, stopPostgres } from './support.js';
+import { DIALECTS, keptPhotos, newDatabase, stopPostgres } from './support.js';
 import { jpeg, submissionParts } from './forms.js';
 
 const ROUNDS = Number(process.env.KILL_ROUNDS ?? 12);
@@ -123,17 +121,17 @@ for (const dialect of DIALECTS) {
         assert.equal(rows.length, acknowledged.length);
         for (const row of rows) {
           assert.ok(row.image_path, row.headline);
-          const file = join(uploadsDir(dataDir), row.image_path);
-          assert.ok(existsSync(file), `${row.headline}: photo missing`);
-          assert.equal((await sharp(file).metadata()).format, 'jpeg');
+          const photo = await store.media.get('uploads', row.image_path);
+          assert.ok(photo, `${row.headline}: photo missing`);
+          assert.equal((await sharp(photo).metadata()).format, 'jpeg');
         }
         if (dialect === 'sqlite') {
           const check = await sql<{ integrity_check: string }>`pragma integrity_check`.execute(store.db);
           assert.deepEqual(check.rows, [{ integrity_check: 'ok' }]);
         }
-        const files = readdirSync(uploadsDir(dataDir)).length;
-        const swept = await sweepOrphans(store.db, dataDir, { graceMs: 0 });
-        assert.equal(files - swept, rows.length);
+        const kept = (await keptPhotos(store, dataDir, 'uploads')).length;
+        const swept = await store.media.sweep(store.db, { graceMs: 0 });
+        assert.equal(kept - swept, rows.length);
         t.diagnostic(
           `${ROUNDS} kills, ${CLIENTS} clients, ${attempts} requests, ${acknowledged.length} acknowledged, ` +
             `${rows.length} stored, ${swept} orphaned photos swept`,

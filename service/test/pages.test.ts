@@ -175,7 +175,7 @@ for (const dialect of DIALECTS) {
       assert.equal((await page(service, '/city/nagpur?before=forged')).status, 404);
     });
 
-    test('media are served as JPEG with long caching, and only by names the service makes', async () => {
+    test('media are served as JPEG, kept by caches for a day at most, and only by names the service makes', async () => {
       const seeded = await service.store.db
         .selectFrom('stories')
         .select('slug')
@@ -188,7 +188,7 @@ for (const dialect of DIALECTS) {
       const image = await service.app.inject({ method: 'GET', url: src });
       assert.equal(image.statusCode, 200);
       assert.equal(image.headers['content-type'], 'image/jpeg');
-      assert.match(String(image.headers['cache-control']), /max-age=31536000, immutable/);
+      assert.equal(image.headers['cache-control'], 'public, max-age=86400');
       assert.equal(image.headers['x-content-type-options'], 'nosniff');
       for (const url of [
         '/media/..%2Ftolvostory.sqlite',

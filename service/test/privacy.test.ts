@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { PassThrough } from 'node:stream';
 
 import sharp from 'sharp';
 
-import { uploadsDir } from '../src/store/files.js';
-import { DIALECTS, startService, stopPostgres } from './support.js';
+import { DIALECTS, keptPhoto, keptPhotos, startService, stopPostgres } from './support.js';
 import { postParts, submissionParts } from './forms.js';
 
 // Values no seed or code contains, so any sighting is a leak.
@@ -98,8 +95,9 @@ for (const dialect of DIALECTS) {
           bodies.push([`mine of ${device === CANARY.deviceId ? 'the sender' : 'another phone'}`, reply.rawPayload]);
         }
         // The sender's photo is not public yet; what is kept of it must not carry them either.
-        const dir = uploadsDir(service.config.dataDir);
-        for (const name of readdirSync(dir)) bodies.push([`uploads/${name}`, readFileSync(join(dir, name))]);
+        for (const name of await keptPhotos(service.store, service.config.dataDir, 'uploads')) {
+          bodies.push([`uploads/${name}`, await keptPhoto(service.store, 'uploads', name)]);
+        }
 
         assert.ok(bodies.length > 20, 'the walk reached the public surface');
         assert.ok(lines.length > 10, 'the log was written');

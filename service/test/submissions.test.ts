@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync, readdirSync, utimesSync, writeFileSync } from 'node:fs';
+import { utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { encodeMultipart } from '../../app/src/services/multipart';
 import { sweepOrphans, uploadsDir } from '../src/store/files.js';
 import { deviceHash } from '../src/store/ids.js';
-import { DIALECTS, getJson, startService, stopPostgres, type TestService } from './support.js';
+import { DIALECTS, getJson, keptPhoto, keptPhotos, startService, stopPostgres, type TestService } from './support.js';
 import { VALID, jpeg, postParts, submissionParts } from './forms.js';
 
 const THANKS = { message: 'Thanks — our editors will review your story.' };
@@ -42,7 +42,7 @@ async function rows(service: TestService) {
   return service.store.db.selectFrom('submissions').selectAll().orderBy('created_at').execute();
 }
 
-const uploads = (service: TestService) => readdirSync(uploadsDir(service.config.dataDir));
+const uploads = (service: TestService) => keptPhotos(service.store, service.config.dataDir, 'uploads');
 
 after(stopPostgres);
 
@@ -92,7 +92,7 @@ for (const dialect of DIALECTS) {
       assert.notEqual(row.device_hash, 'dev-stored-000001');
 
       assert.ok(row.image_path);
-      const stored = await sharp(join(uploadsDir(service.config.dataDir), row.image_path)).metadata();
+      const stored = await sharp(await keptPhoto(service.store, 'uploads', row.image_path)).metadata();
       assert.deepEqual([stored.format, stored.width, stored.height], ['jpeg', 1920, 1280]);
 
       const feed = await getJson(service.app, '/api/stories?city=pune');
@@ -124,7 +124,7 @@ for (const dialect of DIALECTS) {
       );
       assert.equal(reply.statusCode, 201);
       const row = (await rows(service)).find((r) => r.headline === 'A photo with a position in it');
-      const file = readFileSync(join(uploadsDir(service.config.dataDir), row?.image_path ?? ''));
+      const file = await keptPhoto(service.store, 'uploads', row?.image_path ?? null);
       const meta = await sharp(file).metadata();
       assert.equal(meta.exif, undefined);
       assert.equal(meta.xmp, undefined);
@@ -148,7 +148,7 @@ for (const dialect of DIALECTS) {
         );
         assert.equal(reply.statusCode, 201, kind);
         const row = (await rows(service)).find((r) => r.headline === headline);
-        const meta = await sharp(join(uploadsDir(service.config.dataDir), row?.image_path ?? '')).metadata();
+        const meta = await sharp(await keptPhoto(service.store, 'uploads', row?.image_path ?? null)).metadata();
         assert.deepEqual([meta.format, meta.width, meta.hasAlpha], ['jpeg', 120, false], kind);
       }
     });
@@ -251,7 +251,7 @@ for (const dialect of DIALECTS) {
       });
       assert.equal(notMultipart.statusCode, 415);
       assert.equal((await rows(service)).length, count);
-      assert.deepEqual(uploads(service).length, (await rows(service)).filter((r) => r.image_path).length);
+      assert.deepEqual((await uploads(service)).length, (await rows(service)).filter((r) => r.image_path).length);
     });
 
     test('a body that trickles in is cut off with a 408', async () => {
@@ -275,7 +275,7 @@ for (const dialect of DIALECTS) {
 
     test('a repeat within minutes makes no second row, also when both arrive at once', async () => {
       const parts = submissionParts({ fields: { deviceId: 'dev-repeat-00001' }, photo: await jpeg(64, 48) });
-      const filesBefore = uploads(service).length;
+      const filesBefore = (await uploads(service)).length;
       const replies = await Promise.all([postParts(service.app, parts), postParts(service.app, parts)]);
       const again = await postParts(service.app, parts);
       for (const reply of [...replies, again]) assert.deepEqual([reply.statusCode, reply.json()], [201, THANKS]);
@@ -284,7 +284,7 @@ for (const dialect of DIALECTS) {
       const [row, ...others] = await mine();
       assert.ok(row);
       assert.equal(others.length, 0);
-      assert.equal(uploads(service).length, filesBefore + 1);
+      assert.equal((await uploads(service)).length, filesBefore + 1);
 
       // Much later the same story is a new submission.
       await service.store.db
@@ -296,19 +296,21 @@ for (const dialect of DIALECTS) {
       assert.equal((await mine()).length, 2);
     });
 
-    test('files without a row are swept, unless they are recent', async () => {
-      const dir = uploadsDir(service.config.dataDir);
-      const referenced = new Set((await rows(service)).map((r) => r.image_path));
-      writeFileSync(join(dir, 'orphanold0000001.jpg'), 'x');
-      writeFileSync(join(dir, 'orphannew0000001.jpg'), 'x');
-      const hourAgo = new Date(Date.now() - 3600_000);
-      utimesSync(join(dir, 'orphanold0000001.jpg'), hourAgo, hourAgo);
-      assert.equal(await sweepOrphans(service.store.db, service.config.dataDir, { graceMs: 5 * 60_000 }), 1);
-      const left = new Set(uploads(service));
-      assert.ok(!left.has('orphanold0000001.jpg'));
-      assert.ok(left.has('orphannew0000001.jpg'));
-      for (const name of referenced) if (name) assert.ok(left.has(name), name);
-    });
+    // The shared store's sweep is proven with the media store's own tests.
+    if (dialect === 'sqlite')
+      test('files without a row are swept, unless they are recent', async () => {
+        const dir = uploadsDir(service.config.dataDir);
+        const referenced = new Set((await rows(service)).map((r) => r.image_path));
+        writeFileSync(join(dir, 'orphanold0000001.jpg'), 'x');
+        writeFileSync(join(dir, 'orphannew0000001.jpg'), 'x');
+        const hourAgo = new Date(Date.now() - 3600_000);
+        utimesSync(join(dir, 'orphanold0000001.jpg'), hourAgo, hourAgo);
+        assert.equal(await sweepOrphans(service.store.db, service.config.dataDir, { graceMs: 5 * 60_000 }), 1);
+        const left = new Set(await uploads(service));
+        assert.ok(!left.has('orphanold0000001.jpg'));
+        assert.ok(left.has('orphannew0000001.jpg'));
+        for (const name of referenced) if (name) assert.ok(left.has(name), name);
+      });
   });
 
   describe(`submission limits across processes (${dialect})`, () => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,8 @@ import tolvoService, { frameworkErrors } from '../src/app.js';
 import { loadConfig, type ServiceConfig } from '../src/config.js';
 import { loggerOptions } from '../src/logging.js';
 import { migrateToLatest, openStore, type Dialect, type Store } from '../src/store/database.js';
+import { mediaDir, uploadsDir } from '../src/store/files.js';
+import type { MediaFolder } from '../src/store/media.js';
 import { markStoriesChanged } from '../src/store/reply_cache.js';
 import type { StoriesTable } from '../src/store/schema.js';
 import { seed } from '../src/store/seed/seed.js';
@@ -151,7 +153,7 @@ export async function startService(dialect: Dialect, options: ServiceOptions = {
   });
   const store = openStore({ databaseUrl, dataDir });
   await migrateToLatest(store.db);
-  await seed(store.db, { dataDir, samples: options.samples ?? true, now: SEED_TIME });
+  await seed(store.db, { media: store.media, samples: options.samples ?? true, now: SEED_TIME });
   const routes: TestService['routes'] = [];
   const app = await instance(store, config, options.log, routes);
   return {
@@ -195,7 +197,7 @@ export async function getJson(
 
 /** Publishes a story straight into the database, as an editor's action would, and returns its slug. */
 export async function addStory(
-  service: TestService,
+  service: Pick<TestService, 'store'>,
   options: { citySlug: string; publishedAt?: number; categorySlug?: string } & Partial<StoriesTable>,
 ): Promise<string> {
   const { citySlug, categorySlug, publishedAt = Date.now(), ...columns } = options;
@@ -234,4 +236,24 @@ export async function addStory(
     .execute();
   await markStoriesChanged(db);
   return slug;
+}
+
+/** The names of the photos a store keeps in a folder, wherever it keeps them. */
+export async function keptPhotos(store: Store, dataDir: string, folder: MediaFolder): Promise<string[]> {
+  if (store.media.kind === 'files') {
+    try {
+      return readdirSync(folder === 'uploads' ? uploadsDir(dataDir) : mediaDir(dataDir));
+    } catch {
+      return [];
+    }
+  }
+  const rows = await store.db.selectFrom('media').select('name').where('folder', '=', folder).execute();
+  return rows.map((row) => row.name);
+}
+
+/** A kept photo's bytes; fails the test when there is none. */
+export async function keptPhoto(store: Store, folder: MediaFolder, name: string | null): Promise<Buffer> {
+  const bytes = name === null ? undefined : await store.media.get(folder, name);
+  if (!bytes) throw new Error(`No photo ${name} in ${folder}`);
+  return bytes;
 }

@@ -118,6 +118,11 @@ describe('the English texts are the ones the app has always shown, word for word
     ],
     ['errors.locationNoFix', 'Could not get a location fix. Pick your area from the list.'],
     ['app.title', 'TolvoStory'],
+    ['feed.offline', 'You are offline. Showing stories saved on this phone.'],
+    ['feed.savedStories', 'Saved stories'],
+    ['saved.title', 'Saved stories'],
+    ['story.save', 'Save story'],
+    ['story.saved', 'Saved'],
   ] as const)('%s is "%s"', (key, text) => {
     expect(english(key)).toBe(text);
   });

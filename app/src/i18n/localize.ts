@@ -21,3 +21,8 @@ i18n.on('languageChanged', setDocumentLanguage);
 setI18n(i18n);
 showLanguage(deviceLanguage());
 setDocumentLanguage(i18n.resolvedLanguage ?? DEFAULT_LANGUAGE);
+
+/** The language the reader chose earlier, if the settings hold one the app has. */
+export function showStoredLanguage(stored: string | undefined): void {
+  if (isLanguage(stored)) showLanguage(stored);
+}

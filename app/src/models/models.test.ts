@@ -75,6 +75,8 @@ const records: RecordCase[] = [
       ['locality.name', 'textOrAbsent'],
       ['category.name', 'textOrAbsent'],
       ['category.accent', 'textOrAbsent'],
+      ['language', 'textOrAbsent'],
+      ['city.names', 'object'],
     ],
   },
   {
@@ -103,6 +105,7 @@ const records: RecordCase[] = [
       ['isFeatured', 'bool'],
       ['latitude', 'number'],
       ['longitude', 'number'],
+      ['names', 'object'],
     ],
   },
   {
@@ -187,6 +190,16 @@ describe('Story.fromJson', () => {
     expect(story).toMatchObject({ body: '', cityName: 'Pune', categoryName: 'Awards', categoryAccent: '#1F9A69' });
   });
 
+  it("keeps the story's language and its city's names in other scripts, when the reply has them", () => {
+    const story = decode(
+      Story.fromJson,
+      JSON.stringify({ ...minimalStory, language: 'hi', city: { name: 'Pune', names: { hi: 'पुणे', mr: 'पुणे' } } }),
+    );
+    expect([story.language, story.cityNameIn('hi'), story.cityNameIn('en')]).toEqual(['hi', 'पुणे', 'Pune']);
+    const plain = decode(Story.fromJson, JSON.stringify({ ...minimalStory, city: { name: 'Pune' } }));
+    expect([plain.language, plain.cityNameIn('hi')]).toEqual([undefined, 'Pune']);
+  });
+
   it.each([
     ['12', 12],
     ['0', 0],
@@ -226,6 +239,37 @@ describe('Story.fromJson', () => {
 
   it('fails for a value that is not an object', () => {
     expect(() => decode(Story.fromJson, '[]')).toThrow(TypeError);
+  });
+});
+
+describe('Story.toJson', () => {
+  const fields = (story: Story) => ({ ...story, isCitizen: story.isCitizen });
+
+  it.each([
+    [
+      'every field present',
+      {
+        ...minimalStory,
+        body: '  Indented.',
+        imageUrl: '/media/p.jpg',
+        imageCredit: '',
+        origin: 'citizen',
+        byline: 'Asha',
+        sourceName: 'The Hindu',
+        sourceUrl: 'https://example.com/a',
+        publishedAt: '2026-03-01T10:15:30.250+05:30',
+        viewCount: 9007199254740991,
+        city: { name: 'Pune', slug: 'pune' },
+        category: { name: 'Launches', accent: '#7E2B85' },
+      },
+    ],
+    ['only the required texts', minimalStory],
+    ['a category with an accent but no name', { ...minimalStory, category: { accent: 'ff0000' } }],
+  ])('is read back by fromJson as the same story: %s', (_, json) => {
+    const story = decode(Story.fromJson, JSON.stringify(json));
+    const again = decode(Story.fromJson, JSON.stringify(story.toJson()));
+    expect(fields(again)).toEqual(fields(story));
+    expect(again.publishedAt?.getTime()).toBe(story.publishedAt?.getTime());
   });
 });
 
@@ -302,6 +346,32 @@ describe('City', () => {
       isFeatured: false,
     });
     expect(again).not.toBe(city);
+  });
+
+  it('keeps its names in every script through toJson, and reads a reply without them', () => {
+    const names = { hi: 'बेंगलुरु', kn: 'ಬೆಂಗಳೂರು' };
+    const city = decode(City.fromJson, JSON.stringify({ ...minimalCity, name: 'Bengaluru', names }));
+    expect(city.names).toEqual(names);
+    expect([city.nameIn('hi'), city.nameIn('kn'), city.nameIn('en'), city.nameIn('ta')]).toEqual([
+      'बेंगलुरु',
+      'ಬೆಂಗಳೂರು',
+      'Bengaluru',
+      'Bengaluru',
+    ]);
+    const again = decode(City.fromJson, JSON.stringify(city.toJson()));
+    expect(again.names).toEqual(names);
+
+    const without = decode(City.fromJson, JSON.stringify(minimalCity));
+    expect([without.names, without.nameIn('hi')]).toEqual([undefined, 'Pune']);
+    expect('names' in without.toJson()).toBe(false);
+  });
+
+  it.each([
+    [{ hi: 7 }, '"names.hi" must be a text'],
+    [{ hi: null }, '"names.hi" must be a text'],
+    [['पुणे'], '"names" must be an object or null'],
+  ])('names %j fails: %s', (names, message) => {
+    expect(() => decode(City.fromJson, JSON.stringify({ ...minimalCity, names }))).toThrow(new TypeError(message));
   });
 
   it('writes a missing state as an object with two nulls', () => {

@@ -38,6 +38,24 @@ function objectOrAbsent(map: JsonObject, key: string): JsonObject | undefined {
   return value;
 }
 
+/**
+ * A name per language code, such as `{"hi": "बेंगलुरु", "kn": "ಬೆಂಗಳೂರು"}`; absent when
+ * the member is missing or null, so that replies from before names existed still read.
+ */
+function namesOrAbsent(
+  map: JsonObject | undefined,
+  key: string,
+  name = key,
+): Readonly<Record<string, string>> | undefined {
+  if (map === undefined) return undefined;
+  const names = member(map, key);
+  if (names === undefined) return undefined;
+  if (!isJsonObject(names)) fail(name, 'an object or null');
+  const byLanguage: Record<string, string> = {};
+  for (const language of Object.keys(names)) byLanguage[language] = text(names, language, `${name}.${language}`);
+  return Object.freeze(byLanguage);
+}
+
 function boolOrAbsent(map: JsonObject, key: string): boolean | undefined {
   const value = member(map, key);
   if (value !== undefined && typeof value !== 'boolean') fail(key, 'true, false or null');
@@ -152,7 +170,16 @@ export class Story {
     readonly cityName: string | undefined,
     readonly categoryName: string | undefined,
     readonly categoryAccent: string | undefined,
+    /** The language the story is written in, as a code such as "hi" or "ta"; absent when not known. */
+    readonly language: string | undefined,
+    /** The city's name by language code, when the reply has them. */
+    readonly cityNames: Readonly<Record<string, string>> | undefined,
   ) {}
+
+  /** The city's name as a reader of `language` writes it, or its usual name. */
+  cityNameIn(language: string): string | undefined {
+    return this.cityNames?.[language] ?? this.cityName;
+  }
 
   /** A story sent in by a reader rather than written by the editors. */
   get isCitizen(): boolean {
@@ -181,9 +208,11 @@ export class Story {
     boolOrAbsent(map, 'isFeatured');
     const cityName = textOrAbsent(city, 'name', 'city.name');
     textOrAbsent(city, 'slug', 'city.slug');
+    const cityNames = namesOrAbsent(city, 'names', 'city.names');
     textOrAbsent(locality, 'name', 'locality.name');
     const categoryName = textOrAbsent(category, 'name', 'category.name');
     const categoryAccent = textOrAbsent(category, 'accent', 'category.accent');
+    const language = textOrAbsent(map, 'language');
     return new Story(
       slug,
       headline,
@@ -200,7 +229,37 @@ export class Story {
       cityName,
       categoryName,
       categoryAccent,
+      language,
+      cityNames,
     );
+  }
+
+  /**
+   * The form in which a story is kept on the phone, read back by `fromJson`. The record
+   * keeps no id, which the decoder requires, so the slug stands in its place.
+   */
+  toJson(): JsonObject {
+    const optional = (value: string | undefined): string | null => value ?? null;
+    return {
+      id: this.slug,
+      slug: this.slug,
+      headline: this.headline,
+      summary: this.summary,
+      body: optional(this.body),
+      imageUrl: optional(this.imageUrl),
+      imageCredit: optional(this.imageCredit),
+      origin: this.origin,
+      byline: optional(this.byline),
+      sourceName: optional(this.sourceName),
+      sourceUrl: optional(this.sourceUrl),
+      publishedAt: this.publishedAt === undefined ? null : this.publishedAt.toISOString(),
+      viewCount: this.viewCount,
+      city: this.cityName === undefined ? null : { name: this.cityName },
+      category:
+        this.categoryName === undefined && this.categoryAccent === undefined
+          ? null
+          : { name: optional(this.categoryName), accent: optional(this.categoryAccent) },
+    };
   }
 }
 
@@ -221,7 +280,14 @@ export class City {
     readonly stateName: string | undefined,
     readonly stateSlug: string | undefined,
     readonly isFeatured: boolean,
+    /** The name by language code, in that language's script; absent in replies without names. */
+    readonly names: Readonly<Record<string, string>> | undefined,
   ) {}
+
+  /** The name as a reader of `language` writes it, or the usual name when there is none. */
+  nameIn(language: string): string {
+    return this.names?.[language] ?? this.name;
+  }
 
   static fromJson(json: JsonValue): City {
     const map = requireMap(json, 'city');
@@ -235,18 +301,21 @@ export class City {
     const isFeatured = boolOrAbsent(map, 'isFeatured') ?? false;
     checkNumberOrAbsent(map, 'latitude');
     checkNumberOrAbsent(map, 'longitude');
-    return new City(id, name, slug, tier, stateName, stateSlug, isFeatured);
+    const names = namesOrAbsent(map, 'names');
+    return new City(id, name, slug, tier, stateName, stateSlug, isFeatured, names);
   }
 
-  /** The stored form: no featured flag and no position. */
+  /** The stored form: no featured flag and no position; the names in every script are kept. */
   toJson(): CityJson {
-    return {
+    const json: CityJson = {
       id: this.id,
       name: this.name,
       slug: this.slug,
       tier: this.tier,
       state: { name: this.stateName ?? null, slug: this.stateSlug ?? null },
     };
+    if (this.names !== undefined) json['names'] = { ...this.names };
+    return json;
   }
 }
 

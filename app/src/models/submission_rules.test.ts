@@ -1,4 +1,4 @@
-import { companyRule, detailRule, emailRule, headlineRule, nameRule, type SubmissionRule } from './submission_rules';
+import { companyRule, detailRule, emailRule, headlineRule, nameRule, type SubmissionRule } from '@tolvostory/rules';
 
 const x = (n: number) => 'x'.repeat(n);
 

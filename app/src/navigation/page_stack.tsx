@@ -12,6 +12,7 @@ import {
 
 import type { City, Story } from '../models/models';
 import type { ApiClient } from '../services/api_client';
+import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
 
 /**
@@ -20,7 +21,11 @@ import type { PreferencesService } from '../services/preferences_service';
  */
 export interface PageRoutes {
   CityPicker: { config: { api: ApiClient; firstRun: boolean }; result: City };
-  StoryDetail: { config: { api: ApiClient; prefs: PreferencesService; story: Story }; result: never };
+  StoryDetail: {
+    config: { api: ApiClient; prefs: PreferencesService; story: Story; offline?: OfflineStore };
+    result: never;
+  };
+  SavedStories: { config: { api: ApiClient; prefs: PreferencesService; offline: OfflineStore }; result: never };
   /** Closed with true once a story was sent and confirmed. */
   SubmitStory: { config: { api: ApiClient; prefs: PreferencesService; city: City }; result: boolean };
 }

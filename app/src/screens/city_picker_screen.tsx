@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
@@ -266,11 +266,11 @@ function _buildBody(
               <Pressable
                 key={city.id}
                 accessibilityRole="button"
-                accessibilityLabel={city.name}
+                accessibilityLabel={city.nameIn(currentLanguage())}
                 onPress={() => state._choose(city)}
                 style={({ pressed }) => [theme.chip.container, styles.chip, pressed && styles.pressedChip]}
               >
-                <Text style={[theme.text.labelLarge, styles.chipLabel]}>{city.name}</Text>
+                <Text style={[theme.text.labelLarge, styles.chipLabel]}>{city.nameIn(currentLanguage())}</Text>
               </Pressable>
             ))}
           </View>
@@ -293,16 +293,17 @@ function _buildBody(
 function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; theme: Theme }) {
   const styles = useStyles();
   const { t } = useTranslation();
+  const name = city.nameIn(currentLanguage());
   const stateName = city.stateName ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      {...nativeLabel(stateName === '' ? city.name : t('picker.cityWithState', { city: city.name, state: stateName }))}
+      {...nativeLabel(stateName === '' ? name : t('picker.cityWithState', { city: name, state: stateName }))}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
     >
       <View style={styles.rowText}>
-        <Text style={theme.text.titleMedium}>{city.name}</Text>
+        <Text style={theme.text.titleMedium}>{name}</Text>
         <Text style={theme.text.bodySmall}>{stateName}</Text>
       </View>
       <Icon name="chevron-right" size={22} color={theme.palette.textHint} />

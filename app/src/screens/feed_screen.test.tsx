@@ -12,6 +12,7 @@ import { HttpClient } from '../services/http_client';
 import { PreferencesService } from '../services/preferences_service';
 import { StoryCard } from '../widgets/story_card';
 import { FeedScreen } from './feed_screen';
+import { showingLanguage } from '../../jest/language';
 
 // Counts the cards drawn, by story, to see which ones a longer list draws again.
 jest.mock('../widgets/story_card', () => {
@@ -324,5 +325,36 @@ describe('the feed', () => {
     await userEvent.press(await screen.findByRole('button', { name: 'Pick Pune' }));
     expect(await screen.findByRole('button', { name: /^Your city, Pune/ })).toBeOnTheScreen();
     expect(screen.queryByText(/^Test form/)).toBeNull();
+  });
+});
+
+describe('the feed in Hindi', () => {
+  showingLanguage('hi');
+  const kochiInScripts = JSON.stringify({
+    ...standIns.kochi.toJson(),
+    names: { hi: 'कोच्चि', ml: 'കൊച്ചി' },
+  });
+
+  it('names the city in Devanagari and tells ages the Hindi way; English is a tap away and loads nothing', async () => {
+    const { prefs } = await openFeed({ 'tolvostory.city': kochiInScripts });
+    expect(
+      await screen.findByRole('button', {
+        name: 'Headline 1, What happened in story 1., Pune, 3 घंटे पहले, 1 बार पढ़ी गई',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^आपका शहर, कोच्चि/ })).toBeOnTheScreen();
+    expect(screen.getByText('आपका शहर')).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'सभी', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'ख़बर भेजें' })).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'भाषा: हिन्दी' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(
+      await screen.findByRole('button', { name: 'Headline 1, What happened in story 1., Pune, 3h ago, 1 view' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Your city, Kochi/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
+    expect(prefs.language).toBe('en');
+    expect(feedRequests).toHaveLength(1);
   });
 });

@@ -13,14 +13,17 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import { usePageStack, type PageStack } from '../navigation/page_stack';
-import { failureMessage, type ApiClient } from '../services/api_client';
+import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
+import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
 import { onColor, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
-import { heading, nativeLabel } from '../widgets/a11y';
+import { nativeLabel } from '../widgets/a11y';
 import { Icon } from '../widgets/icons';
+import { LanguageSwitch } from '../widgets/language_switch';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
@@ -30,6 +33,8 @@ import { ScrollController } from './scroll_controller';
 export interface FeedScreenProps {
   api: ApiClient;
   prefs: PreferencesService;
+  /** What the phone keeps for reading offline; absent, nothing is kept or shown from it. */
+  offline?: OfflineStore;
 }
 
 /** How close to the end of the list the next page is asked for, in logical pixels. */
@@ -53,6 +58,8 @@ export class _FeedScreenState extends ScreenState {
   _loadingMore = false;
   _hasMore = true;
   _error: string | undefined = undefined;
+  /** The list shows the stories kept on the phone, because the service could not be reached. */
+  _offline = false;
 
   /** Bumped by every refresh: a reply of an older one is not applied. */
   private refreshes = 0;
@@ -96,23 +103,46 @@ export class _FeedScreenState extends ScreenState {
       this._loading = true;
       this._error = undefined;
     });
+    const city = this._city?.slug;
+    const category = this._categorySlug;
     try {
-      const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, undefined);
+      const page = await this.props.api.fetchFeed(city, category, undefined);
       if (!this.mounted || refresh !== this.refreshes) return;
       this.setState(() => {
         this._stories = [...page.stories];
         this._cursor = page.nextCursor;
         this._hasMore = this._cursor !== undefined;
         this._loading = false;
+        this._offline = false;
       });
+      this._keep(page.stories);
     } catch (error) {
+      // Without a network the stories kept from the last visit stand in for the service's;
+      // an error reply of the service is shown as it is.
+      const unreachable = error instanceof ApiException && error.unreachable;
+      const kept = unreachable && city !== undefined ? await this.props.offline?.keptFeed(city, category) : undefined;
       if (!this.mounted || refresh !== this.refreshes) return;
       this.setState(() => {
-        this._error = failureMessage(error);
+        if (kept !== undefined) {
+          this._stories = kept;
+          // Paging ends with what is kept.
+          this._cursor = undefined;
+          this._hasMore = false;
+          this._offline = true;
+        } else {
+          this._error = failureMessage(error);
+          this._offline = false;
+        }
         this._loading = false;
       });
     }
   };
+
+  /** Keeps the first stories of the feed on the phone, for reading without a connection. */
+  private _keep(stories: readonly Story[]): void {
+    const city = this._city?.slug;
+    if (city !== undefined) void this.props.offline?.keepFeed(city, this._categorySlug, stories);
+  }
 
   readonly _onScroll = (): void => {
     if (this._scroll.offset >= this._scroll.maxOffset - PAGING_DISTANCE) void this._loadMore();
@@ -126,6 +156,7 @@ export class _FeedScreenState extends ScreenState {
     try {
       const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, cursor);
       if (!this.mounted) return;
+      const keptBefore = this._stories.length;
       this.setState(() => {
         this._loadingMore = false;
         // A refresh since then replaced the list; this page continues the old one.
@@ -134,6 +165,7 @@ export class _FeedScreenState extends ScreenState {
         this._cursor = page.nextCursor;
         this._hasMore = this._cursor !== undefined;
       });
+      if (refresh === this.refreshes && keptBefore < MAX_FEED_STORIES) this._keep(this._stories);
     } catch {
       if (!this.mounted) return;
       this.setState(() => {
@@ -162,7 +194,13 @@ export class _FeedScreenState extends ScreenState {
   };
 
   readonly _openStory = async (story: Story): Promise<void> => {
-    await this.pages.push('StoryDetail', { api: this.props.api, prefs: this.props.prefs, story });
+    const { api, prefs, offline } = this.props;
+    await this.pages.push('StoryDetail', { api, prefs, offline, story });
+  };
+
+  readonly _openSaved = async (): Promise<void> => {
+    const { api, prefs, offline } = this.props;
+    if (offline !== undefined) await this.pages.push('SavedStories', { api, prefs, offline });
   };
 
   readonly _openSubmit = async (): Promise<void> => {
@@ -214,9 +252,20 @@ export function FeedScreen(props: FeedScreenProps) {
         testID="feed-bar"
         accessibilityRole="toolbar"
       >
-        <View style={styles.barTitle} {...heading(1)}>
+        <View style={styles.barTitle}>
           <TolvoWordmark size={22} />
         </View>
+        <LanguageSwitch prefs={props.prefs} />
+        {props.offline !== undefined ? (
+          <Pressable
+            onPress={() => void state._openSaved()}
+            accessibilityRole="button"
+            accessibilityLabel={t('feed.savedStories')}
+            style={styles.barButton}
+          >
+            <Icon name="bookmark-multiple-outline" size={24} color={theme.appBar.foreground} />
+          </Pressable>
+        ) : null}
         <Pressable
           onPress={() => void state._changeCity()}
           accessibilityRole="button"
@@ -245,6 +294,7 @@ export function FeedScreen(props: FeedScreenProps) {
                   onSelect={state._selectCategory}
                 />
               ) : null}
+              {showList && state._offline ? <OfflineNotice onRetry={() => void state._refresh()} /> : null}
               {showList ? <View style={styles.listTop} /> : null}
             </View>
           }
@@ -312,6 +362,29 @@ function ListEnd({ loadingMore }: { loadingMore: boolean }) {
   );
 }
 
+/** Above the kept stories while the service cannot be reached. */
+function OfflineNotice({ onRetry }: { onRetry: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.notice} accessibilityLiveRegion="polite" testID="feed-offline">
+      <Icon name="cloud-off-outline" size={20} color={theme.palette.primaryDeep} />
+      <Text style={[theme.text.bodySmall, styles.noticeText]} accessibilityRole="alert">
+        {t('feed.offline')}
+      </Text>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={t('common.tryAgain')}
+        style={({ pressed }) => [styles.noticeAction, pressed ? styles.pressed : undefined]}
+      >
+        <Text style={[theme.text.labelLarge, styles.noticeActionLabel]}>{t('common.tryAgain')}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 /** The loading, error or empty section, by the first state that holds. */
 function emptyContent(state: _FeedScreenState, t: TFunction) {
   if (state._loading) return <Loading />;
@@ -360,7 +433,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
-  const name = city?.name ?? t('feed.noCity');
+  const name = city?.nameIn(currentLanguage()) ?? t('feed.noCity');
   const stateName = city?.stateName;
   const hasState = stateName !== undefined && stateName !== '';
   return (
@@ -518,6 +591,18 @@ const useStyles = themedStyles((theme) => ({
   chips: { paddingHorizontal: 16, gap: 8 },
   chipLabel: { fontSize: 12 },
   listTop: { height: 16 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    marginHorizontal: 16,
+    paddingLeft: 12,
+    borderRadius: 12,
+    backgroundColor: theme.palette.primaryWash,
+  },
+  noticeText: { flex: 1, marginLeft: 8, paddingVertical: 10, color: theme.palette.primaryDeep },
+  noticeAction: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
+  noticeActionLabel: { color: theme.palette.primary },
   card: { paddingHorizontal: 16 },
   gap: { height: 14 },
   moreRow: { height: 48, alignItems: 'center', justifyContent: 'center' },

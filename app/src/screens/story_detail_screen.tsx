@@ -5,12 +5,13 @@ import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
 import type { PageProps, StackParamList } from '../navigation/page_stack';
-import { failureMessage, type ApiClient } from '../services/api_client';
+import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
+import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from '../widgets/a11y';
@@ -23,6 +24,8 @@ export interface StoryDetailProps {
   api: ApiClient;
   prefs: PreferencesService;
   story: Story;
+  /** What the phone keeps for reading offline; absent, the story cannot be saved. */
+  offline?: OfflineStore;
 }
 
 const HEADER_HEIGHT = 280;
@@ -52,7 +55,10 @@ function webAddress(text: string): string | undefined {
 export class _StoryDetailScreenState extends ScreenState {
   _story: Story;
   _message: string | undefined = undefined;
+  /** The reader keeps this story on the phone until removing it. */
+  _saved = false;
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
+  private refreshed = false;
 
   constructor(private readonly props: StoryDetailProps) {
     super();
@@ -62,6 +68,23 @@ export class _StoryDetailScreenState extends ScreenState {
   protected override start(): void {
     void this.props.api.recordView(this._story.slug, this.props.prefs.deviceId);
     void this._refreshDetail();
+    void this._loadKept();
+  }
+
+  /**
+   * The copy kept on the phone, shown until the service's arrives: without a
+   * connection the story is read in full from it, with no wait for a reply.
+   */
+  async _loadKept(): Promise<void> {
+    const offline = this.props.offline;
+    if (offline === undefined) return;
+    const slug = this._story.slug;
+    const [saved, kept] = await Promise.all([offline.isSaved(slug), offline.keptStory(slug)]);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._saved = saved;
+      if (kept !== undefined && !this.refreshed) this._story = kept;
+    });
   }
 
   protected override dispose(): void {
@@ -72,7 +95,9 @@ export class _StoryDetailScreenState extends ScreenState {
     try {
       const story = await this.props.api.fetchStory(this._story.slug);
       if (!this.mounted) return;
+      this.refreshed = true;
       this.setState(() => (this._story = story));
+      void this.props.offline?.keepStory(story);
     } catch {
       // The opener's copy stays on show, whatever went wrong; there is no spinner to end.
     }
@@ -99,6 +124,22 @@ export class _StoryDetailScreenState extends ScreenState {
       await Share.share({ message: `${headline}\n\n${storyLink(slug)}`, title: headline }, { subject: headline });
     } catch {
       // Dismissed or not available: nothing to tell the reader.
+    }
+  };
+
+  /** Saves the story on show, or removes it again; the bookmark changes at once. */
+  readonly _toggleSave = async (): Promise<void> => {
+    const offline = this.props.offline;
+    if (offline === undefined) return;
+    const saving = !this._saved;
+    this.setState(() => (this._saved = saving));
+    try {
+      if (saving) await offline.save(this._story);
+      else await offline.remove(this._story.slug);
+    } catch {
+      if (!this.mounted) return;
+      this.setState(() => (this._saved = !saving));
+      this._showMessage(i18n.t(saving ? 'story.saveFailed' : 'story.removeFailed'));
     }
   };
 
@@ -168,12 +209,12 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               </View>
             ) : null}
           </View>
-          <Text style={[theme.text.headlineLarge, styles.headline]} {...heading(1)}>
+          <Text style={[theme.text.headlineLarge, styles.headline]} {...heading(1)} lang={story.language}>
             {story.headline}
           </Text>
           <View style={styles.place}>
             <Icon name="map-marker-outline" size={16} color={theme.palette.primary} />
-            <Text style={[small, bold, styles.city]}>{story.cityName ?? ''}</Text>
+            <Text style={[small, bold, styles.city]}>{story.cityNameIn(currentLanguage()) ?? ''}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
           {story.byline !== undefined ? (
@@ -182,9 +223,11 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />
-          <Text style={theme.text.bodyLarge}>{story.summary}</Text>
+          <Text style={theme.text.bodyLarge} lang={story.language}>
+            {story.summary}
+          </Text>
           {body !== undefined && body.trim() !== '' ? (
-            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body">
+            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body" lang={story.language}>
               {body}
             </Text>
           ) : null}
@@ -220,18 +263,41 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         >
           <Icon name="arrow-left" size={24} color={WHITE} />
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('story.share')}
-          onPress={() => void state._share()}
-          style={styles.barButton}
-        >
-          <Icon name="share-variant-outline" size={24} color={WHITE} />
-        </Pressable>
+        <View style={styles.barActions}>
+          {props.offline !== undefined ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={state._saved ? t('story.saved') : t('story.save')}
+              accessibilityState={{ checked: state._saved }}
+              {...pressedOnWeb(state._saved)}
+              onPress={() => void state._toggleSave()}
+              style={styles.barButton}
+              testID="story-save"
+            >
+              <Icon name={state._saved ? 'bookmark' : 'bookmark-outline'} size={24} color={WHITE} />
+            </Pressable>
+          ) : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('story.share')}
+            onPress={() => void state._share()}
+            style={styles.barButton}
+          >
+            <Icon name="share-variant-outline" size={24} color={WHITE} />
+          </Pressable>
+        </View>
       </View>
       <MessageBar text={state._message} />
     </View>
   );
+}
+
+/**
+ * The web's name for the state of a toggle button; React Native's types do not list it,
+ * and Android reads the checked state instead.
+ */
+function pressedOnWeb(pressed: boolean): object {
+  return { 'aria-pressed': pressed };
 }
 
 /** Slugs as the service makes them; anything else in a link is not a story's address. */
@@ -243,7 +309,11 @@ export class _StoryLinkState extends ScreenState {
   _problem: string | undefined = undefined;
 
   constructor(
-    private readonly services: { api: ApiClient; openPrefs: () => Promise<PreferencesService> },
+    private readonly services: {
+      api: ApiClient;
+      openPrefs: () => Promise<PreferencesService>;
+      offline?: OfflineStore;
+    },
     private readonly slug: string,
   ) {
     super();
@@ -260,10 +330,22 @@ export class _StoryLinkState extends ScreenState {
   readonly _load = async (): Promise<void> => {
     this.setState(() => (this._problem = undefined));
     try {
-      const [story, prefs] = await Promise.all([this.services.api.fetchStory(this.slug), this.services.openPrefs()]);
+      const [story, prefs] = await Promise.all([this._fetchOrKept(), this.services.openPrefs()]);
       if (this.mounted) this.setState(() => (this._found = { story, prefs }));
     } catch (error) {
       if (this.mounted) this.setState(() => (this._problem = failureMessage(error)));
+    }
+  };
+
+  /** The service's story; without a network, the copy the phone kept, if there is one. */
+  private readonly _fetchOrKept = async (): Promise<Story> => {
+    try {
+      return await this.services.api.fetchStory(this.slug);
+    } catch (error) {
+      const unreachable = error instanceof ApiException && error.unreachable;
+      const kept = unreachable ? await this.services.offline?.keptStory(this.slug) : undefined;
+      if (kept === undefined) throw error;
+      return kept;
     }
   };
 }
@@ -278,7 +360,9 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
   };
-  if (state._found) return <StoryDetailView api={services.api} {...state._found} onBack={toFeed} />;
+  if (state._found) {
+    return <StoryDetailView api={services.api} offline={services.offline} {...state._found} onBack={toFeed} />;
+  }
   if (state._problem !== undefined) {
     return (
       <View style={styles.page} testID="story-link-problem">
@@ -316,6 +400,7 @@ const useStyles = themedStyles((theme) => ({
   },
   barFill: { backgroundColor: theme.appBar.overPhotoFill },
   barButton: { padding: 12 },
+  barActions: { flexDirection: 'row' },
   content: { padding: 20, paddingBottom: 40, alignItems: 'flex-start' },
   badges: { flexDirection: 'row', alignItems: 'center', minHeight: 4 },
   citizenBadge: { marginLeft: 6 },

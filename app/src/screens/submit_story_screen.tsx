@@ -2,12 +2,10 @@ import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Modal,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,7 +16,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { i18n } from '../i18n/i18n';
+import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, StoryCategory } from '../models/models';
 import {
@@ -30,14 +28,15 @@ import {
   headlineRule,
   nameRule,
   type SubmissionRule,
-} from '../models/submission_rules';
+} from '@tolvostory/rules';
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading, nativeLabel, type WebAria } from '../widgets/a11y';
 import { FilledButton, MessageBar } from '../widgets/controls';
-import { Icon, type IconName } from '../widgets/icons';
+import { Icon } from '../widgets/icons';
+import { BottomSheet, SheetEntry } from '../widgets/sheet';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -283,9 +282,6 @@ export function problemSummary(count: number): string {
   return i18n.t('submit.problems', { count });
 }
 
-// Browsers have no native animation driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
 /** The form on which a reader sends the editors a story about a local business. */
 export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>) {
   const state = useScreenState(() => new _SubmitStoryScreenState(props, close));
@@ -346,10 +342,10 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <View
           style={[theme.inputField.idle, styles.cityBox]}
           accessible
-          accessibilityLabel={t('submit.cityLabel', { city: props.city.name })}
+          accessibilityLabel={t('submit.cityLabel', { city: props.city.nameIn(currentLanguage()) })}
         >
           <Icon name="map-marker" size={18} color={theme.palette.primary} />
-          <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.name}</Text>
+          <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.nameIn(currentLanguage())}</Text>
         </View>
 
         <Label text={t('submit.category')} />
@@ -579,105 +575,6 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   );
 }
 
-/**
- * A sheet from the bottom of the screen; a tap beside it or the back action closes it.
- * The sheet slides while the dim backdrop behind it fades, in and out.
- */
-function BottomSheet({
-  title,
-  visible,
-  onDismiss,
-  children,
-}: {
-  /** What the sheet is for, as the web build names its dialog. */
-  title: string;
-  visible: boolean;
-  onDismiss: () => void;
-  children: ReactNode;
-}) {
-  const styles = useStyles();
-  const { t } = useTranslation();
-  const progress = useRef(new Animated.Value(visible ? 1 : 0)).current;
-  // The window stays up until the closing slide has finished.
-  const [wasVisible, setWasVisible] = useState(visible);
-  const [leaving, setLeaving] = useState(false);
-  if (visible !== wasVisible) {
-    setWasVisible(visible);
-    setLeaving(!visible);
-  }
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? 250 : 200,
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setLeaving(false);
-    });
-    return () => animation.stop();
-  }, [visible, progress]);
-  const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [480, 0] });
-  return (
-    <Modal
-      visible={visible || leaving}
-      transparent
-      animationType="none"
-      onRequestClose={onDismiss}
-      statusBarTranslucent
-      aria-label={title}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={styles.fill}
-          onPress={onDismiss}
-          accessibilityLabel={t('common.close')}
-          accessibilityRole="button"
-        />
-      </Animated.View>
-      <Animated.View style={[styles.sheetArea, { transform: [{ translateY: slide }] }]}>
-        <SafeAreaView edges={['bottom']} style={styles.sheet} accessibilityViewIsModal>
-          {children}
-          <View style={styles.sheetEnd} />
-        </SafeAreaView>
-      </Animated.View>
-    </Modal>
-  );
-}
-
-function SheetEntry({
-  icon,
-  label,
-  onPress,
-  selected,
-}: {
-  icon?: IconName;
-  label: string;
-  onPress: () => void;
-  selected?: boolean;
-}) {
-  const theme = useTheme();
-  const styles = useStyles();
-  // A category is one of a set, checked or not; the photo sources are plain actions.
-  const role =
-    selected === undefined ? { role: 'button' as const } : { role: 'radio' as const, 'aria-checked': selected };
-  return (
-    <Pressable
-      onPress={onPress}
-      {...role}
-      aria-label={label}
-      style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
-    >
-      {icon ? <Icon name={icon} size={24} color={theme.palette.primary} style={styles.sheetIcon} /> : null}
-      <Text
-        style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
-        numberOfLines={1}
-      >
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 function ImageOptionsSheet({
   visible,
   onChoose,
@@ -807,17 +704,8 @@ const useStyles = themedStyles((theme) => ({
   divider: { marginTop: 28, marginBottom: 20 },
   note: { marginTop: 16 },
   send: { marginTop: 24 },
-  fill: { flex: 1 },
-  scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
-  sheetArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   summary: { marginTop: 16 },
-  sheet: { backgroundColor: theme.palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
-  sheetEnd: { height: 8 },
-  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  sheetEntryPressed: { backgroundColor: theme.palette.primaryWash },
-  sheetIcon: { marginRight: 16 },
-  sheetLabel: { flex: 1, color: theme.palette.ink },
-  sheetSelected: { color: theme.palette.primary },
+  scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
   categoryList: { maxHeight: 420 },
   dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {

@@ -69,6 +69,8 @@ async function expectApiException(promise: Promise<unknown>, message: string): P
   );
   expect(error).toBeInstanceOf(ApiException);
   expect((error as ApiException).message).toBe(message);
+  // Only a reply that never came may send a screen to what the phone has kept.
+  expect((error as ApiException).unreachable).toBe(message === UNREACHABLE);
 }
 
 /** The one request the server received. */

@@ -9,6 +9,18 @@ import { encodeMultipart, type FormPart } from './multipart';
 /** The one error the client raises; `message` is written for the app's user. */
 export class ApiException extends Error {
   override readonly name = 'ApiException';
+
+  /**
+   * @param unreachable true when no reply came at all (no network, a time-out), as
+   *   opposed to an error reply of the service: only then may a screen fall back on
+   *   what the phone has kept.
+   */
+  constructor(
+    message: string,
+    readonly unreachable = false,
+  ) {
+    super(message);
+  }
 }
 
 /**
@@ -18,6 +30,14 @@ export class ApiException extends Error {
  */
 export function failureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : i18n.t('errors.unexpected');
+}
+
+/**
+ * The address a story's photo is shown from, and so the one its kept copy is known
+ * by; undefined when the story has no photo.
+ */
+export function photoAddress(imageUrl: string | undefined): string | undefined {
+  return imageUrl === undefined || imageUrl === '' ? undefined : ApiClient.mediaUrl(imageUrl);
 }
 
 /** A reply read to its end: what the decoding steps need, nothing else. */
@@ -106,7 +126,7 @@ export class ApiClient {
         timeoutMs: GET_TIMEOUT_MS,
       });
     } catch {
-      throw new ApiException(i18n.t('errors.unreachable'));
+      throw new ApiException(i18n.t('errors.unreachable'), true);
     }
     if (reply.status < FIRST_ERROR_STATUS) return decodeObject(reply);
     throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.status', { status: reply.status }));

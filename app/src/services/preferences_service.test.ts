@@ -83,6 +83,13 @@ describe('PreferencesService', () => {
     expect((await open()).deviceId).toBe(id);
   });
 
+  it('keeps the chosen language across a restart; none is stored until one is chosen', async () => {
+    expect((await open()).language).toBeUndefined();
+    await (await open()).saveLanguage('hi');
+    expect(store.data.get('tolvostory.language')).toBe('hi');
+    expect((await open()).language).toBe('hi');
+  });
+
   it('does not make a device id until one is asked for', async () => {
     await open();
     expect(store.data.has('tolvostory.deviceId')).toBe(false);

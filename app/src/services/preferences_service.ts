@@ -17,7 +17,8 @@ const CITY_KEY = 'tolvostory.city';
 const DEVICE_ID_KEY = 'tolvostory.deviceId';
 const SUBMITTER_NAME_KEY = 'tolvostory.submitterName';
 const SUBMITTER_CONTACT_KEY = 'tolvostory.submitterContact';
-const KEYS = [CITY_KEY, DEVICE_ID_KEY, SUBMITTER_NAME_KEY, SUBMITTER_CONTACT_KEY] as const;
+const LANGUAGE_KEY = 'tolvostory.language';
+const KEYS = [CITY_KEY, DEVICE_ID_KEY, SUBMITTER_NAME_KEY, SUBMITTER_CONTACT_KEY, LANGUAGE_KEY] as const;
 
 const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
 const DEVICE_ID_LENGTH = 24;
@@ -35,7 +36,7 @@ export function makeDeviceId(random: SecureRandomBytes): string {
 }
 
 /**
- * The app's four on-device texts. Everything is read into memory when the service is
+ * The app's on-device texts: the city, the device id, the last sender and the language chosen. Everything is read into memory when the service is
  * created, so reads never wait; writes update memory at once and reach the device later.
  */
 export class PreferencesService {
@@ -92,6 +93,15 @@ export class PreferencesService {
   async saveSubmitter(name: string, contact: string): Promise<void> {
     await this.write(SUBMITTER_NAME_KEY, name);
     await this.write(SUBMITTER_CONTACT_KEY, contact);
+  }
+
+  /** The language code the reader chose, as stored; absent until they choose one. */
+  get language(): string | undefined {
+    return this.values.get(LANGUAGE_KEY);
+  }
+
+  async saveLanguage(code: string): Promise<void> {
+    await this.write(LANGUAGE_KEY, code);
   }
 
   private write(key: string, value: string): Promise<void> {

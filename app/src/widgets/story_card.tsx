@@ -1,6 +1,7 @@
+import type { TFunction } from 'i18next';
 import { Pressable, Text, View } from 'react-native';
 
-import { i18n } from '../i18n/i18n';
+import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
@@ -18,15 +19,15 @@ export interface StoryCardProps {
  * shown (badges, headline, summary, place, age, views), so that what is heard matches
  * what is seen and a reader who says what they see can find the card by it.
  */
-export function storyCardLabel(story: Story): string {
+export function storyCardLabel(story: Story, t: TFunction): string {
   // A list of what the card shows, each part already in the reader's language.
-  const views = story.viewCount > 0 ? i18n.t('story.views', { count: story.viewCount }) : undefined;
+  const views = story.viewCount > 0 ? t('story.views', { count: story.viewCount }) : undefined;
   return [
     story.categoryName,
-    story.isCitizen ? i18n.t('story.submitted') : undefined,
+    story.isCitizen ? t('story.submitted') : undefined,
     story.headline,
     story.summary,
-    story.cityName,
+    story.cityNameIn(currentLanguage()),
     relativeTime(story.publishedAt),
     views,
   ]
@@ -38,21 +39,28 @@ export function storyCardLabel(story: Story): string {
 export function StoryCard({ story, onTap }: StoryCardProps) {
   const theme = useTheme();
   const styles = useStyles();
+  // Drawn again when the language changes, with the label in the new one.
+  const { t } = useTranslation();
   return (
     <View style={theme.card}>
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        {...nativeLabel(storyCardLabel(story))}
+        {...nativeLabel(storyCardLabel(story, t))}
         android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >
         <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
         <View style={styles.body}>
-          <Text style={theme.text.titleLarge} numberOfLines={3} ellipsizeMode="tail">
+          <Text style={theme.text.titleLarge} numberOfLines={3} ellipsizeMode="tail" lang={story.language}>
             {story.headline}
           </Text>
-          <Text style={[theme.text.bodyMedium, styles.summary]} numberOfLines={4} ellipsizeMode="tail">
+          <Text
+            style={[theme.text.bodyMedium, styles.summary]}
+            numberOfLines={4}
+            ellipsizeMode="tail"
+            lang={story.language}
+          >
             {story.summary}
           </Text>
           <StoryFooter story={story} />
@@ -95,7 +103,7 @@ function StoryFooter({ story }: { story: Story }) {
     <View style={styles.footer}>
       <Icon name="map-marker-outline" size={14} color={theme.palette.primary} />
       <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
-        {story.cityName ?? ''}
+        {story.cityNameIn(currentLanguage()) ?? ''}
       </Text>
       <Text style={small}>{'  ·  '}</Text>
       <Text style={small}>{relativeTime(story.publishedAt)}</Text>

@@ -1,11 +1,12 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
+import { KeptPhotosContext } from '../app_services';
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
-import { ApiClient } from '../services/api_client';
+import { photoAddress } from '../services/api_client';
 import { lightPalette, onColor, sizedText, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { heading } from './a11y';
 import { FilledButton } from './controls';
@@ -163,23 +164,40 @@ export interface StoryPhotoProps {
 export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
   const styles = useStyles();
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  if (url === undefined || url === '' || failed === url) return <PhotoFallback />;
+  const kept = useContext(KeptPhotosContext);
+  const address = photoAddress(url);
+  // The copy kept on the phone, once looked up: shown in place of the network's.
+  const [local, setLocal] = useState<{ address: string; uri: string | undefined } | undefined>(undefined);
+  useEffect(() => {
+    if (kept === undefined || address === undefined) return;
+    let current = true;
+    const found = (uri: string | undefined) => current && setLocal({ address, uri });
+    kept.photoUri(address).then(found, () => found(undefined));
+    return () => {
+      current = false;
+    };
+  }, [kept, address]);
+
+  if (address === undefined || failed === url) return <PhotoFallback />;
   const sized = width === undefined || !Number.isFinite(width) ? styles.fill : { width, height: '100%' as const };
+  const lookingUp = kept !== undefined && local?.address !== address;
   return (
     <View style={[styles.photoPlaceholder, sized]}>
-      <Image
-        source={{ uri: ApiClient.mediaUrl(url) }}
-        contentFit={fit}
-        cachePolicy="disk"
-        transition={150}
-        style={styles.fill}
-        onError={() => setFailed(url)}
-        testID="story-photo"
-        // The photo illustrates the headline beside it and has no description of its own:
-        // an empty text tells screen readers (and the web's alt) to pass over it.
-        accessibilityLabel=""
-        accessibilityIgnoresInvertColors
-      />
+      {lookingUp ? null : (
+        <Image
+          source={{ uri: local?.uri ?? address }}
+          contentFit={fit}
+          cachePolicy="disk"
+          transition={150}
+          style={styles.fill}
+          onError={() => setFailed(url)}
+          testID="story-photo"
+          // The photo illustrates the headline beside it and has no description of its own:
+          // an empty text tells screen readers (and the web's alt) to pass over it.
+          accessibilityLabel=""
+          accessibilityIgnoresInvertColors
+        />
+      )}
     </View>
   );
 }

@@ -8,7 +8,7 @@ import {
   emailRule,
   headlineRule,
   nameRule,
-} from '../../../app/src/models/submission_rules';
+} from '@tolvostory/rules';
 import { HttpError } from './errors.js';
 import { webAddress } from './text.js';
 

@@ -9,6 +9,8 @@ import pg from 'pg';
 import * as initial from './migrations/2026_12_19_0001_initial.js';
 import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import * as desk from './migrations/2026_12_20_0002_desk.js';
+import * as media from './migrations/2026_12_21_0015_media.js';
+import { DatabaseMediaStore, FileMediaStore, type MediaStore } from './media.js';
 import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
 import type { Database } from './schema.js';
 
@@ -17,6 +19,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Store {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** The photos: in the shared database with PostgreSQL, as files under the data folder with SQLite. */
+  media: MediaStore;
 }
 
 /** Every migration, by its frozen, timestamped name; applied in name order. */
@@ -24,6 +28,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_19_0001_initial': initial,
   '2026_12_20_0001_submissions': submissions,
   '2026_12_20_0002_desk': desk,
+  '2026_12_21_0015_media': media,
   '2026_12_21_0018_reader_feedback': readerFeedback,
 };
 
@@ -44,7 +49,8 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
           oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
       },
     });
-    return { db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }), dialect: 'postgres' };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', media: new DatabaseMediaStore(db) };
   }
   mkdirSync(options.dataDir, { recursive: true });
   const file = new SQLite(join(options.dataDir, 'tolvostory.sqlite'));
@@ -54,7 +60,8 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return { db: new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) }), dialect: 'sqlite' };
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  return { db, dialect: 'sqlite', media: new FileMediaStore(options.dataDir) };
 }
 
 /** Brings the schema up to date; a failed migration stops the start. */

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { slugFromHeadline, type StoryInput } from '../domain/moderation.js';
 import { recordAction } from './audit.js';
+import type { MediaStore } from './media.js';
 import { markStoriesChanged } from './reply_cache.js';
 import { resolveReports } from './reports.js';
 import type { Database, StoriesTable, StoryStatus } from './schema.js';
@@ -163,6 +164,7 @@ const FIELD_NAMES: Record<keyof ReturnType<typeof formColumns>, string> = {
  */
 export async function updateStory(
   db: Kysely<Database>,
+  media: MediaStore,
   id: string,
   input: StoryInput,
   editorId: string,
@@ -175,12 +177,11 @@ export async function updateStory(
   const changed = (Object.keys(next) as (keyof typeof next)[])
     .filter((key) => next[key] !== current[key])
     .map((key) => FIELD_NAMES[key]);
-  // The file stays until the next start's sweep, like every file no row refers to.
   const removePhoto = options.removePhoto === true && current.image_path !== null;
   if (removePhoto) changed.push('photo');
   const correction = options.correction ?? null;
   if (changed.length === 0 && correction === null) return 'unchanged';
-  return db.transaction().execute(async (tx) => {
+  return media.transaction(db, async (tx, photos) => {
     await tx
       .updateTable('stories')
       .set({
@@ -192,6 +193,7 @@ export async function updateStory(
       })
       .where('id', '=', id)
       .execute();
+    if (removePhoto && current.image_path !== null) await photos.delete('media', current.image_path);
     if (changed.length > 0) {
       const detail = `Changed the ${changed.join(', ')}`;
       await recordAction(tx, { editorId, action: 'story-edited', storyId: id, detail }, now);

@@ -1,12 +1,10 @@
-import { readFile, unlink } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { Kysely } from 'kysely';
 
 import { REJECT_REASONS, type RejectReason, type StoryInput } from '../domain/moderation.js';
 import { recordAction } from './audit.js';
 import { freeSlug, insertStory } from './editorial.js';
-import { MEDIA_NAME, mediaDir, newMediaName, uploadsDir, writeDurably } from './files.js';
+import { MEDIA_NAME, newMediaName } from './files.js';
+import type { MediaStore } from './media.js';
 import { markStoriesChanged } from './reply_cache.js';
 import type { Database, SubmissionStatus, SubmissionsTable } from './schema.js';
 
@@ -133,30 +131,30 @@ async function settle<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 
 /**
  * Publishes a submission as a citizen story. The sender's photo, when the editor keeps
- * it, is copied into the public media folder under a new name and is on disk before the
- * story that shows it is committed; the upload itself stays where only editors see it.
+ * it, is copied to the public photos under a new name in the transaction that commits
+ * the story showing it; the upload itself stays where only editors see it.
  */
 export async function publishSubmission(
   db: Kysely<Database>,
-  options: { id: string; story: StoryInput; withPhoto: boolean; editorId: string; dataDir: string; now?: number },
+  media: MediaStore,
+  options: { id: string; story: StoryInput; withPhoto: boolean; editorId: string; now?: number },
 ): Promise<Outcome<{ id: string; slug: string }>> {
   const now = options.now ?? Date.now();
   const submission = await submissionById(db, options.id);
   if (!submission) return { outcome: 'missing' };
   if (submission.status !== 'pending') return { outcome: 'decided' };
 
-  let imagePath: string | null = null;
   const upload = submission.image_path;
-  if (options.withPhoto && upload !== null && MEDIA_NAME.test(upload)) {
-    const bytes = await readFile(join(uploadsDir(options.dataDir), upload));
-    imagePath = newMediaName();
-    await writeDurably(mediaDir(options.dataDir), imagePath, bytes);
-  }
+  const bytes =
+    options.withPhoto && upload !== null && MEDIA_NAME.test(upload) ? await media.get('uploads', upload) : undefined;
+  if (options.withPhoto && upload !== null && !bytes) throw new Error('The submission names a photo that is not kept');
+  const imagePath = bytes ? newMediaName() : null;
   const slug = await freeSlug(db, options.story.headline);
-  const result = await settle(() =>
-    db.transaction().execute(async (tx) => {
+  return settle(() =>
+    media.transaction(db, async (tx, photos) => {
       // The submission first: the loser of two editors stops here, before any story exists.
       await decide(tx, submission.id, options.editorId, now, { status: 'published' });
+      if (bytes && imagePath) await photos.put('media', imagePath, bytes);
       const story = await insertStory(tx, options.story, { slug, origin: 'citizen', imagePath }, now);
       await tx.updateTable('submissions').set({ story_id: story.id }).where('id', '=', submission.id).execute();
       await recordAction(
@@ -173,14 +171,7 @@ export async function publishSubmission(
       await markStoriesChanged(tx);
       return story;
     }),
-  ).catch(async (error: unknown) => {
-    if (imagePath) await unlink(join(mediaDir(options.dataDir), imagePath)).catch(() => undefined);
-    throw error;
-  });
-  if (result.outcome !== 'done' && imagePath) {
-    await unlink(join(mediaDir(options.dataDir), imagePath)).catch(() => undefined);
-  }
-  return result;
+  );
 }
 
 export async function rejectSubmission(

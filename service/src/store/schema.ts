@@ -103,7 +103,7 @@ export interface SubmissionsTable {
   category_id: string | null;
   /** The supporting links, as a JSON array of texts. */
   links: string;
-  /** The re-encoded photo's file name in the uploads folder. */
+  /** The re-encoded photo's name in the media store's uploads folder. */
   image_path: string | null;
   contact_name: string;
   contact_email: string;
@@ -186,6 +186,14 @@ export interface RateHitsTable {
   hits: number;
 }
 
+/** Photos kept in the shared database, by folder and file name (see store/media.ts). */
+export interface MediaTable {
+  folder: 'uploads' | 'media';
+  name: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -201,6 +209,7 @@ export interface Database {
   submissions: SubmissionsTable;
   rate_hits: RateHitsTable;
   meta: MetaTable;
+  media: MediaTable;
   editors: EditorsTable;
   desk_sessions: DeskSessionsTable;
   desk_audit: DeskAuditTable;

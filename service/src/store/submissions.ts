@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { MediaStore } from './media.js';
 import type { Database, SubmissionDecisionColumn, SubmissionsTable } from './schema.js';
 
 export type NewSubmission = Omit<
@@ -21,14 +22,16 @@ export async function seenRecently(db: Kysely<Database>, dedupeKey: string, sinc
 /**
  * Stores a pending submission, unless one with the same key was stored since `since`:
  * then nothing is stored and the answer is false. An older holder of the key gives it
- * up, so the same story sent again much later is a new submission.
+ * up, so the same story sent again much later is a new submission. The photo, named
+ * by the row's `image_path`, is kept in the same transaction, and only when the row is.
  */
 export async function insertSubmission(
   db: Kysely<Database>,
+  media: MediaStore,
   submission: NewSubmission,
-  options: { dedupeKey: string; since: number; now: number },
+  options: { dedupeKey: string; since: number; now: number; photo?: Uint8Array },
 ): Promise<boolean> {
-  return db.transaction().execute(async (tx) => {
+  return media.transaction(db, async (tx, photos) => {
     await tx
       .updateTable('submissions')
       .set({ dedupe_key: null })
@@ -46,7 +49,11 @@ export async function insertSubmission(
       })
       .onConflict((oc) => oc.column('dedupe_key').doNothing())
       .executeTakeFirst();
-    return Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+    const stored = Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+    if (stored && submission.image_path !== null && options.photo) {
+      await photos.put('uploads', submission.image_path, options.photo);
+    }
+    return stored;
   });
 }
 

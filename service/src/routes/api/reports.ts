@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { REPORT_NOTE_LIMIT, REPORT_REASONS, type ReportReason } from '../../../../app/src/models/report_rules';
-import { emailRule } from '../../../../app/src/models/submission_rules';
+import { REPORT_NOTE_LIMIT, REPORT_REASONS, emailRule, type ReportReason } from '@tolvostory/rules';
 import { HttpError, notFound } from '../../domain/errors.js';
 import { DEVICE_ID, SUBMISSION_LIMITS, graphemes } from '../../domain/submission.js';
 import { deviceHash } from '../../store/ids.js';

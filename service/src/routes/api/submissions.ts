@@ -1,6 +1,3 @@
-import { unlink } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -15,7 +12,7 @@ import {
   isSubmissionField,
   type SubmissionParts,
 } from '../../domain/submission.js';
-import { newMediaName, uploadsDir, writeDurably } from '../../store/files.js';
+import { newMediaName } from '../../store/files.js';
 import { deviceHash } from '../../store/ids.js';
 import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
 import { insertSubmission, seenRecently, submissionsOfDevice } from '../../store/submissions.js';
@@ -96,7 +93,6 @@ function closeAfter(reply: FastifyReply): void {
 export async function submissionRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
   const { config } = app;
-  const folder = uploadsDir(config.dataDir);
   let forgotAt = 0;
 
   // Passed through to the multipart parser, which the plugin's types do not list.
@@ -166,39 +162,28 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
         throw new HttpError(429, TOO_MANY);
       }
 
-      let imagePath: string | null = null;
-      if (submission.photo) {
-        const jpeg = await reencodePhoto(submission.photo);
-        imagePath = newMediaName();
-        await writeDurably(folder, imagePath, jpeg);
-      }
-      let stored: boolean;
-      try {
-        stored = await insertSubmission(
-          db,
-          {
-            id: crypto.randomUUID(),
-            company_name: submission.companyName,
-            headline: submission.headline,
-            summary: submission.summary,
-            city_id: city.id,
-            category_id: category?.id ?? null,
-            links: JSON.stringify(submission.links),
-            image_path: imagePath,
-            contact_name: submission.contactName,
-            contact_email: submission.contactEmail,
-            contact_phone: submission.contactPhone ?? null,
-            designation: submission.designation ?? null,
-            device_hash: deviceHash(submission.deviceId),
-          },
-          { dedupeKey: key, since, now },
-        );
-      } catch (error) {
-        if (imagePath) await unlink(join(folder, imagePath)).catch(() => undefined);
-        throw error;
-      }
-      // A concurrent repeat stored the same submission first: this copy's photo goes.
-      if (!stored && imagePath) await unlink(join(folder, imagePath)).catch(() => undefined);
+      const photo = submission.photo ? await reencodePhoto(submission.photo) : undefined;
+      // When a concurrent repeat was stored first, neither this row nor its photo is kept.
+      await insertSubmission(
+        db,
+        app.store.media,
+        {
+          id: crypto.randomUUID(),
+          company_name: submission.companyName,
+          headline: submission.headline,
+          summary: submission.summary,
+          city_id: city.id,
+          category_id: category?.id ?? null,
+          links: JSON.stringify(submission.links),
+          image_path: photo ? newMediaName() : null,
+          contact_name: submission.contactName,
+          contact_email: submission.contactEmail,
+          contact_phone: submission.contactPhone ?? null,
+          designation: submission.designation ?? null,
+          device_hash: deviceHash(submission.deviceId),
+        },
+        { dedupeKey: key, since, now, photo },
+      );
       return reply.status(201).send({ message: THANKS });
     },
   );

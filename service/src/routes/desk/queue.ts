@@ -1,7 +1,3 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
-
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { encodeCursor } from '../../domain/cursor.js';
@@ -15,7 +11,7 @@ import {
   type FormFields,
 } from '../../domain/moderation.js';
 import { auditTrail } from '../../store/audit.js';
-import { MEDIA_NAME, uploadsDir } from '../../store/files.js';
+import { MEDIA_NAME } from '../../store/files.js';
 import type { Geography } from '../../store/geography.js';
 import {
   duplicateCandidates,
@@ -358,7 +354,7 @@ function refused(reply: FastifyReply, session: DeskSession, result: Outcome<unkn
 
 export async function queueRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
-  const { dataDir } = app.config;
+  const { media } = app.store;
 
   const find = async (request: WithId, reply: FastifyReply) => {
     const submission = ID.test(request.params.id) ? await submissionById(db, request.params.id) : undefined;
@@ -387,12 +383,11 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
       if (submission.status !== 'pending') return refused(reply, session, { outcome: 'decided' }, submission.id);
       return detail(app, request, reply, submission, { publish: { values: fields, errors: checked.errors } }, 422);
     }
-    const result = await publishSubmission(db, {
+    const result = await publishSubmission(db, media, {
       id: submission.id,
       story: checked.story,
       withPhoto: fields.photo === 'on',
       editorId: session.editor.id,
-      dataDir,
     });
     return (
       refused(reply, session, result, submission.id) ??
@@ -456,15 +451,9 @@ export async function queueRoutes(app: FastifyInstance): Promise<void> {
     '/desk/uploads/:name',
     { config: { deskAccess: 'file' } },
     async (request, reply) => {
-      const { name } = request.params;
-      const file = join(uploadsDir(dataDir), name);
-      const found = MEDIA_NAME.test(name) ? await stat(file).catch(() => undefined) : undefined;
-      if (!found?.isFile()) return reply.status(404).type('text/plain; charset=utf-8').send('That photo is not here.');
-      return reply
-        .header('content-type', 'image/jpeg')
-        .header('content-length', found.size)
-        .header('cache-control', 'private, no-store')
-        .send(createReadStream(file));
+      const bytes = await media.get('uploads', request.params.name);
+      if (!bytes) return reply.status(404).type('text/plain; charset=utf-8').send('That photo is not here.');
+      return reply.header('content-type', 'image/jpeg').header('cache-control', 'private, no-store').send(bytes);
     },
   );
 }

@@ -109,7 +109,7 @@ async function editPage(
       ? html`<form method="post" action="${base}/unpublish">${csrfField(session)}<button type="submit" class="danger">Unpublish</button></form>`
       : html`<form method="post" action="${base}/republish">${csrfField(session)}<button type="submit" class="quiet">Publish again</button></form>`;
   const photo = story.image_path
-    ? html`<img class="photo thumb" src="/media/${story.image_path}" alt="${story.image_alt ?? story.headline}" width="320">`
+    ? html`<img class="photo thumb" src="/desk/media/${story.image_path}" alt="${story.image_alt ?? story.headline}" width="320">`
     : '';
   const body = html`<p><a href="/desk/stories">← Stories</a></p>
 ${done ? html`<p class="alert good" role="status">${done}</p>` : ''}
@@ -207,6 +207,17 @@ ${older ? html`<p class="pager"><a class="button quiet" href="${older}">Older st
     return reply.redirect(`/desk/stories/${story.id}?done=created`, 303);
   });
 
+  // A story's photo as editors see it, also while the story is withdrawn and the public gets 404.
+  app.get<{ Params: { name: string } }>(
+    '/desk/media/:name',
+    { config: { deskAccess: 'file' } },
+    async (request, reply) => {
+      const bytes = await app.store.media.get('media', request.params.name);
+      if (!bytes) return reply.status(404).type('text/plain; charset=utf-8').send('That photo is not here.');
+      return reply.header('content-type', 'image/jpeg').header('cache-control', 'private, no-store').send(bytes);
+    },
+  );
+
   app.get<{ Params: { id: string } }>('/desk/stories/:id', async (request, reply) => {
     const story = await find(request, reply);
     return story ? editPage(app, request, reply, story) : reply;
@@ -223,7 +234,7 @@ ${older ? html`<p class="pager"><a class="button quiet" href="${older}">Older st
       const errors = { ...checked.errors, ...(correction.error === undefined ? {} : { correction: correction.error }) };
       return editPage(app, request, reply, story, { values: fields, errors, status: 422 });
     }
-    const result = await updateStory(db, story.id, checked.story, session.editor.id, {
+    const result = await updateStory(db, app.store.media, story.id, checked.story, session.editor.id, {
       removePhoto: fields.removePhoto === 'on',
       correction: correction.correction,
     });

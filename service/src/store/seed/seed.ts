@@ -1,10 +1,9 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 
 import type { Kysely } from 'kysely';
 
-import { mediaDir } from '../files.js';
 import { seedId } from '../ids.js';
+import type { MediaStore } from '../media.js';
 import type { Database } from '../schema.js';
 import { samplePhoto } from './photos.js';
 
@@ -94,12 +93,12 @@ async function insertAll<T extends keyof Database>(
  */
 export async function seed(
   db: Kysely<Database>,
-  options: { dataDir: string; samples: boolean; now?: number },
+  options: { media: MediaStore; samples: boolean; now?: number },
 ): Promise<void> {
   const version = `${SEED_VERSION}${options.samples ? '+samples' : ''}`;
   const done = await db.selectFrom('meta').select('value').where('key', '=', 'seed').executeTakeFirst();
   if (done?.value !== version) await seedRows(db, options.samples, options.now ?? Date.now(), version);
-  if (options.samples) await drawSamplePhotos(mediaDir(options.dataDir));
+  if (options.samples) await drawSamplePhotos(db, options.media);
 }
 
 async function seedRows(db: Kysely<Database>, samples: boolean, now: number, version: string): Promise<void> {
@@ -204,14 +203,13 @@ async function seedRows(db: Kysely<Database>, samples: boolean, now: number, ver
 
 const samplePhotoName = (slug: string): string => `${seedId('photo', slug)}.jpg`;
 
-/** Draws the sample pictures that are not on disk yet, so a lost file comes back on the next start. */
-async function drawSamplePhotos(mediaDir: string): Promise<void> {
-  mkdirSync(mediaDir, { recursive: true });
+/** Draws the sample pictures that are not kept yet, so a lost one comes back on the next start. */
+async function drawSamplePhotos(db: Kysely<Database>, media: MediaStore): Promise<void> {
   const accents = new Map<string, string>(CATEGORIES.map((c) => [c.slug, c.accent]));
   for (const story of sampleStories()) {
-    const path = join(mediaDir, samplePhotoName(story.slug));
-    if (story.hasPhoto && !existsSync(path)) {
-      writeFileSync(path, await samplePhoto(story.slug, accents.get(story.category) ?? '#7E2B85'));
-    }
+    const name = samplePhotoName(story.slug);
+    if (!story.hasPhoto || (await media.has('media', name))) continue;
+    const bytes = await samplePhoto(story.slug, accents.get(story.category) ?? '#7E2B85');
+    await media.transaction(db, (_tx, photos) => photos.put('media', name, bytes));
   }
 }

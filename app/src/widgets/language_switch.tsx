@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { currentLanguage, i18n, LANGUAGES, type Language } from '../i18n/i18n';
+import { showLanguage, useTranslation } from '../i18n/localize';
+import type { PreferencesService } from '../services/preferences_service';
+import { useTheme, type Color } from '../theme/tolvo_theme';
+import { Icon } from './icons';
+import { BottomSheet, SheetEntry } from './sheet';
+
+/**
+ * The language shown, as a button that offers every language the app has, each named
+ * in its own script. The choice takes effect at once and is kept in the settings.
+ */
+export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; color?: Color }) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const [choosing, setChoosing] = useState(false);
+  const shown = currentLanguage();
+  const tint = color ?? theme.appBar.foreground;
+  const choose = (language: Language) => {
+    setChoosing(false);
+    showLanguage(language);
+    // Not stored: the next start shows the phone's language again, this one is shown now.
+    prefs.saveLanguage(language).catch(() => undefined);
+  };
+  return (
+    <>
+      <Pressable
+        onPress={() => setChoosing(true)}
+        accessibilityRole="button"
+        accessibilityLabel={t('language.button', { language: t('language.name') })}
+        accessibilityHint={t('language.chooseHint')}
+        hitSlop={4}
+        style={({ pressed }) => [styles.button, pressed ? styles.pressed : undefined]}
+        testID="language-switch"
+      >
+        <Icon name="translate" size={20} color={tint} />
+        <Text style={[theme.text.labelLarge, styles.label, { color: tint }]}>{t('language.name')}</Text>
+      </Pressable>
+      <BottomSheet title={t('language.choose')} visible={choosing} onDismiss={() => setChoosing(false)}>
+        {LANGUAGES.map((language) => (
+          <SheetEntry
+            key={language}
+            label={i18n.getFixedT(language)('language.name')}
+            lang={language}
+            selected={language === shown}
+            onPress={() => choose(language)}
+          />
+        ))}
+      </BottomSheet>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 8 },
+  pressed: { opacity: 0.7 },
+  label: { marginLeft: 6 },
+});

@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { phoneWithCity, SERVICE_ORIGIN, stackForFile } from '../src/stack.js';
+import { ARTIFACTS_DIR } from '../src/web_build.js';
+
+const stack = stackForFile();
+
+interface FeedReply {
+  stories: { slug: string; headline: string; imageUrl: string | null }[];
+}
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const card = (page: Page, headline: string) => page.getByRole('button', { name: new RegExp(`^${escape(headline)}, `) });
+
+/** How many photos the app has kept in the browser's storage. */
+const keptPhotos = (page: Page) =>
+  page.evaluate(async () => (await (await caches.open('tolvostory-photos')).keys()).length);
+
+test('a feed read once and a saved story are read again with their photos after going offline and reloading', async () => {
+  const feed = (await (await fetch(`${SERVICE_ORIGIN}/api/stories?city=pune`)).json()) as FeedReply;
+  const [first, second] = feed.stories;
+  assert.ok(first && second && second.imageUrl !== null);
+  const withPhotos = feed.stories.filter((story) => story.imageUrl !== null).length;
+
+  const context = await phoneWithCity(stack, 'pune');
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto(stack.site.origin);
+  await card(page, first.headline).waitFor();
+  // The service worker has kept the app's files once it is active.
+  await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+  await page.waitForFunction(
+    async (count) => (await (await caches.open('tolvostory-photos')).keys()).length >= count,
+    withPhotos,
+  );
+
+  await card(page, second.headline).click();
+  await page.getByRole('heading', { name: second.headline }).waitFor();
+  await page.getByRole('button', { name: 'Save story' }).click();
+  const saved = page.getByRole('button', { name: 'Saved' });
+  await saved.waitFor();
+  assert.equal(await saved.getAttribute('aria-pressed'), 'true');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await card(page, first.headline).waitFor();
+  const photosKept = await keptPhotos(page);
+
+  await context.setOffline(true);
+  const reload = await page.reload();
+  assert.ok(reload?.fromServiceWorker(), 'the page came from the service worker');
+  await page.getByText('You are offline. Showing stories saved on this phone.').waitFor();
+  await card(page, first.headline).waitFor();
+  assert.equal(await page.getByText('Could not load stories').count(), 0);
+  // The cards on screen show their photos from what the browser keeps (the rest load lazily).
+  await page.waitForFunction(
+    () => Array.from(document.images).filter((i) => i.src.startsWith('blob:') && i.naturalWidth > 0).length >= 2,
+  );
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'offline-feed.png') });
+
+  await page.getByRole('button', { name: 'Saved stories' }).click();
+  await page.getByRole('heading', { name: 'Saved stories' }).waitFor();
+  await card(page, second.headline).click();
+  await page.getByRole('heading', { name: second.headline }).waitFor();
+  await page.getByRole('button', { name: 'Share this story' }).waitFor();
+  // The detail's photo, from what the browser keeps, decoded.
+  await page.waitForFunction(() => {
+    const header = document.querySelector('[data-testid="story-detail"] img');
+    return header instanceof HTMLImageElement && header.src.startsWith('blob:') && header.naturalWidth > 0;
+  });
+  await page.screenshot({ path: join(ARTIFACTS_DIR, 'offline-saved-story.png') });
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  // Removed, it goes; the phone keeps its photo only for the feed that shows it.
+  await page.getByRole('button', { name: `Remove ${second.headline}` }).click();
+  await page.getByText('No saved stories yet').waitFor();
+  assert.equal(await keptPhotos(page), photosKept);
+
+  assert.deepEqual(errors, []);
+  await context.close();
+});

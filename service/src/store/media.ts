@@ -1,0 +1,212 @@
+import { readFile, readdir, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Kysely } from 'kysely';
+
+import { MEDIA_NAME, mediaDir, sweepOrphans, uploadsDir, writeDurably } from './files.js';
+import type { Database } from './schema.js';
+
+/**
+ * Where a photo is kept: `uploads` for the photos senders sent, which only editors see,
+ * `media` for the photos of published stories.
+ */
+export type MediaFolder = 'uploads' | 'media';
+
+/** The photo changes one transaction makes; they take effect exactly when it commits. */
+export interface PhotoChanges {
+  /** Keeps `bytes` under `name` (made by `newMediaName`); a name already kept stays as it was. */
+  put(folder: MediaFolder, name: string, bytes: Uint8Array): Promise<void>;
+  /** Removes a photo whose last row reference this transaction drops. */
+  delete(folder: MediaFolder, name: string): Promise<void>;
+}
+
+/**
+ * The photos of submissions and stories. Rows name photos by file name; the bytes live
+ * either in files under the data folder (one machine, the embedded SQLite) or in the
+ * database every process shares (PostgreSQL).
+ */
+export interface MediaStore {
+  /** `database`: every process sees the same photos. */
+  readonly kind: 'files' | 'database';
+  /**
+   * Runs `work` in one database transaction together with the photo changes it makes:
+   * a photo put is kept if and only if the transaction commits, and a photo deleted
+   * goes only when it commits. Use it for every row write that names or stops naming a photo.
+   */
+  transaction<T>(db: Kysely<Database>, work: (tx: Kysely<Database>, photos: PhotoChanges) => Promise<T>): Promise<T>;
+  /** The photo's bytes, or undefined when there is none by that name. */
+  get(folder: MediaFolder, name: string): Promise<Buffer | undefined>;
+  has(folder: MediaFolder, name: string): Promise<boolean>;
+  /** Removes photos that no row names (left by a crash, or by an edit on local disk); returns how many. */
+  sweep(db: Kysely<Database>, options: { graceMs: number; now?: number }): Promise<number>;
+}
+
+const folderPath = (dataDir: string, folder: MediaFolder) =>
+  folder === 'uploads' ? uploadsDir(dataDir) : mediaDir(dataDir);
+
+/**
+ * Photos as files under the data folder. A file is on disk (synced) before the row that
+ * names it commits, and removed again when that transaction fails; a crash between the
+ * two leaves at worst a file without a row, which `sweep` removes.
+ */
+export class FileMediaStore implements MediaStore {
+  readonly kind = 'files';
+
+  constructor(private readonly dataDir: string) {}
+
+  async transaction<T>(
+    db: Kysely<Database>,
+    work: (tx: Kysely<Database>, photos: PhotoChanges) => Promise<T>,
+  ): Promise<T> {
+    const written: string[] = [];
+    const dropped: string[] = [];
+    let result: T;
+    try {
+      result = await db.transaction().execute((tx) =>
+        work(tx, {
+          put: async (folder, name, bytes) => {
+            if (!MEDIA_NAME.test(name)) throw new Error('Photo names are made by newMediaName');
+            const path = join(folderPath(this.dataDir, folder), name);
+            try {
+              await writeDurably(folderPath(this.dataDir, folder), name, bytes);
+            } catch (error) {
+              if ((error as NodeJS.ErrnoException).code === 'EEXIST') return;
+              throw error;
+            }
+            written.push(path);
+          },
+          delete: async (folder, name) => {
+            if (MEDIA_NAME.test(name)) dropped.push(join(folderPath(this.dataDir, folder), name));
+          },
+        }),
+      );
+    } catch (error) {
+      await Promise.all(written.map((path) => unlink(path).catch(() => undefined)));
+      throw error;
+    }
+    await Promise.all(dropped.map((path) => unlink(path).catch(() => undefined)));
+    return result;
+  }
+
+  async get(folder: MediaFolder, name: string): Promise<Buffer | undefined> {
+    if (!MEDIA_NAME.test(name)) return undefined;
+    return readFile(join(folderPath(this.dataDir, folder), name)).catch(() => undefined);
+  }
+
+  async has(folder: MediaFolder, name: string): Promise<boolean> {
+    return (await this.get(folder, name)) !== undefined;
+  }
+
+  sweep(db: Kysely<Database>, options: { graceMs: number; now?: number }): Promise<number> {
+    return sweepOrphans(db, this.dataDir, options);
+  }
+}
+
+/**
+ * Photos in the `media` table of the shared PostgreSQL database, written and removed in
+ * the same transaction as the rows that name them: no crash can leave a photo without
+ * its row or a row without its photo, and every process serves the same photos.
+ */
+export class DatabaseMediaStore implements MediaStore {
+  readonly kind = 'database';
+
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async transaction<T>(
+    db: Kysely<Database>,
+    work: (tx: Kysely<Database>, photos: PhotoChanges) => Promise<T>,
+  ): Promise<T> {
+    return db.transaction().execute((tx) =>
+      work(tx, {
+        put: async (folder, name, bytes) => {
+          if (!MEDIA_NAME.test(name)) throw new Error('Photo names are made by newMediaName');
+          await tx
+            .insertInto('media')
+            .values({
+              folder,
+              name,
+              bytes: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+              created_at: Date.now(),
+            })
+            .onConflict((oc) => oc.columns(['folder', 'name']).doNothing())
+            .execute();
+        },
+        delete: async (folder, name) => {
+          await tx.deleteFrom('media').where('folder', '=', folder).where('name', '=', name).execute();
+        },
+      }),
+    );
+  }
+
+  async get(folder: MediaFolder, name: string): Promise<Buffer | undefined> {
+    if (!MEDIA_NAME.test(name)) return undefined;
+    const row = await this.db
+      .selectFrom('media')
+      .select('bytes')
+      .where('folder', '=', folder)
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row?.bytes;
+  }
+
+  async has(folder: MediaFolder, name: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('media')
+      .select('name')
+      .where('folder', '=', folder)
+      .where('name', '=', name)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * Photos are written with their rows, so no grace is needed: a photo whose row has not
+   * committed is not visible here either.
+   */
+  async sweep(db: Kysely<Database>): Promise<number> {
+    const uploads = await db
+      .deleteFrom('media')
+      .where('folder', '=', 'uploads')
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('submissions').select('id').whereRef('submissions.image_path', '=', 'media.name'))),
+      )
+      .executeTakeFirst();
+    const published = await db
+      .deleteFrom('media')
+      .where('folder', '=', 'media')
+      .where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('stories').select('id').whereRef('stories.image_path', '=', 'media.name'))),
+      )
+      .executeTakeFirst();
+    return Number(uploads.numDeletedRows) + Number(published.numDeletedRows);
+  }
+}
+
+/**
+ * Moves the photos that an earlier, single-machine deployment kept as files under the
+ * data folder into the shared store, so that a deployment switched to PostgreSQL keeps
+ * them. Photos no row names stay on disk. Safe when several processes start at once.
+ */
+export async function movePhotosIntoStore(db: Kysely<Database>, media: MediaStore, dataDir: string): Promise<number> {
+  if (media.kind !== 'database') return 0;
+  const named = {
+    uploads: db.selectFrom('submissions').select('image_path as name').where('image_path', 'is not', null),
+    media: db.selectFrom('stories').select('image_path as name').where('image_path', 'is not', null),
+  };
+  let moved = 0;
+  for (const folder of ['uploads', 'media'] as const) {
+    const dir = folderPath(dataDir, folder);
+    const files = (await readdir(dir).catch(() => [] as string[])).filter((name) => MEDIA_NAME.test(name));
+    if (files.length === 0) continue;
+    const referenced = new Set((await named[folder].execute()).map((row) => row.name));
+    for (const name of files) {
+      if (!referenced.has(name)) continue;
+      const bytes = await readFile(join(dir, name)).catch(() => undefined);
+      if (!bytes) continue;
+      await media.transaction(db, (_tx, photos) => photos.put(folder, name, bytes));
+      await unlink(join(dir, name)).catch(() => undefined);
+      moved += 1;
+    }
+  }
+  return moved;
+}
