@@ -80,7 +80,21 @@ async function checkApp(scheme: Scheme): Promise<string[]> {
     await page.getByRole('button', { name: 'Share this story' }).waitFor();
     await check(page, 'detail, with photo');
     if (scheme === 'dark') await page.screenshot({ path: join(ARTIFACTS_DIR, 'story-detail-dark.png') });
+    await page.getByRole('button', { name: 'Save story' }).click();
+    await page.getByRole('button', { name: 'Saved' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Saved stories' }).click();
+    await page.getByRole('heading', { name: 'Saved stories' }).waitFor();
+    await page.getByRole('button', { name: /^Remove / }).waitFor();
+    await check(page, 'saved stories');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByTestId('language-switch').click();
+    await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
+    await check(page, 'feed, language sheet open');
+    await page.getByRole('radio', { name: 'English' }).click();
+    await page.getByRole('radio', { name: 'English' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Submit', exact: true }).click();
     await page.getByRole('heading', { name: 'Submit your story' }).waitFor();

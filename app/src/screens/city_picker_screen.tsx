@@ -379,7 +379,7 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4, borderRadius: 20 },
   pressedIcon: { backgroundColor: theme.palette.fieldFill },
   header: { alignItems: 'flex-start', paddingHorizontal: 20, paddingBottom: 8, gap: 12 },

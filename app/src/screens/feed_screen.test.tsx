@@ -13,6 +13,7 @@ import { PreferencesService } from '../services/preferences_service';
 import { StoryCard } from '../widgets/story_card';
 import { FeedScreen } from './feed_screen';
 import { showingLanguage } from '../../jest/language';
+import { textsThatCannotGrow } from '../../jest/large_text';
 
 // Counts the cards drawn, by story, to see which ones a longer list draws again.
 jest.mock('../widgets/story_card', () => {
@@ -147,6 +148,12 @@ describe('the feed', () => {
     scrollTo(0);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(feedRequests).toHaveLength(3);
+  });
+
+  it('lets every text grow with the phone’s font size: no box of fixed height holds one', async () => {
+    await openFeed();
+    await screen.findByRole('button', { name: /^Headline 1,/ });
+    expect(textsThatCannotGrow()).toEqual([]);
   });
 
   it('sends no next page while a refresh is under way', async () => {

@@ -255,25 +255,27 @@ export function FeedScreen(props: FeedScreenProps) {
         <View style={styles.barTitle}>
           <TolvoWordmark size={22} />
         </View>
-        <LanguageSwitch prefs={props.prefs} />
-        {props.offline !== undefined ? (
+        <View style={styles.barActions}>
+          <LanguageSwitch prefs={props.prefs} />
+          {props.offline !== undefined ? (
+            <Pressable
+              onPress={() => void state._openSaved()}
+              accessibilityRole="button"
+              accessibilityLabel={t('feed.savedStories')}
+              style={styles.barButton}
+            >
+              <Icon name="bookmark-multiple-outline" size={24} color={theme.appBar.foreground} />
+            </Pressable>
+          ) : null}
           <Pressable
-            onPress={() => void state._openSaved()}
+            onPress={() => void state._changeCity()}
             accessibilityRole="button"
-            accessibilityLabel={t('feed.savedStories')}
+            accessibilityLabel={t('feed.changeCity')}
             style={styles.barButton}
           >
-            <Icon name="bookmark-multiple-outline" size={24} color={theme.appBar.foreground} />
+            <Icon name="map-marker-outline" size={24} color={theme.appBar.foreground} />
           </Pressable>
-        ) : null}
-        <Pressable
-          onPress={() => void state._changeCity()}
-          accessibilityRole="button"
-          accessibilityLabel={t('feed.changeCity')}
-          style={styles.barButton}
-        >
-          <Icon name="map-marker-outline" size={24} color={theme.appBar.foreground} />
-        </Pressable>
+        </View>
       </View>
       <View style={styles.list} role="main">
         <FlatList
@@ -567,10 +569,13 @@ const useStyles = themedStyles((theme) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // With large text the actions go to a second line rather than over the wordmark.
+    flexWrap: 'wrap',
     // Drawn over the list, so that its shadow falls on the content scrolled under it.
     zIndex: 1,
   },
-  barTitle: { flex: 1, justifyContent: 'center' },
+  barTitle: { flexGrow: 1, justifyContent: 'center' },
+  barActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   barButton: { padding: 12 },
   list: { flex: 1 },
   grow: { flexGrow: 1 },

@@ -12,6 +12,7 @@ import { ApiClient } from '../services/api_client';
 import { HttpClient } from '../services/http_client';
 import { PreferencesService } from '../services/preferences_service';
 import { _SubmitStoryScreenState, problemSummary, SubmitStoryScreen, withinLimit } from './submit_story_screen';
+import { textsThatCannotGrow } from '../../jest/large_text';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -157,6 +158,14 @@ describe('validation', () => {
     expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(problemSummary(messages.length));
     expect(sent).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Send to our editors' })).toBeEnabled();
+  });
+
+  it('lets every text, its messages included, grow with the phone’s font size', async () => {
+    await openForm();
+    await send();
+    await userEvent.press(screen.getByRole('button', { name: 'Category: Not sure' }));
+    await screen.findByRole('radio', { name: 'Not sure' });
+    expect(textsThatCannotGrow()).toEqual([]);
   });
 
   it('passes at each rule’s boundary and shows no message while typing', async () => {

@@ -657,7 +657,7 @@ function SentDialog({ message, onClose }: { message: string | undefined; onClose
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4 },
   form: { padding: 20, paddingBottom: 48 },
   explainer: { marginTop: 8 },
@@ -671,7 +671,9 @@ const useStyles = themedStyles((theme) => ({
   dropDown: { flexDirection: 'row', alignItems: 'center' },
   dropDownText: { flex: 1 },
   photoEmpty: {
-    height: 150,
+    // Grows with its two lines of text when the phone's text is large.
+    minHeight: 150,
+    paddingVertical: 16,
     borderRadius: 16,
     backgroundColor: theme.palette.fieldFill,
     borderWidth: 1,

@@ -101,7 +101,7 @@ export function TolvoBadge({ label, color, icon }: TolvoBadgeProps) {
       style={[styles.badge, { backgroundColor: color, paddingHorizontal: icon ? 8 : 10 }]}
     >
       {icon ? <Icon name={icon} size={12} color={foreground} style={styles.badgeIcon} /> : null}
-      <Text style={labelStyle}>{label.toUpperCase()}</Text>
+      <Text style={[labelStyle, styles.badgeLabel]}>{label.toUpperCase()}</Text>
     </View>
   );
 }
@@ -241,10 +241,13 @@ const useStyles = themedStyles((theme) => ({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A long name in large text wraps inside the pill rather than past its end.
+    maxWidth: '100%',
     borderRadius: 999,
     paddingVertical: 4,
   },
   badgeIcon: { marginRight: 4 },
+  badgeLabel: { flexShrink: 1 },
   messageArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   messageColumn: { alignItems: 'center', maxWidth: 420 },
   messageTile: {
