@@ -92,6 +92,11 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
+  extra: {
+    // The store listing's privacy policy address: the notice the story service serves on
+    // the public origin, which the submit form opens too (src/config.ts).
+    privacyPolicyUrl: `${origin.origin}/privacy`,
+  },
   plugins: [
     'expo-image',
     [

@@ -49,5 +49,13 @@ const origin = resolveOrigin(process.env.EXPO_PUBLIC_TOLVO_ORIGIN, { dev, web: I
 /** The public web origin: shared story links and media live here. */
 export const PUBLIC_WEB_ORIGIN = origin;
 
+/**
+ * The privacy notice, served by the story service on the public origin; app.config.ts
+ * gives the store the same address. `lang` picks the notice's language.
+ */
+export function privacyNoticeUrl(lang: string): string {
+  return lang === 'hi' ? `${origin}/privacy?lang=hi` : `${origin}/privacy`;
+}
+
 /** The story service's base address: the public origin followed by /api, no trailing slash. */
 export const SERVICE_BASE_URL = `${origin}/api`;

@@ -115,11 +115,18 @@ export function TolvoStoryApp() {
   // The fonts load in the background; text uses the default face until they are in,
   // and the theme is rebuilt when they arrive. A font that fails to load stays so.
   const [fontsLoaded] = useFonts(tolvoFonts);
+  // The theme's faces follow the language's script: drawn again when it changes.
+  const { i18n: shown } = useTranslation();
+  const language = shown.resolvedLanguage;
   // The phone's (or the browser's) appearance setting picks the theme, and a change of it
   // while the app runs redraws every page in the other one.
   const dark = useColorScheme() === 'dark';
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the font state changes what the theme's text styles name
-  const theme = useMemo(() => (dark ? TolvoTheme.dark : TolvoTheme.light), [dark, fontsLoaded]);
+  const theme = useMemo(
+    () => (dark ? TolvoTheme.dark : TolvoTheme.light),
+    // The loaded fonts and the language change which faces the theme's text styles name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dark, fontsLoaded, language],
+  );
   const api = state._api;
   // One object for the app's life, so that the pages reading it are not redrawn for nothing.
   const [services] = useState(() => ({ api, openPrefs: state._openPrefs, offline: state._offline }));

@@ -8,18 +8,18 @@ import { promisify } from 'node:util';
 
 import type { Page } from 'playwright-core';
 
-import type { Stack } from './stack.js';
+import type { RunningService } from './stack.js';
 
 const run = promisify(execFile);
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
-export interface Editor {
+export interface EditorLogin {
   email: string;
   password: string;
 }
 
 /** Makes an editor with the real command, as an operator would, on the running service's data. */
-export async function addEditor(stack: Stack, editor: Editor): Promise<void> {
+export async function addEditor(service: RunningService, editor: EditorLogin): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvo-e2e-editor-'));
   try {
     const file = join(dir, 'password');
@@ -27,15 +27,19 @@ export async function addEditor(stack: Stack, editor: Editor): Promise<void> {
     await run(
       'npm',
       ['run', 'desk:add-editor', '-w', 'service', '--', '--email', editor.email, '--password-file', file],
-      { cwd: ROOT, env: { ...process.env, DATA_DIR: stack.service.dataDir } },
+      { cwd: ROOT, env: { ...process.env, DATA_DIR: service.dataDir } },
     );
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** Sends a story to the service as the app does; `fields` override the defaults. */
-export async function sendSubmission(stack: Stack, fields: Record<string, string>, photo?: Buffer): Promise<void> {
+/** Sends a story as the app does: a Pune expansion with one link, `fields` over it. */
+export async function submitStory(
+  service: RunningService,
+  fields: Record<string, string>,
+  photo?: Buffer,
+): Promise<void> {
   const form = new FormData();
   const all = {
     companyName: 'Deccan Looms',
@@ -47,13 +51,13 @@ export async function sendSubmission(stack: Stack, fields: Record<string, string
   for (const [name, value] of Object.entries(all)) form.append(name, value);
   form.append('supportingLinks', 'https://deccanlooms.example/news');
   if (photo) form.append('image', new Blob([new Uint8Array(photo)]), 'photo.jpg');
-  const reply = await fetch(`${stack.service.origin}/api/submissions`, { method: 'POST', body: form });
+  const reply = await fetch(`${service.origin}/api/submissions`, { method: 'POST', body: form });
   assert.equal(reply.status, 201, await reply.text());
 }
 
 /** Logs in at the desk's login page and waits for the queue. */
-export async function logIn(page: Page, stack: Stack, editor: Editor): Promise<void> {
-  await page.goto(`${stack.service.origin}/desk`);
+export async function logIn(page: Page, service: RunningService, editor: EditorLogin): Promise<void> {
+  await page.goto(`${service.origin}/desk`);
   await page.getByRole('heading', { name: 'Log in' }).waitFor();
   await page.getByLabel('E-mail address').fill(editor.email);
   await page.getByLabel('Password').fill(editor.password);

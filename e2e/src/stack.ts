@@ -156,7 +156,8 @@ export const PHONE = { viewport: { width: 412, height: 892 }, deviceScaleFactor:
 
 /**
  * A phone-sized browser profile in which the reader chose `citySlug` before, as the app
- * stores it, so that the app opens on that city's feed. `script` runs first on every page.
+ * stores it, so that the app opens on that city's feed. `script` runs first on every page;
+ * `options` add to the phone's (a touch screen, for gestures).
  */
 export async function phoneWithCity(
   stack: Stack,

@@ -148,7 +148,7 @@ async function checkDesk(scheme: Scheme): Promise<string[]> {
     await page.goto(`${stack.service.origin}/desk/login`);
     await page.getByRole('heading', { name: 'Log in' }).waitFor();
     await check(page, 'login');
-    await desk.logIn(page, stack, EDITOR);
+    await desk.logIn(page, stack.service, EDITOR);
     await check(page, 'queue');
     await page.getByRole('link', { name: 'A weaving unit for the accessibility run', exact: true }).click();
     await page.getByRole('heading', { name: 'Publish' }).waitFor();
@@ -168,8 +168,8 @@ async function checkDesk(scheme: Scheme): Promise<string[]> {
 
 test('axe finds nothing critical or serious on any screen of the app or the desk, light and dark', async () => {
   await publishStories(stack.service, 'nagpur', [{ ...NO_PHOTO, publishedAt: Date.now() - 3_600_000, photo: false }]);
-  await desk.addEditor(stack, EDITOR);
-  await desk.sendSubmission(stack, {
+  await desk.addEditor(stack.service, EDITOR);
+  await desk.submitStory(stack.service, {
     headline: 'A weaving unit for the accessibility run',
     contactName: 'Axe Tester',
     contactEmail: 'axe.tester@sender.example',

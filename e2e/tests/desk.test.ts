@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import * as desk from '../src/desk.js';
+import { addEditor, submitStory } from '../src/desk.js';
 import { card, phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
@@ -17,15 +17,13 @@ const SENDER = {
 
 const stack = stackForFile();
 
-const addEditor = () => desk.addEditor(stack, EDITOR);
-const submit = (fields: Record<string, string>, photo?: Buffer) =>
-  desk.sendSubmission(stack, { ...SENDER, ...fields }, photo);
-
 test('an editor logs in, publishes a submission with a new headline and turns another down', async () => {
-  await addEditor();
+  await addEditor(stack.service, EDITOR);
   // A photo the seed drew, sent as a reader's would be.
   const media = join(stack.service.dataDir, 'media');
   const photo = readFileSync(join(media, readdirSync(media)[0] as string));
+  const submit = (fields: Record<string, string>, image?: Buffer) =>
+    submitStory(stack.service, { ...SENDER, ...fields }, image);
   await submit({ headline: 'Deccan Looms opens a weaving unit in Hadapsar', deviceId: 'e2e-desk-device-0001' }, photo);
   await submit({
     headline: 'Unverified claim of a record order',
@@ -70,7 +68,9 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   // Publish the first with an edited headline.
   await page.getByRole('link', { name: 'Deccan Looms opens a weaving unit in Hadapsar', exact: true }).click();
   await page.getByRole('heading', { name: 'Publish' }).waitFor();
-  assert.equal(await page.getByLabel('Byline').inputValue(), SENDER.contactName);
+  // Senders are told their details are never published, so their name is not offered as the byline.
+  assert.equal(await page.getByLabel('Byline').inputValue(), '');
+  await page.getByLabel('Byline').fill(SENDER.contactName);
   const headline = 'Deccan Looms opens a forty-loom weaving unit in Hadapsar';
   await page.getByLabel('Headline').fill(headline);
   await page.getByLabel('Photo credit').fill('Deccan Looms');

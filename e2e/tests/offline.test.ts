@@ -23,7 +23,7 @@ test('a feed read once and a saved story are read again with their photos after 
   assert.ok(first && second && second.imageUrl !== null);
   const withPhotos = feed.stories.filter((story) => story.imageUrl !== null).length;
 
-  const context = await phoneWithCity(stack, 'pune');
+  const context = await phoneWithCity(stack, 'pune', '', { hasTouch: true });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -72,8 +72,16 @@ test('a feed read once and a saved story are read again with their photos after 
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'offline-saved-story.png') });
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // Removed, it goes; the phone keeps its photo only for the feed that shows it.
-  await page.getByRole('button', { name: `Remove ${second.headline}` }).click();
+  // A sideways swipe of the finger removes it; the phone keeps its photo only for the feed that shows it.
+  const box = await page.getByTestId('saved-row').boundingBox();
+  assert.ok(box);
+  const finger = await context.newCDPSession(page);
+  const [x, y] = [box.x + box.width / 2, box.y + 60];
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 8; step += 1) {
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - step * 25, y: y + 2 }] });
+  }
+  await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.getByText('No saved stories yet').waitFor();
   assert.equal(await keptPhotos(page), photosKept);
 

@@ -11,6 +11,7 @@ import { deskRoutes } from './routes/desk/index.js';
 import { mediaRoutes } from './routes/media.js';
 import { wellKnownRoutes } from './routes/well_known.js';
 import { errorPage, isPagePath, notFoundPage, pageRoutes } from './routes/pages/pages.js';
+import { privacyRoutes } from './routes/pages/privacy.js';
 import type { Store } from './store/database.js';
 import { GeographyCache } from './store/geography.js';
 import { ReplyCache } from './store/reply_cache.js';
@@ -127,6 +128,7 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   await app.register(reportRoutes, { prefix: '/api' });
   await app.register(mediaRoutes);
   await app.register(pageRoutes);
+  await app.register(privacyRoutes);
   await app.register(deskRoutes);
   await app.register(wellKnownRoutes);
 }

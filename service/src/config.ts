@@ -31,6 +31,23 @@ export interface ServiceConfig {
   ownSubmissionsPerHourPerDevice: number;
   /** How long an editor's desk session lasts without being used, in ms. */
   deskIdleMs: number;
+  /** Days after the editors' decision that a sender's contact details, and an unpublished photo, are kept. */
+  contactRetentionDays: number;
+  /** What the privacy notice says about who runs the service and how to reach them. */
+  privacy: PrivacySettings;
+}
+
+export interface PrivacySettings {
+  /** The person or company that runs this deployment and answers for its data. */
+  publisherName: string;
+  /** Its postal address; empty when not given. */
+  publisherAddress: string;
+  /** The grievance officer's name; empty when not given. */
+  grievanceOfficer: string;
+  /** Where requests and complaints about personal data go. */
+  grievanceEmail: string;
+  /** How long the operator keeps database backups, which the notice promises. */
+  backupRetentionDays: number;
 }
 
 export class ConfigError extends Error {}
@@ -75,15 +92,21 @@ function origin(value: string, name: string): string {
   return url.origin;
 }
 
+function email(value: string, name: string): string {
+  if (!/^[^@\s]+@[^@\s]+$/.test(value)) throw new ConfigError(`${name} must be an e-mail address`);
+  return value;
+}
+
 /** Reads the settings from the environment; a bad value stops the start with a clear message. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
   const listenPort = port(env.PORT, 8080);
+  const publicOrigin = origin(env.PUBLIC_ORIGIN || `http://localhost:${listenPort}`, 'PUBLIC_ORIGIN');
   return {
     port: listenPort,
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || 'data'),
     databaseUrl: env.DATABASE_URL || undefined,
-    publicOrigin: origin(env.PUBLIC_ORIGIN || `http://localhost:${listenPort}`, 'PUBLIC_ORIGIN'),
+    publicOrigin,
     appOrigins: (env.APP_ORIGINS ?? 'http://localhost:8081')
       .split(',')
       .map((value) => value.trim())
@@ -107,5 +130,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     deskIdleMs: positive(env.DESK_IDLE_MINUTES, 30, 'DESK_IDLE_MINUTES') * 60_000,
     androidPackage: env.ANDROID_PACKAGE || 'in.tolvostory.app',
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
+    contactRetentionDays: positive(env.CONTACT_RETENTION_DAYS, 90, 'CONTACT_RETENTION_DAYS'),
+    privacy: {
+      publisherName: env.PUBLISHER_NAME?.trim() || 'TolvoStory',
+      publisherAddress: env.PUBLISHER_ADDRESS?.trim() ?? '',
+      grievanceOfficer: env.GRIEVANCE_OFFICER?.trim() ?? '',
+      grievanceEmail: email(
+        env.GRIEVANCE_EMAIL?.trim() || `privacy@${new URL(publicOrigin).hostname}`,
+        'GRIEVANCE_EMAIL',
+      ),
+      backupRetentionDays: positive(env.BACKUP_RETENTION_DAYS, 30, 'BACKUP_RETENTION_DAYS'),
+    },
   };
 }

@@ -1,3 +1,5 @@
+import { randomUUID } from 'node:crypto';
+
 import Fastify from 'fastify';
 
 import tolvoService, { frameworkErrors } from './app.js';
@@ -6,6 +8,7 @@ import { loggerOptions } from './logging.js';
 import { migrateToLatest, openStore } from './store/database.js';
 import { ORPHAN_GRACE_MS } from './store/files.js';
 import { movePhotosIntoStore } from './store/media.js';
+import { scheduleRetention } from './store/retention.js';
 import { seed } from './store/seed/seed.js';
 
 // Process concerns only: settings, logging, time limits, start and orderly stop.
@@ -42,7 +45,18 @@ await seed(store.db, { media: store.media, samples: config.seedSamples });
 // belong to another process's request still under way, so they stay.
 const swept = await store.media.sweep(store.db, { graceMs: ORPHAN_GRACE_MS });
 await app.register(tolvoService, { store, config });
-app.addHook('onClose', async () => store.db.destroy());
+// Every process asks; the database hands the work to one of them at a time.
+const stopRetention = scheduleRetention(store.db, {
+  holder: `${process.pid}@${randomUUID().slice(0, 8)}`,
+  contactRetentionMs: config.contactRetentionDays * 86_400_000,
+  deskIdleMs: config.deskIdleMs,
+  media: store.media,
+  log: app.log,
+});
+app.addHook('onClose', async () => {
+  stopRetention();
+  await store.db.destroy();
+});
 
 let stopping = false;
 for (const signal of ['SIGTERM', 'SIGINT'] as const) {

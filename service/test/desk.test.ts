@@ -73,7 +73,8 @@ describe('story addresses from headlines', () => {
       ['Sahyadri Spices opens a second plant in Chakan', 'sahyadri-spices-opens-a-second-plant-in-chakan'],
       ['  Café Müller’s 50% jump — “record” Q3!  ', 'cafe-mullers-50-jump-record-q3'],
       ['<script>alert(1)</script>', 'script-alert-1-script'],
-      ['पुणे की कंपनी', ''],
+      ['पुणे की कंपनी', 'pune-ki-kampani'],
+      ['ꯏꯝꯐꯥꯜ', ''],
       ['a'.repeat(95), 'a'.repeat(80)],
       [`${'word '.repeat(30)}end`, Array(16).fill('word').join('-')],
     ]) {
@@ -153,8 +154,10 @@ for (const dialect of DIALECTS) {
         await other.app.inject({ method: 'GET', url: '/api/stories?city=pune&limit=50' });
 
         const form = (await editor.get(`/desk/submissions/${submission.id}`)).body;
+        // The sender's name is not put forward as the byline: senders are told it is never published.
+        assert.ok(!form.includes('value="Meera Kulkarni"'));
         for (const prefilled of [
-          'value="Meera Kulkarni"',
+          'id="publish-byline" name="byline" value=""',
           'value="https://sahyadri.example/news"',
           'name="photo" checked',
         ]) {
@@ -255,6 +258,53 @@ for (const dialect of DIALECTS) {
         mediaBefore,
         'no photo was copied',
       );
+    });
+
+    test('a story in an Indian script: its language guessed when sent, prefilled, changeable, and its address ASCII', async () => {
+      const submission = await submit(service, {
+        headline: 'पुण्यातील बेकरीने नवे दालन सुरू केले',
+        summary: 'सदाशिव पेठेतील बेकरीने दुसरे दालन सुरू केले आहे आणि दहा जणांना काम दिले आहे.',
+      });
+      assert.equal(submission.language, 'mr');
+      const queue = (await editor.get('/desk')).body;
+      assert.ok(queue.includes(`href="/desk/submissions/${submission.id}" lang="mr">`), 'the queue marks its language');
+      const form = (await editor.get(`/desk/submissions/${submission.id}`)).body;
+      assert.match(form, /<option value="mr" selected>मराठी \(Marathi\)<\/option>/);
+
+      const published = await editor.post(`/desk/submissions/${submission.id}/publish`, {
+        ...storyForm(),
+        headline: submission.headline,
+        summary: submission.summary,
+        language: 'mr',
+      });
+      assert.equal(published.statusCode, 303);
+      const story = (await feed(service, 'pune')).find((s) => s.headline === submission.headline) as FeedStory & {
+        language?: string;
+      };
+      assert.equal(story.language, 'mr');
+      assert.equal(story.slug, 'punyatil-bekrine-nave-dalan-suru-kele');
+      const page = await service.app.inject({ url: `/story/${story.slug}` });
+      assert.ok(page.body.includes('<html lang="mr">'));
+
+      // Editorial stories: left to the desk, the language is guessed; an unknown one is refused.
+      const guessed = await editor.post(
+        '/desk/stories',
+        storyForm({ headline: 'सूरत की कंपनी को बड़ा ऑर्डर', summary: 'कंपनी को रेलवे से ऑर्डर मिला है।', city: 'surat' }),
+      );
+      assert.equal(guessed.statusCode, 303);
+      assert.equal(
+        (await feed(service, 'surat')).find((s) => s.headline === 'सूरत की कंपनी को बड़ा ऑर्डर')?.slug,
+        'surat-ki-kampani-ko-bara-ordar',
+      );
+      const row = await service.store.db
+        .selectFrom('stories')
+        .select('language')
+        .where('slug', '=', 'surat-ki-kampani-ko-bara-ordar')
+        .executeTakeFirstOrThrow();
+      assert.equal(row.language, 'hi');
+      const refused = await editor.post('/desk/stories', storyForm({ language: 'klingon' }));
+      assert.equal(refused.statusCode, 422);
+      assert.ok(refused.body.includes('Choose one of the languages.'));
     });
 
     test('a publish form with mistakes is shown again with its messages, and nothing is published', async () => {

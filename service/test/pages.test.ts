@@ -59,7 +59,7 @@ for (const dialect of DIALECTS) {
         '<p>First paragraph.</p><p>Second paragraph,<br>with a line break.</p>',
         '<img src="/media/abcdef0123456789.jpg"',
         'Photo: Ravi Shankar',
-        '<a class="button" href="https://deccan.example/peenya" rel="noopener nofollow ugc">Read on Deccan Business</a>',
+        '<a class="button" lang="en" href="https://deccan.example/peenya" rel="noopener nofollow ugc">Read on Deccan Business</a>',
         '<a class="more" href="/city/bengaluru">More stories from Bengaluru</a>',
       ]) {
         assert.ok(text.includes(part), part);
@@ -84,6 +84,32 @@ for (const dialect of DIALECTS) {
       assert.match(String(headers['content-security-policy']), /frame-ancestors 'none'/);
       assert.match(String(headers['strict-transport-security']), /max-age=\d+/);
       assert.equal(headers['x-content-type-options'], 'nosniff');
+    });
+
+    test('a page declares its story’s language, and the page’s own words stay English', async () => {
+      const table: [language: string | null, html: string][] = [
+        ['hi', 'hi'],
+        ['ta', 'ta'],
+        ['en', 'en'],
+        [null, 'en'],
+      ];
+      for (const [language, lang] of table) {
+        const slug = await addStory(service, {
+          citySlug: 'surat',
+          headline: language === 'hi' ? 'सूरत में नई हीरा कार्यशाला' : 'A story',
+          language,
+        });
+        const { text } = await page(service, `/story/${slug}`);
+        assert.ok(text.includes(`<html lang="${lang}">`), `${language}: ${/<html[^>]*>/.exec(text)?.[0]}`);
+        assert.equal(meta(text, 'og:locale'), `${lang}_IN`);
+        for (const english of ['<header class="bar" lang="en">', '<footer lang="en">', '<p class="place" lang="en">']) {
+          assert.ok(text.includes(english), english);
+        }
+      }
+      // In a city's English list, each story's own text says its language.
+      const { text } = await page(service, '/city/surat');
+      assert.match(text, /<a href="\/story\/[^"]+" lang="hi"><h2>सूरत में नई हीरा कार्यशाला<\/h2>/);
+      assert.match(text, /<html lang="en">/);
     });
 
     test('a story without a photo, byline or source still previews with the brand card', async () => {

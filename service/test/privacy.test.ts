@@ -70,6 +70,8 @@ for (const dialect of DIALECTS) {
           return reply;
         };
         await fetch('/');
+        await fetch('/privacy');
+        await fetch('/privacy?lang=hi');
         await fetch('/api/geo/categories');
         await fetch('/api/geo/cities');
         await fetch('/api/geo/nearby?lat=18.52&lon=73.85');

@@ -259,14 +259,17 @@ describe('Story.toJson', () => {
         sourceUrl: 'https://example.com/a',
         publishedAt: '2026-03-01T10:15:30.250+05:30',
         viewCount: 9007199254740991,
-        city: { name: 'Pune', slug: 'pune' },
+        language: 'mr',
+        city: { name: 'Pune', slug: 'pune', names: { hi: 'पुणे', mr: 'पुणे' } },
         category: { name: 'Launches', accent: '#7E2B85' },
       },
     ],
     ['only the required texts', minimalStory],
     ['a category with an accent but no name', { ...minimalStory, category: { accent: 'ff0000' } }],
-  ])('is read back by fromJson as the same story: %s', (_, json) => {
+  ])('is read back by fromJson as the same story: %s', (what, json) => {
     const story = decode(Story.fromJson, JSON.stringify(json));
+    // A field added to the record shows here first, to be kept by toJson as well.
+    if (what === 'every field present') expect(Object.values(fields(story))).not.toContain(undefined);
     const again = decode(Story.fromJson, JSON.stringify(story.toJson()));
     expect(fields(again)).toEqual(fields(story));
     expect(again.publishedAt?.getTime()).toBe(story.publishedAt?.getTime());

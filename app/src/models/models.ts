@@ -151,6 +151,11 @@ export class StoryCategory {
     text(map, 'id'); // required by the protocol, not kept
     return new StoryCategory(text(map, 'name'), text(map, 'slug'), textOrAbsent(map, 'accent'));
   }
+
+  /** The form kept on the phone, read back by `fromJson`; the slug stands in for the id it does not keep. */
+  toJson(): JsonObject {
+    return { id: this.slug, name: this.name, slug: this.slug, accent: this.accent ?? null };
+  }
 }
 
 export class Story {
@@ -254,11 +259,15 @@ export class Story {
       sourceUrl: optional(this.sourceUrl),
       publishedAt: this.publishedAt === undefined ? null : this.publishedAt.toISOString(),
       viewCount: this.viewCount,
-      city: this.cityName === undefined ? null : { name: this.cityName },
+      city:
+        this.cityName === undefined && this.cityNames === undefined
+          ? null
+          : { name: optional(this.cityName), names: this.cityNames === undefined ? null : { ...this.cityNames } },
       category:
         this.categoryName === undefined && this.categoryAccent === undefined
           ? null
           : { name: optional(this.categoryName), accent: optional(this.categoryAccent) },
+      language: optional(this.language),
     };
   }
 }

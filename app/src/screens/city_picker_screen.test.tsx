@@ -10,6 +10,7 @@ import { ApiClient, type NearestCity } from '../services/api_client';
 import { HttpClient } from '../services/http_client';
 import { CityPickerScreen } from './city_picker_screen';
 import { textsThatCannotGrow } from '../../jest/large_text';
+import { showingLanguage } from '../../jest/language';
 
 // The device's location service is native; the test plays the device at the module's edge.
 jest.mock('expo-location', () => ({
@@ -416,5 +417,49 @@ describe('"Use my location"', () => {
     await act(async () => settle(outcome));
     if (page === 'leaving') expect(screen.queryByRole('alert')).toBeNull();
     expect(close.mock.calls).toEqual([how === 'a chip' ? [city(MUMBAI)] : []]);
+  });
+});
+
+describe('in Hindi', () => {
+  showingLanguage('hi');
+  const NAMES: Record<string, Record<string, string>> = {
+    'c-mumbai': { hi: 'मुंबई', mr: 'मुंबई' },
+    'c-bengaluru': { hi: 'बेंगलुरु', kn: 'ಬೆಂಗಳೂರು' },
+    'c-kochi': { hi: 'कोच्चि', ml: 'കൊച്ചി' },
+  };
+
+  it('lists the cities by their Devanagari names under Hindi headings; a city without them keeps its name', async () => {
+    server.handle((request, response) => {
+      const cities = ALL.map((json) => ({ ...json, names: NAMES[json.id] ?? null }));
+      response.writeHead(200, JSON_TYPE).end(JSON.stringify({ cities }));
+    });
+    render(<CityPickerScreen api={api} firstRun close={close} />);
+    expect(screen.getByLabelText('शहरों की सूची आ रही है')).toBeOnTheScreen();
+    await until(() => screen.queryByTestId('city-list') !== null);
+    expect(screen.getByRole('header', { name: 'अपना शहर चुनें' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('अपना शहर खोजें')).toBeOnTheScreen();
+    expect(listTexts()).toEqual([
+      'लोकप्रिय',
+      'मुंबई',
+      'बेंगलुरु',
+      'कोच्चि',
+      'महानगर',
+      'मुंबई',
+      'Maharashtra',
+      'बेंगलुरु',
+      'Karnataka',
+      'बड़े शहर',
+      'Mysuru',
+      'Karnataka',
+      'कोच्चि',
+      'Kerala',
+      'Bareilly',
+      'क़स्बे और ज़िले',
+      'Banswara',
+      'Rajasthan',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'बेंगलुरु, Karnataka' }));
+    expect(close.mock.calls[0]?.[0]?.toJson()).toMatchObject({ name: 'Bengaluru', names: NAMES['c-bengaluru'] });
   });
 });

@@ -9,7 +9,7 @@ import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import { LocationDenied, LocationService } from '../services/location_service';
-import { themedStyles, useTheme, type Theme } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme, type Theme } from '../theme/tolvo_theme';
 import { heading, nativeLabel } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
@@ -270,7 +270,9 @@ function _buildBody(
                 onPress={() => state._choose(city)}
                 style={({ pressed }) => [theme.chip.container, styles.chip, pressed && styles.pressedChip]}
               >
-                <Text style={[theme.text.labelLarge, styles.chipLabel]}>{city.nameIn(currentLanguage())}</Text>
+                <Text style={[styleForScript(theme.text.labelLarge, city.nameIn(currentLanguage())), styles.chipLabel]}>
+                  {city.nameIn(currentLanguage())}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -303,7 +305,7 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
       style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
     >
       <View style={styles.rowText}>
-        <Text style={theme.text.titleMedium}>{name}</Text>
+        <Text style={styleForScript(theme.text.titleMedium, name)}>{name}</Text>
         <Text style={theme.text.bodySmall}>{stateName}</Text>
       </View>
       <Icon name="chevron-right" size={22} color={theme.palette.textHint} />

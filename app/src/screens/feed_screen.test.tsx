@@ -364,4 +364,17 @@ describe('the feed in Hindi', () => {
     expect(prefs.language).toBe('en');
     expect(feedRequests).toHaveLength(1);
   });
+
+  it('a failure in Hindi is told in English after the switch', async () => {
+    answerFeed = () => ({ body: { items: [] } });
+    await openFeed();
+    expect(await screen.findByText('ख़बरें नहीं आ सकीं')).toBeOnTheScreen();
+    expect(screen.getByText('कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByRole('button', { name: 'भाषा: हिन्दी' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
+    expect(screen.getByText('Could not load stories')).toBeOnTheScreen();
+    expect(screen.queryByText(/गड़बड़/)).toBeNull();
+  });
 });

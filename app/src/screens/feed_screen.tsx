@@ -13,14 +13,14 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentLanguage } from '../i18n/i18n';
+import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
-import { onColor, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { onColor, styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { nativeLabel } from '../widgets/a11y';
 import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
@@ -78,11 +78,13 @@ export class _FeedScreenState extends ScreenState {
       this._city = undefined;
     }
     this._scroll.addListener(this._onScroll);
+    i18n.on('languageChanged', this._onLanguageChanged);
     void this._loadCategories();
     void this._refresh();
   }
 
   protected override dispose(): void {
+    i18n.off('languageChanged', this._onLanguageChanged);
     this._scroll.removeListener(this._onScroll);
     this._scroll.dispose();
   }
@@ -92,8 +94,13 @@ export class _FeedScreenState extends ScreenState {
       const categories = await this.props.api.fetchCategories();
       if (!this.mounted) return;
       this.setState(() => (this._categories = categories));
-    } catch {
-      // Without categories the row stays hidden; the feed works without it.
+      void this.props.offline?.keepCategories(categories);
+    } catch (error) {
+      // Without a network the kept chips lead to the kept feeds of other categories.
+      const unreachable = error instanceof ApiException && error.unreachable;
+      const kept = unreachable ? await this.props.offline?.keptCategories() : undefined;
+      if (kept !== undefined && this.mounted) this.setState(() => (this._categories = kept));
+      // Otherwise the row stays hidden; the feed works without it.
     }
   }
 
@@ -143,6 +150,11 @@ export class _FeedScreenState extends ScreenState {
     const city = this._city?.slug;
     if (city !== undefined) void this.props.offline?.keepFeed(city, this._categorySlug, stories);
   }
+
+  /** A failure shown when the reader switches language is told again, in the new one. */
+  readonly _onLanguageChanged = (): void => {
+    if (this._error !== undefined && !this._loading) void this._refresh();
+  };
 
   readonly _onScroll = (): void => {
     if (this._scroll.offset >= this._scroll.maxOffset - PAGING_DISTANCE) void this._loadMore();
@@ -458,7 +470,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
         </View>
         <View style={styles.cityText}>
           <Eyebrow text={t('feed.yourCity')} />
-          <Text style={theme.text.titleLarge} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={styleForScript(theme.text.titleLarge, name)} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
           {hasState ? (

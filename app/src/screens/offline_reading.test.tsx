@@ -3,10 +3,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { showingLanguage } from '../../jest/language';
 import { memoryStore } from '../../jest/memory_store';
 import { kochi } from '../../jest/stand_in_screens';
 import { startTestServer, type TestServer } from '../../jest/test_server';
 import { KeptPhotosContext } from '../app_services';
+import { i18n } from '../i18n/i18n';
 import { pageRoute, PageRegistry, PageRegistryContext, type StackParamList } from '../navigation/page_stack';
 import { ApiClient } from '../services/api_client';
 import { HttpClient } from '../services/http_client';
@@ -59,6 +61,8 @@ beforeAll(async () => {
       feedRequests += 1;
       if (feedStatus !== 200) return send(feedStatus, { error: 'The feed is resting.' });
       const first = url.searchParams.get('before') === null;
+      if (url.searchParams.get('category') === 'launches')
+        return send(200, { stories: [storyJson(5)], nextCursor: null });
       const numbers = first ? [1, 2, 3] : [4];
       return send(200, { stories: numbers.map(storyJson), nextCursor: first ? 'c3' : null });
     }
@@ -66,7 +70,12 @@ beforeAll(async () => {
     if (story) return send(200, { story: storyJson(Number(story[1])) });
     if (url.pathname.startsWith('/media/')) return response.writeHead(200, { 'content-type': 'image/jpeg' }).end('jpg');
     if (request.method === 'POST') return send(200, { counted: true });
-    send(200, { categories: [] });
+    send(200, {
+      categories: [
+        { id: 'k1', name: 'Launches', slug: 'launches' },
+        { id: 'k2', name: 'Awards', slug: 'awards' },
+      ],
+    });
   });
 });
 afterAll(() => server.close());
@@ -197,6 +206,27 @@ describe('the feed without a connection', () => {
   });
 });
 
+describe('categories without a connection', () => {
+  it('the kept chips lead to the kept stories of a category; one never opened shows the error panel', async () => {
+    await startApp();
+    await card(1);
+    await userEvent.press(await screen.findByRole('radio', { name: 'Launches' }));
+    await card(5);
+    await waitFor(async () => expect(await platformPhotoFiles().names()).toHaveLength(4));
+    screen.unmount();
+
+    online = false;
+    await startApp();
+    await screen.findByText(OFFLINE_NOTICE);
+    await userEvent.press(await screen.findByRole('radio', { name: 'Launches' }));
+    expect(await card(5)).toBeOnTheScreen();
+    expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('radio', { name: 'Awards' }));
+    expect(await screen.findByText('Could not load stories')).toBeOnTheScreen();
+    expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
+  });
+});
+
 describe('saved stories', () => {
   it('saves a story from its page, lists it, and reads it in full offline until it is removed', async () => {
     await startApp();
@@ -245,9 +275,33 @@ describe('saved stories', () => {
     await startApp();
     await userEvent.press(await card(1));
     await screen.findByText('The whole of story 1.');
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('QuotaExceededError'));
-    await userEvent.press(screen.getByRole('button', { name: 'Save story' }));
-    expect(await screen.findByText('Could not save this story on this phone.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Save story' })).toBeOnTheScreen();
+    // The library's double is a mock already: its own way of storing is put back afterwards.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    const stores = setItem.getMockImplementation();
+    setItem.mockRejectedValue(new Error('QuotaExceededError'));
+    try {
+      await userEvent.press(screen.getByRole('button', { name: 'Save story' }));
+      expect(await screen.findByText('Could not save this story on this phone.')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Save story' })).toBeOnTheScreen();
+    } finally {
+      if (stores !== undefined) setItem.mockImplementation(stores);
+    }
+  });
+});
+
+describe('in Hindi', () => {
+  showingLanguage('hi');
+
+  it('the notice, the bookmark and the saved page speak the reader’s language', async () => {
+    await readFeedOnline();
+    online = false;
+    await startApp();
+    expect(await screen.findByText(i18n.t('feed.offline'))).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeOnTheScreen();
+    await userEvent.press(await card(1));
+    expect(await screen.findByRole('button', { name: 'ख़बर सहेजें' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'वापस' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'सहेजी गई ख़बरें' }));
+    expect(await screen.findByText('अभी कोई ख़बर सहेजी नहीं गई')).toBeOnTheScreen();
   });
 });

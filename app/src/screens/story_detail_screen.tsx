@@ -13,7 +13,7 @@ import type { PageProps, StackParamList } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
-import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
@@ -174,6 +174,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   const small = theme.text.bodySmall;
   const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
   const body = story.body;
+  const city = story.cityNameIn(currentLanguage()) ?? '';
 
   return (
     <View style={styles.page} testID="story-detail">
@@ -209,12 +210,16 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               </View>
             ) : null}
           </View>
-          <Text style={[theme.text.headlineLarge, styles.headline]} {...heading(1)} lang={story.language}>
+          <Text
+            style={[styleForScript(theme.text.headlineLarge, story.headline), styles.headline]}
+            {...heading(1)}
+            lang={story.language}
+          >
             {story.headline}
           </Text>
           <View style={styles.place}>
             <Icon name="map-marker-outline" size={16} color={theme.palette.primary} />
-            <Text style={[small, bold, styles.city]}>{story.cityNameIn(currentLanguage()) ?? ''}</Text>
+            <Text style={[small, styleForScript(bold, city), styles.city]}>{city}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
           {story.byline !== undefined ? (
@@ -223,11 +228,15 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />
-          <Text style={theme.text.bodyLarge} lang={story.language}>
+          <Text style={styleForScript(theme.text.bodyLarge, story.summary)} lang={story.language}>
             {story.summary}
           </Text>
           {body !== undefined && body.trim() !== '' ? (
-            <Text style={[theme.text.bodyLarge, styles.body]} testID="story-body" lang={story.language}>
+            <Text
+              style={[styleForScript(theme.text.bodyLarge, body), styles.body]}
+              testID="story-body"
+              lang={story.language}
+            >
               {body}
             </Text>
           ) : null}

@@ -1,8 +1,9 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 
+import { showingLanguage } from '../../jest/language';
 import { memoryStore } from '../../jest/memory_store';
 import { parseForm, type ReceivedPart } from '../../jest/parse_form';
 import { startTestServer, type TestServer } from '../../jest/test_server';
@@ -358,5 +359,38 @@ describe('the photo', () => {
     await userEvent.press(await screen.findByRole('button', { name: 'Take a photo' }));
     expect(await screen.findByTestId('message-bar')).toHaveTextContent('Could not open that photo. Try another one.');
     expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('the privacy notice', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is a link under the contact details that opens the notice in the browser', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await openForm();
+    const link = screen.getByRole('link', { name: 'How we use your details' });
+    expect(link.props.accessibilityHint).toBe('Opens our privacy notice in your browser');
+    await userEvent.press(link);
+    expect(open).toHaveBeenCalledWith('https://tolvostory.in/privacy');
+  });
+
+  it('gives its address when no browser opens it', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no browser'));
+    await openForm();
+    await userEvent.press(screen.getByRole('link', { name: 'How we use your details' }));
+    expect(await screen.findByTestId('message-bar')).toHaveTextContent(
+      'The privacy notice could not be opened. It is at https://tolvostory.in/privacy.',
+    );
+  });
+
+  describe('in Hindi', () => {
+    showingLanguage('hi');
+
+    it('opens the Hindi notice', async () => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      await openForm();
+      await userEvent.press(screen.getByRole('link', { name: 'हम आपकी जानकारी का उपयोग कैसे करते हैं' }));
+      expect(open).toHaveBeenCalledWith('https://tolvostory.in/privacy?lang=hi');
+    });
   });
 });

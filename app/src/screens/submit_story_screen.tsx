@@ -5,6 +5,7 @@ import Graphemer from 'graphemer';
 import { useState } from 'react';
 import {
   AccessibilityInfo,
+  Linking,
   Modal,
   Pressable,
   ScrollView,
@@ -16,6 +17,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { privacyNoticeUrl } from '../config';
 import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, StoryCategory } from '../models/models';
@@ -32,7 +34,7 @@ import {
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading, nativeLabel, type WebAria } from '../widgets/a11y';
 import { FilledButton, MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
@@ -270,6 +272,16 @@ export class _SubmitStoryScreenState extends ScreenState {
     this.close(true);
   };
 
+  /** The privacy notice in the browser, in the language the form is shown in. */
+  readonly _openPrivacyNotice = async (): Promise<void> => {
+    const address = privacyNoticeUrl(currentLanguage());
+    try {
+      await Linking.openURL(address);
+    } catch {
+      if (this.mounted) this._showMessage(i18n.t('submit.privacyFailed', { address }));
+    }
+  };
+
   private _showMessage(text: string): void {
     clearTimeout(this.messageTimer);
     this.setState(() => (this._message = text));
@@ -300,6 +312,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
     />
   );
   const category = state._categories.find((c) => c.slug === state._categorySlug);
+  const cityName = props.city.nameIn(currentLanguage());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">
@@ -342,10 +355,10 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <View
           style={[theme.inputField.idle, styles.cityBox]}
           accessible
-          accessibilityLabel={t('submit.cityLabel', { city: props.city.nameIn(currentLanguage()) })}
+          accessibilityLabel={t('submit.cityLabel', { city: cityName })}
         >
           <Icon name="map-marker" size={18} color={theme.palette.primary} />
-          <Text style={[theme.text.titleMedium, styles.cityName]}>{props.city.nameIn(currentLanguage())}</Text>
+          <Text style={[styleForScript(theme.text.titleMedium, cityName), styles.cityName]}>{cityName}</Text>
         </View>
 
         <Label text={t('submit.category')} />
@@ -392,6 +405,17 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <Label text={t('submit.phoneLabel')} />
         {field('phone', { hint: t('submit.phoneHint'), keyboardType: 'phone-pad', label: t('submit.phone') })}
         <Text style={[theme.text.bodySmall, styles.note]}>{t('submit.privacyNote')}</Text>
+        <Pressable
+          onPress={() => void state._openPrivacyNotice()}
+          accessibilityRole="link"
+          accessibilityLabel={t('submit.privacyLink')}
+          accessibilityHint={t('submit.privacyLinkHint')}
+          hitSlop={8}
+          style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
+          testID="privacy-link"
+        >
+          <Text style={[theme.text.bodySmall, styles.privacyLinkText]}>{t('submit.privacyLink')}</Text>
+        </Pressable>
         {problems > 0 ? (
           <Text
             key={state._failedChecks}
@@ -705,6 +729,8 @@ const useStyles = themedStyles((theme) => ({
   },
   divider: { marginTop: 28, marginBottom: 20 },
   note: { marginTop: 16 },
+  privacyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  privacyLinkText: { color: theme.palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
   send: { marginTop: 24 },
   summary: { marginTop: 16 },
   scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { parseJson } from '../models/json';
-import { Story } from '../models/models';
+import { Story, StoryCategory } from '../models/models';
 import { photoAddress } from './api_client';
 import { HttpClient } from './http_client';
 import { platformPhotoFiles, type PhotoFiles } from './photo_files';
@@ -44,6 +44,8 @@ const PREFIX = 'tolvostory.offline.';
 const INDEX_KEY = `${PREFIX}index`;
 const FEED = `${PREFIX}feed.`;
 const STORY = `${PREFIX}story.`;
+/** The category chips, kept beside the feeds so that a kept category can be chosen offline. */
+const CATEGORIES = `${PREFIX}categories`;
 
 interface Entry {
   /** The record's key: a feed (`FEED` + city/category) or one story (`STORY` + slug). */
@@ -155,6 +157,27 @@ export class OfflineStore {
   async keptFeed(citySlug: string, categorySlug: string | undefined): Promise<Story[] | undefined> {
     const stories = await this.read(feedKey(citySlug, categorySlug), readStories);
     return stories !== undefined && stories.length > 0 ? stories : undefined;
+  }
+
+  /** Keeps the category list the service last sent; never fails. */
+  async keepCategories(categories: readonly StoryCategory[]): Promise<void> {
+    const text = JSON.stringify(categories.map((category) => category.toJson()));
+    await this.change(() => this.records.setItem(CATEGORIES, text)).catch(() => undefined);
+  }
+
+  /** The kept category list, or undefined when none is kept. */
+  async keptCategories(): Promise<StoryCategory[] | undefined> {
+    await this.whenReady();
+    try {
+      const text = await this.records.getItem(CATEGORIES);
+      if (text === null) return undefined;
+      const json = parseJson(text);
+      if (!Array.isArray(json)) return undefined;
+      const categories = json.map((category) => StoryCategory.fromJson(category));
+      return categories.length > 0 ? categories : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   // ---- stories read in full, and saved
@@ -292,7 +315,8 @@ export class OfflineStore {
   private async removeLeftovers(): Promise<void> {
     const keys = new Set(this.index.entries.map((entry) => entry.key));
     for (const key of await this.records.getAllKeys()) {
-      if (key.startsWith(PREFIX) && key !== INDEX_KEY && !keys.has(key)) await this.records.removeItem(key);
+      const entryKey = key.startsWith(FEED) || key.startsWith(STORY);
+      if (entryKey && !keys.has(key)) await this.records.removeItem(key);
     }
     const files = new Set(Object.values(this.index.photos).map((photo) => photo.file));
     for (const name of await this.photos.names()) {

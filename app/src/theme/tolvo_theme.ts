@@ -1,10 +1,14 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
 import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
+import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
 import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { isLoaded, type FontSource } from 'expo-font';
 import { createContext, useContext } from 'react';
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { currentLanguage } from '../i18n/i18n';
 
 /** An opaque colour as '#RRGGBB'. */
 export type Color = `#${string}`;
@@ -121,18 +125,67 @@ export const tolvoFonts = {
   Outfit_700Bold,
   Lato_400Regular,
   Lato_700Bold,
+  NotoSansDevanagari_400Regular,
+  NotoSansDevanagari_700Bold,
 } as const satisfies Record<string, FontSource>;
 
 type FontName = keyof typeof tolvoFonts;
+type LatinFont = 'Outfit_800ExtraBold' | 'Outfit_700Bold' | 'Lato_400Regular' | 'Lato_700Bold';
+
+/**
+ * Outfit and Lato have no Devanagari: each role's Devanagari face, of the nearest weight.
+ * Noto Sans Devanagari has Latin letters too, so a mixed line still reads as one face.
+ */
+const DEVANAGARI: Record<LatinFont, FontName> = {
+  Outfit_800ExtraBold: 'NotoSansDevanagari_700Bold',
+  Outfit_700Bold: 'NotoSansDevanagari_700Bold',
+  Lato_400Regular: 'NotoSansDevanagari_400Regular',
+  Lato_700Bold: 'NotoSansDevanagari_700Bold',
+};
+
+/** The UI languages written in Devanagari. */
+const DEVANAGARI_LANGUAGES: ReadonlySet<string> = new Set(['hi']);
+/** Whether `text` has a letter or sign of the Devanagari blocks. */
+function hasDevanagari(text: string): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if ((code >= 0x0900 && code <= 0x097f) || (code >= 0xa8e0 && code <= 0xa8ff)) return true;
+  }
+  return false;
+}
+
+/** The face a role is set in when its text is Devanagari, by the face it has otherwise. */
+const DEVANAGARI_BY_FAMILY: Readonly<Record<string, FontName>> = {
+  ...DEVANAGARI,
+  NotoSansDevanagari_400Regular: 'NotoSansDevanagari_400Regular',
+  NotoSansDevanagari_700Bold: 'NotoSansDevanagari_700Bold',
+};
+
+/**
+ * `style` for a text from outside the catalogues (a story, a city's name), whose script
+ * the UI language does not tell. Browsers take each glyph from the first face of the
+ * role's list that has it, so only the phone's single-family text views need this.
+ */
+export function styleForScript(style: TextStyle, text: string | undefined): TextStyle {
+  if (Platform.OS === 'web' || text === undefined || !hasDevanagari(text)) return style;
+  const family = style.fontFamily === undefined ? undefined : DEVANAGARI_BY_FAMILY[style.fontFamily];
+  return family !== undefined && isLoaded(family) ? { ...style, fontFamily: family, letterSpacing: 0 } : style;
+}
 
 /**
  * A text style in a loaded face, or the platform's default face at the same weight
  * until the file is there: the first frame never waits for a font.
  */
-function face(font: FontName, weight: TextStyle['fontWeight']): TextStyle {
+function face(font: LatinFont, weight: TextStyle['fontWeight']): TextStyle {
+  const devanagari = DEVANAGARI[font];
   // With the file loaded the family already is the weight; asking for a weight on top
   // would make browsers and Android embolden it a second time.
-  return isLoaded(font) ? { fontFamily: font } : { fontWeight: weight };
+  if (Platform.OS === 'web') {
+    // Devanagari letters come from the second face, wherever they appear.
+    return isLoaded(font) ? { fontFamily: `${font}, ${devanagari}` } : { fontWeight: weight };
+  }
+  const shown = DEVANAGARI_LANGUAGES.has(currentLanguage()) && isLoaded(devanagari) ? devanagari : font;
+  return isLoaded(shown) ? { fontFamily: shown } : { fontWeight: weight };
 }
 
 /** Sets a style's size and keeps (or sets) its line height as a multiple of the size. */
@@ -143,14 +196,16 @@ export function sizedText(style: TextStyle, fontSize: number, height?: number): 
 }
 
 function role(
-  font: FontName,
+  font: LatinFont,
   weight: TextStyle['fontWeight'],
   fontSize: number,
   letterSpacing: number,
   height: number,
   color: Color | undefined,
 ): TextStyle {
-  return { ...face(font, weight), fontSize, letterSpacing, lineHeight: fontSize * height, color };
+  // Spacing letters apart breaks up Devanagari's joined letters.
+  const spacing = DEVANAGARI_LANGUAGES.has(currentLanguage()) ? 0 : letterSpacing;
+  return { ...face(font, weight), fontSize, letterSpacing: spacing, lineHeight: fontSize * height, color };
 }
 
 const OUTFIT_BOLD = 'Outfit_700Bold';

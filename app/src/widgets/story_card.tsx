@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
-import { themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { nativeLabel } from './a11y';
 import { Icon } from './icons';
 import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
@@ -52,11 +52,16 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
       >
         <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
         <View style={styles.body}>
-          <Text style={theme.text.titleLarge} numberOfLines={3} ellipsizeMode="tail" lang={story.language}>
+          <Text
+            style={styleForScript(theme.text.titleLarge, story.headline)}
+            numberOfLines={3}
+            ellipsizeMode="tail"
+            lang={story.language}
+          >
             {story.headline}
           </Text>
           <Text
-            style={[theme.text.bodyMedium, styles.summary]}
+            style={[styleForScript(theme.text.bodyMedium, story.summary), styles.summary]}
             numberOfLines={4}
             ellipsizeMode="tail"
             lang={story.language}
@@ -98,12 +103,16 @@ function StoryFooter({ story }: { story: Story }) {
   const styles = useStyles();
   const small = theme.text.bodySmall;
   // The bold face itself, not a weight on the regular one, which would be emboldened twice.
-  const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
+  const city = story.cityNameIn(currentLanguage()) ?? '';
+  const bold = styleForScript(
+    { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight },
+    city,
+  );
   return (
     <View style={styles.footer}>
       <Icon name="map-marker-outline" size={14} color={theme.palette.primary} />
       <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
-        {story.cityNameIn(currentLanguage()) ?? ''}
+        {city}
       </Text>
       <Text style={small}>{'  ·  '}</Text>
       <Text style={small}>{relativeTime(story.publishedAt)}</Text>

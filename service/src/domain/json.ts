@@ -15,7 +15,13 @@ export function cityJson(city: CityRow) {
     longitude: city.longitude,
     state: { name: city.state_name, slug: city.state_slug },
     aliases: city.aliases,
+    ...namesJson(city),
   };
+}
+
+/** The city's names in Indian scripts, when it has any: a member the app may do without. */
+function namesJson(city: CityRow): { names?: Record<string, string> } {
+  return Object.keys(city.names).length > 0 ? { names: city.names } : {};
 }
 
 export function localityJson(locality: LocalityRow) {
@@ -47,7 +53,8 @@ export function storyJson(story: StoryRow, places: Geography) {
     publishedAt: new Date(story.published_at).toISOString(),
     viewCount: story.view_count,
     isFeatured: story.is_featured === 1,
-    city: city ? { name: city.name, slug: city.slug } : null,
+    ...(story.language === null ? {} : { language: story.language }),
+    city: city ? { name: city.name, slug: city.slug, ...namesJson(city) } : null,
     locality: locality ? { id: locality.id, name: locality.name, slug: locality.slug } : null,
     category: category ? categoryJson(category) : null,
     // Absent, not null, for a story never corrected.

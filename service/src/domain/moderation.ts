@@ -1,4 +1,5 @@
 import type { Geography } from '../store/geography.js';
+import { guessLanguage, isLanguageCode, romanize, type LanguageCode } from './scripts.js';
 import { webAddress } from './text.js';
 
 /** The reasons an editor can give for turning a submission down, by their stored key. */
@@ -60,11 +61,14 @@ export interface StoryInput {
   sourceName: string | null;
   sourceUrl: string | null;
   isFeatured: boolean;
+  /** A code of `LANGUAGES`; guessed from the headline and summary when not given. */
+  language?: LanguageCode;
 }
 
 export type FieldErrors = Partial<Record<string, string>>;
 
-const text = (form: FormFields, name: string) => (form[name] ?? '').trim();
+/** Trimmed and in one Unicode form, so that stored texts compare and search alike however they were typed. */
+const text = (form: FormFields, name: string) => (form[name] ?? '').trim().normalize('NFC');
 const optional = (form: FormFields, name: string) => text(form, name) || null;
 const length = (value: string) => [...value].length;
 
@@ -104,6 +108,9 @@ export function checkStoryForm(
   if (sourceUrl !== null && (sourceUrl.length > STORY_LIMITS.sourceUrl || !webAddress(sourceUrl))) {
     errors.sourceUrl = 'The source link must be a web address starting with http:// or https://.';
   }
+  const language = text(form, 'language');
+  if (language !== '' && !isLanguageCode(language)) errors.language = 'Choose one of the languages.';
+
   if (Object.keys(errors).length > 0 || !city) return { errors };
   const body = optional(form, 'body');
   return {
@@ -119,6 +126,10 @@ export function checkStoryForm(
       sourceName: optional(form, 'sourceName'),
       sourceUrl,
       isFeatured: form.featured === 'on',
+      // Left to the desk's guess, the language is the one the headline and summary are written in.
+      language: isLanguageCode(language)
+        ? language
+        : guessLanguage(`${text(form, 'headline')} ${text(form, 'summary')}`),
     },
   };
 }
@@ -160,11 +171,13 @@ const SLUG_WORDS_LENGTH = 80;
 
 /**
  * The readable part of a story's address, from its headline: lower-case letters and
- * digits in words joined by hyphens, accents dropped, cut at a word near 80 characters.
- * Headlines with no Latin letters or digits give nothing; the caller adds a suffix then.
+ * digits in words joined by hyphens, accents dropped, Indian scripts written in Latin
+ * letters ("पुणे में नई बेकरी" gives "pune-mein-nai-bekari"), cut at a word near 80
+ * characters. Addresses stay plain ASCII. Headlines with nothing to write that way give
+ * nothing; the caller adds a suffix then.
  */
 export function slugFromHeadline(headline: string): string {
-  const words = headline
+  const words = romanize(headline)
     .normalize('NFKD')
     .replace(/\p{M}+/gu, '')
     .toLowerCase()

@@ -25,6 +25,9 @@ export const CATEGORY_REPLY = {
   required: ['id', 'name', 'slug', 'accent'],
 } as const;
 
+/** A name by language code, such as {"hi": "पुणे", "mr": "पुणे"}. */
+const NAMES = { type: 'object', additionalProperties: text } as const;
+
 export const CITY_REPLY = {
   type: 'object',
   properties: {
@@ -37,6 +40,7 @@ export const CITY_REPLY = {
     longitude: { type: 'number' },
     state: { type: 'object', properties: { name: text, slug: text } },
     aliases: { type: 'array', items: text },
+    names: NAMES,
   },
   required: ['id', 'name', 'slug', 'tier', 'isFeatured', 'latitude', 'longitude', 'state', 'aliases'],
 } as const;
@@ -65,7 +69,8 @@ export const STORY_REPLY = {
     publishedAt: text,
     viewCount: { type: 'integer' },
     isFeatured: { type: 'boolean' },
-    city: { type: ['object', 'null'], properties: { name: text, slug: text } },
+    language: text,
+    city: { type: ['object', 'null'], properties: { name: text, slug: text, names: NAMES } },
     locality: { type: ['object', 'null'], properties: { id: text, name: text, slug: text } },
     category: { anyOf: [{ type: 'null' }, CATEGORY_REPLY] },
     correction: { type: 'object', properties: { text, at: text }, required: ['text', 'at'] },

@@ -11,6 +11,7 @@ export type AuditAction =
   | 'story-edited'
   | 'story-unpublished'
   | 'story-republished'
+  | 'contact-erased'
   | 'story-corrected'
   | 'reports-dismissed';
 

@@ -1,8 +1,16 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+} from 'kysely';
 import { Migrator, type Migration, type MigrationProvider } from 'kysely/migration';
 import pg from 'pg';
 
@@ -11,7 +19,10 @@ import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import * as desk from './migrations/2026_12_20_0002_desk.js';
 import * as media from './migrations/2026_12_21_0015_media.js';
 import { DatabaseMediaStore, FileMediaStore, type MediaStore } from './media.js';
+import * as languages from './migrations/2026_12_21_0017_languages.js';
+import * as privacy from './migrations/2026_12_21_0021_privacy.js';
 import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
+import * as feedMarks from './migrations/2026_12_21_0020_feed_marks.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -29,10 +40,75 @@ const migrations: Record<string, Migration> = {
   '2026_12_20_0001_submissions': submissions,
   '2026_12_20_0002_desk': desk,
   '2026_12_21_0015_media': media,
+  '2026_12_21_0017_languages': languages,
+  '2026_12_21_0021_privacy': privacy,
   '2026_12_21_0018_reader_feedback': readerFeedback,
+  '2026_12_21_0020_feed_marks': feedMarks,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
+
+/** How many distinct statements each connection keeps prepared; queries with lists vary in text. */
+const PREPARED_LIMIT = 500;
+
+/**
+ * better-sqlite3 with every statement prepared once and reused: preparing a statement costs
+ * more than running one of the feed's. A statement still being stepped through is not shared.
+ */
+function reusingStatements(file: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(sql: string) {
+      const known = statements.get(sql);
+      if (known && !known.busy) return known;
+      const statement = file.prepare(sql);
+      if (!known) {
+        if (statements.size >= PREPARED_LIMIT) statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+const DML = /^\s*(select|insert|update|delete|with)\b/i;
+
+/**
+ * A pool whose connections prepare each query text once, under a name made from the text,
+ * and then only bind and run it. Schema changes and other commands go through unnamed.
+ */
+function reusingStatementsPool(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    let name = names.get(text);
+    if (name === undefined && names.size < PREPARED_LIMIT && DML.test(text)) {
+      name = `q${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    options: pool.options,
+    end: () => pool.end(),
+    connect: async () => {
+      const client = await pool.connect();
+      return {
+        release: (destroy?: boolean) => client.release(destroy),
+        // The cursor form of the call, for streamed results, passes through unchanged.
+        query: ((text: unknown, values?: unknown[]) => {
+          const name = typeof text === 'string' ? nameOf(text) : undefined;
+          return name === undefined
+            ? client.query(text as string, values)
+            : client.query({ name, text: text as string, values });
+        }) as unknown as PostgresPoolClient['query'],
+      };
+    },
+  };
+}
 
 /**
  * Opens PostgreSQL when an address is given, else the embedded SQLite file in the data
@@ -49,7 +125,7 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
           oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
       },
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: reusingStatementsPool(pool) }) });
     return { db, dialect: 'postgres', media: new DatabaseMediaStore(db) };
   }
   mkdirSync(options.dataDir, { recursive: true });
@@ -60,7 +136,7 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file) }) });
   return { db, dialect: 'sqlite', media: new FileMediaStore(options.dataDir) };
 }
 

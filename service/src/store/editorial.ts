@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { slugFromHeadline, type StoryInput } from '../domain/moderation.js';
+import { guessLanguage } from '../domain/scripts.js';
 import { recordAction } from './audit.js';
 import type { MediaStore } from './media.js';
 import { markStoriesChanged } from './reply_cache.js';
@@ -26,6 +27,7 @@ function formColumns(input: StoryInput) {
     source_name: input.sourceName,
     source_url: input.sourceUrl,
     is_featured: input.isFeatured ? 1 : 0,
+    language: input.language ?? guessLanguage(`${input.headline} ${input.summary}`),
   };
 }
 
@@ -138,7 +140,7 @@ export async function createEditorialStory(
   return db.transaction().execute(async (tx) => {
     const story = await insertStory(tx, input, { slug, origin: 'editorial', imagePath: null }, now);
     await recordAction(tx, { editorId, action: 'story-created', storyId: story.id, detail: input.headline }, now);
-    await markStoriesChanged(tx);
+    await markStoriesChanged(tx, [{ city_id: input.cityId, category_id: input.categoryId }]);
     return story;
   });
 }
@@ -155,6 +157,7 @@ const FIELD_NAMES: Record<keyof ReturnType<typeof formColumns>, string> = {
   source_name: 'source name',
   source_url: 'source link',
   is_featured: 'featured',
+  language: 'language',
 };
 
 /**
@@ -189,7 +192,8 @@ export async function updateStory(
         ...(next.city_id !== current.city_id ? { locality_id: null } : {}),
         ...(removePhoto ? { image_path: null } : {}),
         ...(correction === null ? {} : { correction_text: correction, correction_at: now }),
-        updated_at: now,
+        // Always later than before: written replies of the story are kept until this changes.
+        updated_at: Math.max(now, current.updated_at + 1),
       })
       .where('id', '=', id)
       .execute();
@@ -204,7 +208,7 @@ export async function updateStory(
         closed === 0 ? correction : `${correction} (closes ${closed === 1 ? 'one report' : `${closed} reports`})`;
       await recordAction(tx, { editorId, action: 'story-corrected', storyId: id, detail }, now);
     }
-    await markStoriesChanged(tx);
+    await markStoriesChanged(tx, [current, next]);
     return 'saved' as const;
   });
 }
@@ -230,7 +234,8 @@ export async function setStoryStatus(
     }
     const action = status === 'published' ? 'story-republished' : 'story-unpublished';
     await recordAction(tx, { editorId, action, storyId: id }, now);
-    await markStoriesChanged(tx);
+    const place = await tx.selectFrom('stories').select(['city_id', 'category_id']).where('id', '=', id).execute();
+    await markStoriesChanged(tx, place);
     return 'done' as const;
   });
 }

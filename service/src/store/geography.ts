@@ -1,7 +1,8 @@
 import type { Kysely } from 'kysely';
 
 import { direction, distanceKm, nearest } from '../domain/geo.js';
-import { foldText, wordStartKeys } from '../domain/text.js';
+import { hasBrahmic, searchSkeleton } from '../domain/scripts.js';
+import { foldText, GuessIndex, WordStartIndex, wordStartKeys, type SearchKey as OwnedKey } from '../domain/text.js';
 import type { Database } from './schema.js';
 
 export interface LocalityRow {
@@ -22,11 +23,20 @@ export interface CityRow {
   latitude: number;
   longitude: number;
   aliases: string[];
+  /** The name in Indian scripts, by language code ("hi", "kn"…). */
+  names: Record<string, string>;
   state_name: string;
   state_slug: string;
   localities: LocalityRow[];
   /** Word-start keys of its names, with how good a match each is (lower is better). */
-  keys: { key: string; rank: number }[];
+  keys: SearchKey[];
+  /** The same for its names in Brahmic scripts, as `searchSkeleton` hears them. */
+  soundKeys: SearchKey[];
+}
+
+interface SearchKey {
+  key: string;
+  rank: number;
 }
 
 export interface CategoryRow {
@@ -50,9 +60,23 @@ const ALIAS_FIRST_WORD = 4;
 const ALIAS_LATER_WORD = 6;
 const STATE = 8;
 
-function keysOf(name: string, first: number, later: number): { key: string; rank: number }[] {
+function keysOf(name: string, first: number, later: number): SearchKey[] {
   return wordStartKeys(name).map((key, i) => ({ key, rank: i === 0 ? first : later }));
 }
+
+/** Shorter searches are not guessed at: too many names are within an edit of them. */
+const GUESS_MIN_LENGTH = 4;
+/** From this length a search may be two edits away from a name, below it one. */
+const TWO_EDITS_LENGTH = 8;
+
+/**
+ * Below this length a search is compared with whole words: as the start of a longer
+ * word, a few letters are an edit away from too many names ("bang" from "angul…").
+ */
+const PREFIX_GUESS_LENGTH = 6;
+
+const editsAllowed = (query: string) =>
+  query.length < GUESS_MIN_LENGTH ? -1 : query.length < TWO_EDITS_LENGTH ? 1 : 2;
 
 /**
  * The states, cities, localities and categories, held in memory: they change rarely and
@@ -111,6 +135,7 @@ export class Geography {
           'cities.latitude',
           'cities.longitude',
           'cities.aliases',
+          'cities.names',
           'states.name as state_name',
           'states.slug as state_slug',
         ])
@@ -133,43 +158,90 @@ export class Geography {
     }
     const rows = cities.map((city): CityRow => {
       const aliases = JSON.parse(city.aliases) as string[];
+      const names = JSON.parse(city.names) as Record<string, string>;
+      const scriptNames = [...new Set(Object.values(names))];
       return {
         ...city,
         aliases,
+        names,
         localities: byCity.get(city.id) ?? [],
         keys: [
           ...keysOf(city.name, NAME_FIRST_WORD, NAME_LATER_WORD),
+          ...scriptNames.flatMap((name) => keysOf(name, NAME_FIRST_WORD, NAME_LATER_WORD)),
           ...aliases.flatMap((alias) => keysOf(alias, ALIAS_FIRST_WORD, ALIAS_LATER_WORD)),
           ...keysOf(city.state_name, STATE, STATE),
         ],
+        // A name typed in another Brahmic script than its own is heard like an alias.
+        soundKeys: scriptNames
+          .filter(hasBrahmic)
+          .flatMap((name) => keysOf(name, ALIAS_FIRST_WORD, ALIAS_LATER_WORD))
+          .map(({ key, rank }) => ({ key: searchSkeleton(key), rank })),
       };
     });
     return new Geography(rows, categories);
   }
 
   /**
-   * Cities whose name, other names or state has a word starting with the search (case,
-   * accents and punctuation aside), best matches first; every city without a search.
+   * Cities whose name (in any of its scripts), other names or state has a word starting
+   * with the search (case, accents and punctuation aside), best matches first; then the
+   * cities whose names are within an edit or two of the search, nearest first, as
+   * guesses at a misspelling (unless `guesses` is false: the word starts alone, which the
+   * search bench measures against). Every city without a search.
    */
-  listCities(filter: CityFilter): CityRow[] {
-    const cities = this.cities.filter(
-      (c) =>
-        (filter.state === undefined || c.state_slug === filter.state) &&
-        (filter.tier === undefined || c.tier === filter.tier) &&
-        (filter.featured === undefined || c.is_featured === (filter.featured ? 1 : 0)),
-    );
+  listCities(filter: CityFilter, guesses = true): CityRow[] {
+    const passes = (c: CityRow) =>
+      (filter.state === undefined || c.state_slug === filter.state) &&
+      (filter.tier === undefined || c.tier === filter.tier) &&
+      (filter.featured === undefined || c.is_featured === (filter.featured ? 1 : 0));
     const query = foldText(filter.search ?? '');
-    if (query === '') return cities;
-    const ranked: { city: CityRow; rank: number }[] = [];
-    for (const city of cities) {
-      let best = Infinity;
-      for (const { key, rank } of city.keys) {
-        if (key.startsWith(query)) best = Math.min(best, key === query ? rank : rank + 1);
+    if (query === '') return this.cities.filter(passes);
+    const sound = hasBrahmic(query) ? searchSkeleton(query) : undefined;
+    // Cities by their place in tier-then-name order, which breaks ties between equal matches.
+    const found = this.index('keys').starts.matches(query);
+    if (sound !== undefined) {
+      for (const [n, rank] of this.index('soundKeys').starts.matches(sound)) {
+        if (rank < (found.get(n) ?? Infinity)) found.set(n, rank);
       }
-      if (best !== Infinity) ranked.push({ city, rank: best });
     }
-    // A stable sort keeps tier-then-name order among equally good matches.
-    return ranked.sort((a, b) => a.rank - b.rank).map((r) => r.city);
+    const starts = [...found]
+      .filter(([n]) => passes(this.cities[n] as CityRow))
+      .sort(([a, rankA], [b, rankB]) => rankA - rankB || a - b)
+      .map(([n]) => this.cities[n] as CityRow);
+    if (!guesses) return starts;
+    const max = editsAllowed(sound ?? query);
+    if (max < 0) return starts;
+    const typed = sound ?? query;
+    const near = this.index(sound === undefined ? 'keys' : 'soundKeys').guesses.near(
+      typed,
+      max,
+      typed.length < PREFIX_GUESS_LENGTH,
+    );
+    const guessed = [...near]
+      .filter(([n]) => !found.has(n) && passes(this.cities[n] as CityRow))
+      .sort(([a, x], [b, y]) => x.edits - y.edits || x.rank - y.rank || a - b)
+      .map(([n]) => this.cities[n] as CityRow);
+    return starts.concat(guessed);
+  }
+
+  private readonly indexes = new Map<'keys' | 'soundKeys', { starts: WordStartIndex; guesses: GuessIndex }>();
+
+  /**
+   * The search indexes of one kind of key, made on first use and kept with this geography.
+   * Guesses come from names only: a misspelt state would bring all its cities.
+   */
+  private index(kind: 'keys' | 'soundKeys'): { starts: WordStartIndex; guesses: GuessIndex } {
+    let index = this.indexes.get(kind);
+    if (index === undefined) {
+      const keys: OwnedKey[] = this.cities.flatMap((city, owner) =>
+        city[kind].map(({ key, rank }) => ({ key, owner, rank })),
+      );
+      index = {
+        starts: new WordStartIndex(keys),
+        guesses: new GuessIndex(keys.filter(({ rank }) => rank < STATE)),
+      };
+      this.indexes.set(kind, index);
+    }
+    return index;
   }
 
   /** The city nearest to a point, its nearest locality and the distance to the city. */

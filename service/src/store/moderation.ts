@@ -168,7 +168,7 @@ export async function publishSubmission(
         },
         now,
       );
-      await markStoriesChanged(tx);
+      await markStoriesChanged(tx, [{ city_id: options.story.cityId, category_id: options.story.categoryId }]);
       return story;
     }),
   );

@@ -31,7 +31,10 @@ export async function takeHit(
   return Number(row.hits) <= options.limit;
 }
 
-/** Drops the counts of windows that ended before `before`. */
+/** The longest window counted is an hour; older counts decide nothing. */
+export const RATE_HITS_KEPT_MS = 2 * 3600_000;
+
+/** Drops the counts of windows that started before `before`. */
 export async function forgetHits(db: Kysely<Database>, before: number): Promise<void> {
   await db.deleteFrom('rate_hits').where('window_start', '<', before).execute();
 }

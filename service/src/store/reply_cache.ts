@@ -1,39 +1,89 @@
-import { randomUUID } from 'node:crypto';
-
 import type { Kysely } from 'kysely';
 
 import type { Database } from './schema.js';
 
-const VERSION_KEY = 'stories.version';
+/**
+ * Which part of the feed a reply shows: one city or all (`*`), one category or all. A
+ * story belongs to four of them: its city with its category, its city, all cities with
+ * its category, and everything.
+ */
+export function feedScope(cityId: string | undefined, categoryId: string | undefined): string {
+  return `${cityId ?? '*'}/${categoryId ?? '*'}`;
+}
+
+/** Where a published story is shown, before or after a change. */
+export interface StoryPlace {
+  city_id: string;
+  category_id: string | null;
+}
+
+const COUNTER = '#';
+/** Marked when the change cannot be put in one place; every reply depends on it. */
+const EVERYTHING = '!';
+
+function scopesOf(places: readonly StoryPlace[] | undefined): string[] {
+  if (places === undefined) return [EVERYTHING];
+  const scopes = new Set<string>();
+  for (const { city_id, category_id } of places) {
+    scopes.add(feedScope(city_id, undefined)).add(feedScope(undefined, undefined));
+    if (category_id !== null) scopes.add(feedScope(city_id, category_id)).add(feedScope(undefined, category_id));
+  }
+  return [...scopes];
+}
 
 /**
- * Marks that what is published has changed (a story published, edited or withdrawn).
- * Every service process sees the mark within its cache's check interval.
+ * Marks that what is published has changed (a story published, edited or withdrawn), in
+ * the parts of the feed where the story was and is shown; without places, everywhere.
+ * Call it in the transaction that makes the change. Every service process sees the mark
+ * within its cache's check interval; the process that made the change sees it at once
+ * after `ReplyCache.check`.
  */
-export async function markStoriesChanged(db: Kysely<Database>): Promise<void> {
-  const value = randomUUID();
+export async function markStoriesChanged(db: Kysely<Database>, places?: readonly StoryPlace[]): Promise<void> {
+  // The counter row is locked until commit, so the numbers become visible in order.
+  const { seq } = await db
+    .updateTable('feed_marks')
+    .set((eb) => ({ seq: eb('seq', '+', 1) }))
+    .where('scope', '=', COUNTER)
+    .returning('seq')
+    .executeTakeFirstOrThrow();
+  const next = Number(seq);
   await db
-    .insertInto('meta')
-    .values({ key: VERSION_KEY, value })
-    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .insertInto('feed_marks')
+    .values(scopesOf(places).map((scope) => ({ scope, seq: next })))
+    .onConflict((oc) => oc.column('scope').doUpdateSet({ seq: next }))
     .execute();
 }
 
 export interface ReplyCacheOptions {
-  /** How often the published-stories mark is read; 0 reads it for every request. */
+  /** How often the marks are read; 0 reads them for every request. */
   checkMs: number;
   /** The longest a reply is reused, which bounds how stale its view counts can be. */
   maxAgeMs: number;
   maxEntries: number;
 }
 
+interface Entry {
+  scope: string;
+  /** The last mark this process had seen when the reply was begun. */
+  seq: number;
+  madeAt: number;
+  body: string;
+}
+
 /**
- * Written feed replies, reused while nothing published has changed. A reply is made
- * again once the mark changes, once it is `maxAgeMs` old, or when the cache is full.
+ * Written feed replies, reused until a change marks their part of the feed or they reach
+ * `maxAgeMs`. A reply asked for by many at once is made once. When full, the cache drops
+ * the replies asked for only once before those asked for again (a scan of deep pages does
+ * not push out the first pages everyone reads).
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, { version: string; madeAt: number; body: string }>();
-  private version = '';
+  /** Replies asked for once, oldest first; a second ask moves a reply to `kept`. */
+  private readonly fresh = new Map<string, Entry>();
+  /** Replies asked for again, least recently used first. */
+  private readonly kept = new Map<string, Entry>();
+  private readonly making = new Map<string, Promise<string>>();
+  private readonly marks = new Map<string, number>();
+  private seen = 0;
   private checkedAt = -Infinity;
   private checking: Promise<void> | undefined;
 
@@ -42,31 +92,81 @@ export class ReplyCache {
     private readonly options: ReplyCacheOptions,
   ) {}
 
-  private async currentVersion(): Promise<string> {
-    if (Date.now() - this.checkedAt >= this.options.checkMs) {
-      this.checking ??= this.db
-        .selectFrom('meta')
-        .select('value')
-        .where('key', '=', VERSION_KEY)
-        .executeTakeFirst()
-        .then((row) => {
-          this.version = row?.value ?? '';
-          this.checkedAt = Date.now();
-        })
-        .finally(() => (this.checking = undefined));
-      await this.checking;
-    }
-    return this.version;
+  /** Reads the marks made since the last read, now; after this a change made by this process shows. */
+  check(): Promise<void> {
+    this.checking ??= this.db
+      .selectFrom('feed_marks')
+      .select(['scope', 'seq'])
+      .where('seq', '>', this.seen)
+      .execute()
+      .then((rows) => {
+        for (const { scope, seq } of rows) {
+          const n = Number(seq);
+          this.marks.set(scope, n);
+          if (n > this.seen) this.seen = n;
+        }
+        this.checkedAt = Date.now();
+      })
+      .finally(() => (this.checking = undefined));
+    return this.checking;
   }
 
-  async get(key: string, make: () => Promise<string>): Promise<string> {
-    const version = await this.currentVersion();
+  private valid(entry: Entry, now: number): boolean {
+    return (
+      now - entry.madeAt < this.options.maxAgeMs &&
+      (this.marks.get(entry.scope) ?? 0) <= entry.seq &&
+      (this.marks.get(EVERYTHING) ?? 0) <= entry.seq
+    );
+  }
+
+  /** The reply for `key`, which shows the feed's part `scope`; made by `make` when missing or out of date. */
+  async get(key: string, scope: string, make: () => Promise<string>): Promise<string> {
+    if (Date.now() - this.checkedAt >= this.options.checkMs) await this.check();
     const now = Date.now();
-    const entry = this.entries.get(key);
-    if (entry && entry.version === version && now - entry.madeAt < this.options.maxAgeMs) return entry.body;
-    const body = await make();
-    if (this.entries.size >= this.options.maxEntries) this.entries.clear();
-    this.entries.set(key, { version, madeAt: now, body });
-    return body;
+    const entry = this.kept.get(key) ?? this.fresh.get(key);
+    if (entry && this.valid(entry, now)) {
+      this.keep(key, entry);
+      return entry.body;
+    }
+    const pending = this.making.get(key);
+    if (pending) return pending;
+    const seq = this.seen;
+    const made = make()
+      .then((body) => {
+        this.store(key, { scope, seq, madeAt: now, body }, entry !== undefined);
+        return body;
+      })
+      .finally(() => this.making.delete(key));
+    this.making.set(key, made);
+    return made;
+  }
+
+  /** Moves a reply asked for again to the most recently used end of `kept`. */
+  private keep(key: string, entry: Entry): void {
+    this.fresh.delete(key);
+    this.kept.delete(key);
+    this.kept.set(key, entry);
+    // `kept` holds at most four fifths, so newcomers have room to be asked for a second time.
+    if (this.kept.size > Math.ceil(this.options.maxEntries * 0.8)) {
+      const [oldest, demoted] = this.kept.entries().next().value as [string, Entry];
+      this.kept.delete(oldest);
+      this.fresh.set(oldest, demoted);
+    }
+  }
+
+  private store(key: string, entry: Entry, askedBefore: boolean): void {
+    this.fresh.delete(key);
+    this.kept.delete(key);
+    while (this.size > 0 && this.size >= this.options.maxEntries) {
+      const from = this.fresh.size > 0 ? this.fresh : this.kept;
+      from.delete(from.keys().next().value as string);
+    }
+    if (this.options.maxEntries <= 0) return;
+    if (askedBefore) this.keep(key, entry);
+    else this.fresh.set(key, entry);
+  }
+
+  get size(): number {
+    return this.fresh.size + this.kept.size;
   }
 }

@@ -19,6 +19,8 @@ export interface CitiesTable {
   longitude: number;
   /** The other names the city is known by, as a JSON array of texts. */
   aliases: string;
+  /** Its name in Indian scripts, as a JSON object from language code to name. */
+  names: string;
 }
 
 export interface LocalitiesTable {
@@ -56,6 +58,8 @@ export interface StoriesTable {
   byline: string | null;
   source_name: string | null;
   source_url: string | null;
+  /** The language it is written in, a code such as "hi" or "en"; null when not known. */
+  language: string | null;
   city_id: string;
   locality_id: string | null;
   category_id: string | null;
@@ -99,6 +103,8 @@ export interface SubmissionsTable {
   company_name: string;
   headline: string;
   summary: string;
+  /** The language its text is guessed to be in, from its script. */
+  language: string | null;
   city_id: string;
   category_id: string | null;
   /** The supporting links, as a JSON array of texts. */
@@ -123,6 +129,8 @@ export interface SubmissionsTable {
   sender_reason: string | null;
   decided_by: string | null;
   decided_at: number | null;
+  /** When the sender's contact details were blanked: by the retention job or on their request. */
+  contact_erased_at: number | null;
   created_at: number;
   updated_at: number;
 }
@@ -186,6 +194,14 @@ export interface RateHitsTable {
   hits: number;
 }
 
+/** Who may run a shared job next, and from when (see leases.ts). */
+export interface JobLeasesTable {
+  name: string;
+  next_run_at: number;
+  holder: string | null;
+  claimed_at: number | null;
+}
+
 /** Photos kept in the shared database, by folder and file name (see store/media.ts). */
 export interface MediaTable {
   folder: 'uploads' | 'media';
@@ -199,6 +215,12 @@ export interface MetaTable {
   value: string;
 }
 
+/** The last change to each part of the feed; see reply_cache.ts. */
+export interface FeedMarksTable {
+  scope: string;
+  seq: number;
+}
+
 export interface Database {
   states: StatesTable;
   cities: CitiesTable;
@@ -210,8 +232,10 @@ export interface Database {
   rate_hits: RateHitsTable;
   meta: MetaTable;
   media: MediaTable;
+  feed_marks: FeedMarksTable;
   editors: EditorsTable;
   desk_sessions: DeskSessionsTable;
   desk_audit: DeskAuditTable;
+  job_leases: JobLeasesTable;
   story_reports: StoryReportsTable;
 }

@@ -8,32 +8,32 @@ import type { Database, StoriesTable } from './schema.js';
 /** A story's own columns; its city, locality and category come from the geography in memory. */
 export type StoryRow = Omit<StoriesTable, 'status' | 'created_at' | 'updated_at'>;
 
+const STORY_COLUMNS = [
+  'stories.id',
+  'stories.slug',
+  'stories.headline',
+  'stories.summary',
+  'stories.body',
+  'stories.image_path',
+  'stories.image_alt',
+  'stories.image_credit',
+  'stories.origin',
+  'stories.byline',
+  'stories.source_name',
+  'stories.source_url',
+  'stories.language',
+  'stories.city_id',
+  'stories.locality_id',
+  'stories.category_id',
+  'stories.is_featured',
+  'stories.view_count',
+  'stories.published_at',
+  'stories.correction_text',
+  'stories.correction_at',
+] as const;
+
 function publishedStories(db: Kysely<Database>) {
-  return db
-    .selectFrom('stories')
-    .where('stories.status', '=', 'published')
-    .select([
-      'stories.id',
-      'stories.slug',
-      'stories.headline',
-      'stories.summary',
-      'stories.body',
-      'stories.image_path',
-      'stories.image_alt',
-      'stories.image_credit',
-      'stories.origin',
-      'stories.byline',
-      'stories.source_name',
-      'stories.source_url',
-      'stories.city_id',
-      'stories.locality_id',
-      'stories.category_id',
-      'stories.is_featured',
-      'stories.view_count',
-      'stories.published_at',
-      'stories.correction_text',
-      'stories.correction_at',
-    ]);
+  return db.selectFrom('stories').where('stories.status', '=', 'published');
 }
 
 export interface FeedQuery {
@@ -46,11 +46,11 @@ export interface FeedQuery {
 }
 
 /**
- * One page of published stories, newest first. The page continues strictly after
+ * Published stories in feed order, newest first. The page continues strictly after
  * `before` in (published_at, id) order, so stories published meanwhile, which sort
  * ahead of it, neither repeat nor push older ones out of the walk.
  */
-export async function feedPage(db: Kysely<Database>, q: FeedQuery): Promise<{ stories: StoryRow[]; more: boolean }> {
+function feedOrder(db: Kysely<Database>, q: FeedQuery) {
   let query = publishedStories(db);
   if (q.cityId !== undefined) query = query.where('stories.city_id', '=', q.cityId);
   if (q.localityId !== undefined) query = query.where('stories.locality_id', '=', q.localityId);
@@ -68,16 +68,52 @@ export async function feedPage(db: Kysely<Database>, q: FeedQuery): Promise<{ st
       eb(eb.refTuple('stories.published_at', 'stories.id'), '<', eb.tuple(before.publishedAt, before.id)),
     );
   }
-  const rows = await query
+  return query
     .orderBy('stories.published_at', 'desc')
     .orderBy('stories.id', 'desc')
-    .limit(q.limit + 1)
-    .execute();
+    .limit(q.limit + 1);
+}
+
+/** One page of published stories with every column a reader sees. */
+export async function feedPage(db: Kysely<Database>, q: FeedQuery): Promise<{ stories: StoryRow[]; more: boolean }> {
+  const rows = await feedOrder(db, q).select(STORY_COLUMNS).execute();
   return { stories: rows.slice(0, q.limit), more: rows.length > q.limit };
 }
 
+/** What the feed reads of each story on every request; the rest of its reply changes only with `updated_at`. */
+export interface FeedEntry {
+  id: string;
+  published_at: number;
+  updated_at: number;
+  view_count: number;
+}
+
+/** One page of the feed as `FeedEntry`s: a few narrow rows, straight from the feed index. */
+export async function feedEntries(
+  db: Kysely<Database>,
+  q: FeedQuery,
+): Promise<{ entries: FeedEntry[]; more: boolean }> {
+  const rows = await feedOrder(db, q)
+    .select(['stories.id', 'stories.published_at', 'stories.updated_at', 'stories.view_count'])
+    .execute();
+  return { entries: rows.slice(0, q.limit), more: rows.length > q.limit };
+}
+
+/** Stories by id, whatever their status, with the time of their last change. */
+export async function storiesById(
+  db: Kysely<Database>,
+  ids: readonly string[],
+): Promise<(StoryRow & { updated_at: number })[]> {
+  if (ids.length === 0) return [];
+  return db
+    .selectFrom('stories')
+    .select([...STORY_COLUMNS, 'stories.updated_at'])
+    .where('stories.id', 'in', ids)
+    .execute();
+}
+
 export async function publishedStory(db: Kysely<Database>, slug: string): Promise<StoryRow | undefined> {
-  return publishedStories(db).where('stories.slug', '=', slug).executeTakeFirst();
+  return publishedStories(db).select(STORY_COLUMNS).where('stories.slug', '=', slug).executeTakeFirst();
 }
 
 /** The calendar day in India, which is where the readers are. */

@@ -5,7 +5,7 @@ import type { Database, SubmissionDecisionColumn, SubmissionsTable } from './sch
 
 export type NewSubmission = Omit<
   SubmissionsTable,
-  'status' | 'created_at' | 'updated_at' | 'dedupe_key' | SubmissionDecisionColumn
+  'status' | 'created_at' | 'updated_at' | 'dedupe_key' | 'contact_erased_at' | SubmissionDecisionColumn
 >;
 
 /** Whether a submission with this key was taken since `since`. */

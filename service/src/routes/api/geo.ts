@@ -1,14 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest, notFound } from '../../domain/errors.js';
+import { isInIndia } from '../../domain/india.js';
 import { categoryJson, cityJson, localityJson } from '../../domain/json.js';
 import { CATEGORY_REPLY, CITY_REPLY, LOCALITY_REPLY, SLUG, invalid } from '../schemas.js';
-
-/**
- * Beyond this distance from every city we know, a position is not in the area we cover.
- * It reaches from the southern tip of the Nicobar Islands to the nearest city.
- */
-const COVERED_KM = 600;
 
 const LATITUDE_RANGE = 'Your position could not be read: the latitude must be from -90 to 90.';
 const LONGITUDE_RANGE = 'Your position could not be read: the longitude must be from -180 to 180.';
@@ -97,8 +92,8 @@ export async function geoRoutes(app: FastifyInstance): Promise<void> {
       if (!Number.isFinite(lon)) throw badRequest(LONGITUDE_RANGE);
       // Every city is measured: a few hundred distances are cheap, and no box or grid
       // can then miss the nearest city near its edge.
-      const found = (await geography.get()).nearest(lat, lon);
-      if (!found || found.km > COVERED_KM) {
+      const found = isInIndia(lat, lon) ? (await geography.get()).nearest(lat, lon) : undefined;
+      if (!found) {
         throw notFound('TolvoStory covers cities in India. Choose your city from the list.');
       }
       return {

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import type { Kysely } from 'kysely';
 
-import { decodeCursor, encodeCursor } from '../../domain/cursor.js';
+import { decodeCursor } from '../../domain/cursor.js';
 import { notFound } from '../../domain/errors.js';
 import { storyJson } from '../../domain/json.js';
-import type { GeographyCache } from '../../store/geography.js';
-import type { Database } from '../../store/schema.js';
-import { feedPage, publishedStory, recordView } from '../../store/stories.js';
+import { FeedWriter } from '../../store/feed_writer.js';
+import type { Geography } from '../../store/geography.js';
+import { feedScope } from '../../store/reply_cache.js';
+import { publishedStory, recordView, type FeedQuery } from '../../store/stories.js';
 import { SLUG, STORY_REPLY, invalid } from '../schemas.js';
 
 interface FeedQuerystring {
@@ -20,10 +20,9 @@ interface FeedQuerystring {
 
 const STORY_GONE = 'This story is not available any more.';
 
-/** One feed page as the protocol sends it; unknown names are the reader's 404s. */
-async function feedReply(db: Kysely<Database>, geography: GeographyCache, q: FeedQuerystring) {
+/** The feed a query asks for, by its stored ids; unknown names are the reader's 404s. */
+function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
   const before = q.before === undefined ? undefined : decodeCursor(q.before);
-  const places = await geography.get();
   const city = q.city === undefined ? undefined : places.citiesBySlug.get(q.city);
   if (q.city !== undefined && !city) throw notFound('We could not find that city. Choose your city again.');
   const locality =
@@ -33,24 +32,20 @@ async function feedReply(db: Kysely<Database>, geography: GeographyCache, q: Fee
   if (q.locality !== undefined && !locality) throw notFound('We could not find that area of the city.');
   const category = q.category === undefined ? undefined : places.categoriesBySlug.get(q.category);
   if (q.category !== undefined && !category) throw notFound('We could not find that category.');
-  const page = await feedPage(db, {
+  return {
     cityId: city?.id,
     localityId: locality?.id,
     categoryId: category?.id,
     search: q.search,
     before,
     limit: q.limit,
-  });
-  const last = page.stories[page.stories.length - 1];
-  return {
-    stories: page.stories.map((story) => storyJson(story, places)),
-    nextCursor: page.more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : null,
   };
 }
 
 export async function storyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
   const { geography } = app;
+  const writer = new FeedWriter(db);
 
   app.get<{ Querystring: FeedQuerystring }>(
     '/stories',
@@ -86,11 +81,12 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const q = request.query;
+      const places = await geography.get();
+      const filters = feedFilters(places, q);
       const key = JSON.stringify([q.city, q.locality, q.category, q.search, q.before, q.limit]);
-      // The whole written reply is reused until a story is published or withdrawn.
-      const body = await app.feedReplies.get(
-        key,
-        async () => reply.serialize(await feedReply(db, geography, q)) as string,
+      // The whole written reply is reused until a story in its part of the feed changes.
+      const body = await app.feedReplies.get(key, feedScope(filters.cityId, filters.categoryId), () =>
+        writer.page(filters, places),
       );
       return reply.type('application/json; charset=utf-8').send(body);
     },

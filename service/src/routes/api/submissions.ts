@@ -13,6 +13,7 @@ import {
   type SubmissionParts,
 } from '../../domain/submission.js';
 import { newMediaName } from '../../store/files.js';
+import { guessLanguage } from '../../domain/scripts.js';
 import { deviceHash } from '../../store/ids.js';
 import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
 import { insertSubmission, seenRecently, submissionsOfDevice } from '../../store/submissions.js';
@@ -169,9 +170,11 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
         app.store.media,
         {
           id: crypto.randomUUID(),
-          company_name: submission.companyName,
-          headline: submission.headline,
-          summary: submission.summary,
+          // One Unicode form, so that stored texts compare and search alike however they were typed.
+          company_name: submission.companyName.normalize('NFC'),
+          headline: submission.headline.normalize('NFC'),
+          summary: submission.summary.normalize('NFC'),
+          language: guessLanguage(`${submission.headline} ${submission.summary}`),
           city_id: city.id,
           category_id: category?.id ?? null,
           links: JSON.stringify(submission.links),

@@ -11,6 +11,7 @@ const ACTIONS: Record<string, string> = {
   'story-edited': 'Edited the story',
   'story-unpublished': 'Unpublished the story',
   'story-republished': 'Published the story again',
+  'contact-erased': 'Erased the sender’s contact details',
   'story-corrected': 'Corrected the story',
   'reports-dismissed': 'Dismissed readers’ reports',
 };

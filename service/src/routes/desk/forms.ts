@@ -1,4 +1,5 @@
 import { STORY_LIMITS, type FieldErrors, type FormFields } from '../../domain/moderation.js';
+import { LANGUAGES } from '../../domain/scripts.js';
 import type { StoryRecord } from '../../store/editorial.js';
 import type { Geography } from '../../store/geography.js';
 import { SafeHtml, html } from '../pages/html.js';
@@ -92,6 +93,17 @@ export function cityChoices(places: Geography, ids?: Iterable<string>): Choice[]
     .sort((a, b) => a.label.localeCompare(b.label, 'en'));
 }
 
+/** The languages a story can be in, each named in its own script and in English. */
+export function languageChoices(): Choice[] {
+  return [
+    { value: '', label: 'As written (guessed from the headline and summary)' },
+    ...Object.entries(LANGUAGES).map(([code, { name, own }]) => ({
+      value: code,
+      label: code === 'en' ? name : `${own} (${name})`,
+    })),
+  ];
+}
+
 export function categoryChoices(places: Geography, none: string): Choice[] {
   return [{ value: '', label: none }, ...places.categories.map((c) => ({ value: c.slug, label: c.name }))];
 }
@@ -110,6 +122,7 @@ export function storyFormValues(story: StoryRecord, places: Geography): FormFiel
     sourceName: story.source_name ?? '',
     sourceUrl: story.source_url ?? '',
     featured: story.is_featured === 1 ? 'on' : undefined,
+    language: story.language ?? '',
   };
 }
 
@@ -153,6 +166,7 @@ ${selectField(
 ${selectField(id('category'), 'category', 'Category', categoryChoices(places, 'No category'), v('category'), {
   error: errors.category,
 })}
+${selectField(id('language'), 'language', 'Language', languageChoices(), v('language'), { error: errors.language })}
 ${textField(id('byline'), 'byline', 'Byline', v('byline'), {
   error: errors.byline,
   maxLength: STORY_LIMITS.byline,

@@ -4,6 +4,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { HttpError } from '../../domain/errors.js';
 import { findSession } from '../../store/sessions.js';
+import { erasureRoutes } from './erasure.js';
 import { messagePage } from './layout.js';
 import { loginRoutes } from './login.js';
 import { queueRoutes } from './queue.js';
@@ -78,8 +79,15 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
     request.desk = session;
   });
 
+  // A change an editor made here is out of this process's feed before the editor sees the
+  // result page; other processes see it within their check interval.
+  app.addHook('onSend', async (request) => {
+    if (!READS.has(request.method) && request.desk) await app.feedReplies.check();
+  });
+
   await app.register(loginRoutes);
   await app.register(queueRoutes);
   await app.register(reportRoutes);
   await app.register(storyRoutes);
+  await app.register(erasureRoutes);
 }

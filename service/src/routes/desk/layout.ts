@@ -71,6 +71,8 @@ th,td{text-align:left;padding:6px 8px;border-bottom:1px solid var(--hair);vertic
 th{color:var(--muted);font-weight:600}
 .login{max-width:400px;margin:40px auto}
 .pager{margin:16px 0}
+.foot{max-width:1100px;margin:0 auto;padding:16px;font-size:13px;color:var(--muted);border-top:1px solid var(--hair)}
+.foot a{margin-right:16px}
 .flag{border-color:var(--red);box-shadow:0 0 0 1px var(--red)}
 .s-flag{color:var(--red);background:#E7000B14}
 .reasons{display:flex;flex-wrap:wrap;gap:6px;list-style:none;margin:8px 0;padding:0}
@@ -112,6 +114,13 @@ ${link('/desk/stories/new', 'New story', 'new-story')}
   return html`<header class="bar"><a class="brand" href="/desk">${new SafeHtml(LOGO_SVG)}<span>TolvoStory</span> <small>Editors’ desk</small></a>${nav}</header>`;
 }
 
+/** What every desk page ends with: the notice senders are given, and where their requests are handled. */
+function footer(session: DeskSession | undefined): SafeHtml {
+  return html`<footer class="foot"><a href="/privacy">Privacy notice</a>${
+    session ? html`<a href="/desk/erasure">Erase a sender’s details</a>` : ''
+  }</footer>`;
+}
+
 export interface DeskPage {
   markup: string;
   csp: string;
@@ -137,6 +146,7 @@ ${header(options.session, options.section)}
 <main>
 ${body}
 </main>
+${footer(options.session)}
 </body>
 </html>
 `.markup;

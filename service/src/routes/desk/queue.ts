@@ -31,7 +31,7 @@ import {
 import type { SubmissionStatus } from '../../store/schema.js';
 import type { DeskSession } from '../../store/sessions.js';
 import { webAddress } from '../../domain/text.js';
-import { SafeHtml, html } from '../pages/html.js';
+import { SafeHtml, html, langAttribute } from '../pages/html.js';
 import { auditView } from './audit_view.js';
 import { OFFSITE, categoryChoices, checkField, cityChoices, storyFields, textArea, when } from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
@@ -39,7 +39,7 @@ import { one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
 
 const PAGE_SIZE = 25;
-const ID = /^[0-9a-f-]{36}$/;
+export const ID = /^[0-9a-f-]{36}$/;
 /** Stories made at the desk have UUIDs, seeded ones shorter ids of their own. */
 const STORY_ID = /^[A-Za-z0-9-]{1,64}$/;
 
@@ -71,6 +71,9 @@ function links(submission: SubmissionRecord) {
 }
 
 function sender(submission: SubmissionRecord) {
+  if (submission.contact_erased_at !== null) {
+    return html`<p class="meta">The sender’s contact details were erased on ${when(submission.contact_erased_at)}.</p>`;
+  }
   const row = (label: string, value: SafeHtml | string | null) =>
     value === null ? '' : html`<dt>${label}</dt><dd>${value}</dd>`;
   return html`<dl>
@@ -123,9 +126,9 @@ function queueItem(submission: SubmissionRecord, places: Geography) {
   const photo = photoSrc(submission);
   return html`<li class="card item${photo ? ' has-photo' : ''}">
 <div>
-<h2><a href="/desk/submissions/${submission.id}">${submission.headline}</a> ${badge(submission.status)}</h2>
+<h2><a href="/desk/submissions/${submission.id}"${langAttribute(submission.language)}>${submission.headline}</a> ${badge(submission.status)}</h2>
 ${placeLine(submission, places)}
-<p class="text">${submission.summary}</p>
+<p class="text"${langAttribute(submission.language)}>${submission.summary}</p>
 ${links(submission)}
 ${sender(submission)}
 ${decision(submission)}
@@ -192,7 +195,7 @@ ${older ? html`<p class="pager"><a class="button quiet" href="${older}">Older su
   return sendDeskPage(reply, 200, deskPage('Queue', body, { session, section: 'queue' }));
 }
 
-/** The story form filled from what the sender sent: the sender's name as byline, their first link as source. */
+/** The story form filled from what the sender sent, their first link as source. */
 function publishDefaults(submission: SubmissionRecord, places: Geography): FormFields {
   const firstLink = (JSON.parse(submission.links) as string[])[0] ?? '';
   return {
@@ -201,10 +204,12 @@ function publishDefaults(submission: SubmissionRecord, places: Geography): FormF
     body: '',
     city: places.citiesById.get(submission.city_id)?.slug ?? '',
     category: submission.category_id === null ? '' : (places.categoriesById.get(submission.category_id)?.slug ?? ''),
-    byline: submission.contact_name,
-    imageCredit: submission.image_path === null ? '' : submission.contact_name,
+    // Senders are told their details are never published: crediting one by name is theirs to agree.
+    byline: '',
+    imageCredit: '',
     sourceUrl: firstLink,
     photo: 'on',
+    language: submission.language ?? '',
   };
 }
 
@@ -316,10 +321,10 @@ ${invalid ? html`<p class="alert bad" role="alert">Please check the form below.<
 <section class="card" aria-labelledby="sent-heading"><h2 id="sent-heading">What the sender sent</h2>
 ${placeLine(submission, places)}
 <h3>Company</h3><p>${submission.company_name}</p>
-<h3>What happened</h3><p class="text">${submission.headline}</p>
-<h3>Detail</h3><p class="text">${submission.summary}</p>
+<h3>What happened</h3><p class="text"${langAttribute(submission.language)}>${submission.headline}</p>
+<h3>Detail</h3><p class="text"${langAttribute(submission.language)}>${submission.summary}</p>
 ${links(submission)}
-${photo ? html`<h3>Photo</h3><a href="${photo}"><img class="photo" src="${photo}" alt="The photo sent with the story"></a>` : html`<p class="meta">No photo was sent.</p>`}
+${photo ? html`<h3>Photo</h3><a href="${photo}"><img class="photo" src="${photo}" alt="The photo sent with the story"></a>` : submission.contact_erased_at === null ? html`<p class="meta">No photo was sent.</p>` : html`<p class="meta">No photo is kept.</p>`}
 <h3>Sender</h3>
 ${sender(submission)}
 <p class="meta">${fromDevice === 1 ? 'The only story sent from this device.' : `${fromDevice} stories have been sent from this device.`}</p>

@@ -43,3 +43,8 @@ export function cssColor(text: string | null | undefined, fallback: string): str
 export function cspHash(text: string): string {
   return `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 }
+
+/** ` lang="…"` for a text in another language than English inside an English page; nothing for English. */
+export function langAttribute(language: string | null | undefined): SafeHtml | '' {
+  return language && language !== 'en' ? html` lang="${language}"` : '';
+}

@@ -57,6 +57,10 @@ export interface PageMeta {
   image?: { url: string; alt: string };
   type?: 'article' | 'website';
   publishedAt?: string;
+  /** The language of the page's text; English when absent. */
+  lang?: string;
+  /** The footer's content in the page's language, in place of the English line. */
+  footer?: SafeHtml;
 }
 
 export interface RenderedPage {
@@ -70,7 +74,7 @@ export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPa
   const style = CSS + css;
   const title = meta.title === 'TolvoStory' ? meta.title : `${meta.title} · TolvoStory`;
   const markup = html`<!doctype html>
-<html lang="en">
+<html lang="${meta.lang ?? 'en'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -79,6 +83,7 @@ export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPa
 ${meta.canonical ? html`<link rel="canonical" href="${meta.canonical}">` : ''}
 <link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <meta property="og:site_name" content="TolvoStory">
+<meta property="og:locale" content="${meta.lang ?? 'en'}_IN">
 <meta property="og:type" content="${meta.type ?? 'website'}">
 <meta property="og:title" content="${meta.title}">
 <meta property="og:description" content="${meta.description}">
@@ -97,9 +102,9 @@ ${meta.publishedAt ? html`<meta property="article:published_time" content="${met
 <style>${new SafeHtml(style)}</style>
 </head>
 <body>
-<header class="bar"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
+<header class="bar" lang="en"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
 ${body}
-<footer>TolvoStory: news of local businesses in Indian cities.</footer>
+<footer${meta.footer ? '' : new SafeHtml(' lang="en"')}>${meta.footer ?? html`TolvoStory: news of local businesses in Indian cities. <a href="/privacy">Privacy notice</a>`}</footer>
 </body>
 </html>
 `.markup;

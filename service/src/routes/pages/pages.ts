@@ -9,7 +9,7 @@ import { HttpError } from '../../domain/errors.js';
 import type { Geography } from '../../store/geography.js';
 import { feedPage, publishedStory, type StoryRow } from '../../store/stories.js';
 import { webAddress } from '../../domain/text.js';
-import { cssColor, html, type SafeHtml } from './html.js';
+import { cssColor, html, langAttribute, type SafeHtml } from './html.js';
 import { LOGO_SVG, renderPage, sendPage } from './layout.js';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
@@ -40,7 +40,7 @@ function paragraphs(text: string): SafeHtml[] {
 function place(cityName: string | undefined, publishedAt: number): SafeHtml {
   const date = new Date(publishedAt);
   const when = html`<time datetime="${date.toISOString()}">${dateFormat.format(date)}</time>`;
-  return html`<p class="place"><strong>${cityName ?? ''}</strong> · ${when}</p>`;
+  return html`<p class="place" lang="en"><strong>${cityName ?? ''}</strong> · ${when}</p>`;
 }
 
 /** An editor's correction, in the open under the byline. */
@@ -68,7 +68,7 @@ function storyPage(story: StoryRow, places: Geography, origin: string) {
     citizen ? html`<span class="badge badge-citizen">Reader submitted</span>` : '',
   ];
   const sourceLink = source
-    ? html`<a class="button" href="${source}" rel="noopener nofollow ugc">${
+    ? html`<a class="button" lang="en" href="${source}" rel="noopener nofollow ugc">${
         story.source_name ? `Read on ${story.source_name}` : 'Read the source'
       }</a>`
     : '';
@@ -76,16 +76,16 @@ function storyPage(story: StoryRow, places: Geography, origin: string) {
 <article>
 ${figure}
 <div class="content">
-<div class="badges">${badges}</div>
+<div class="badges" lang="en">${badges}</div>
 <h1>${story.headline}</h1>
 ${place(city?.name, story.published_at)}
-${story.byline ? html`<p class="byline">${citizen ? 'Reported by' : 'By'} ${story.byline}</p>` : ''}
+${story.byline ? html`<p class="byline" lang="en">${citizen ? 'Reported by' : 'By'} ${story.byline}</p>` : ''}
 ${correctionLine(story)}
 <hr>
 <p class="summary">${story.summary}</p>
 ${story.body && story.body.trim() !== '' ? paragraphs(story.body) : ''}
 ${sourceLink}
-${city ? html`<p><a class="more" href="/city/${city.slug}">More stories from ${city.name}</a></p>` : ''}
+${city ? html`<p lang="en"><a class="more" href="/city/${city.slug}">More stories from ${city.name}</a></p>` : ''}
 </div>
 </article>
 </main>`;
@@ -97,6 +97,7 @@ ${city ? html`<p><a class="more" href="/city/${city.slug}">More stories from ${c
       image: { url: `${origin}${photo ?? '/assets/share-card.png'}`, alt: photo ? alt : 'TolvoStory' },
       type: 'article',
       publishedAt: new Date(story.published_at).toISOString(),
+      lang: story.language ?? undefined,
     },
     body,
     `.badge-category{color:${accent};background:${accent}1F}`,
@@ -122,7 +123,7 @@ export function errorPage(reply: FastifyReply): FastifyReply {
 
 function storyList(stories: StoryRow[], places: Geography): SafeHtml {
   const item = (story: StoryRow) =>
-    html`<li><a href="/story/${story.slug}"><h2>${story.headline}</h2><p>${preview(story.summary)}</p></a>${place(
+    html`<li><a href="/story/${story.slug}"${langAttribute(story.language)}><h2>${story.headline}</h2><p>${preview(story.summary)}</p></a>${place(
       places.citiesById.get(story.city_id)?.name,
       story.published_at,
     )}</li>`;

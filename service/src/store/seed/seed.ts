@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { seedId } from '../ids.js';
 import type { MediaStore } from '../media.js';
@@ -24,6 +24,7 @@ interface SeedCity {
   latitude: number;
   longitude: number;
   aliases: string[];
+  names: Record<string, string>;
   localities: SeedLocality[];
 }
 
@@ -49,6 +50,8 @@ export interface SeedStory {
   ageMinutes: number;
   isFeatured: boolean;
   viewCount: number;
+  /** English when not given. */
+  language?: string;
 }
 
 export const CATEGORIES = [
@@ -69,20 +72,26 @@ export const geography = (): SeedGeography => readJson<SeedGeography>('cities.js
 export const sampleStories = (): SeedStory[] => readJson<{ stories: SeedStory[] }>('stories.json').stories;
 
 /** Bump when the seed's content changes, so that existing databases take the new rows. */
-const SEED_VERSION = '1';
+const SEED_VERSION = '2';
 
 async function insertAll<T extends keyof Database>(
   db: Kysely<Database>,
   table: T,
   rows: Database[T][],
   conflict: (keyof Database[T] & string)[],
+  /** Columns that the seed keeps up to date in rows that exist; by default they are left alone. */
+  update: (keyof Database[T] & string)[] = [],
 ): Promise<void> {
   for (let i = 0; i < rows.length; i += 400) {
     await db
       .insertInto(table)
       // Kysely cannot follow a generic table's row type through insertInto.
       .values(rows.slice(i, i + 400) as never)
-      .onConflict((oc) => oc.columns(conflict as never).doNothing())
+      .onConflict((oc) => {
+        const target = oc.columns(conflict as never);
+        if (update.length === 0) return target.doNothing();
+        return target.doUpdateSet(Object.fromEntries(update.map((c) => [c, sql.ref(`excluded.${c}`)])) as never);
+      })
       .execute();
   }
 }
@@ -130,9 +139,12 @@ async function seedRows(db: Kysely<Database>, samples: boolean, now: number, ver
           latitude: c.latitude,
           longitude: c.longitude,
           aliases: JSON.stringify(c.aliases),
+          names: JSON.stringify(c.names),
         };
       }),
       ['slug'],
+      // Names in Indian scripts came with a later seed: existing databases take them.
+      ['names'],
     );
     await insertAll(
       tx,
@@ -178,6 +190,7 @@ async function seedRows(db: Kysely<Database>, samples: boolean, now: number, ver
           byline: s.byline,
           source_name: s.sourceName,
           source_url: s.sourceUrl,
+          language: s.language ?? 'en',
           city_id: cityId,
           locality_id: null,
           category_id: categoryId,

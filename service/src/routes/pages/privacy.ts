@@ -1,0 +1,127 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { PrivacySettings } from '../../config.js';
+import { SafeHtml, escapeHtml, html } from './html.js';
+import { renderPage, sendPage } from './layout.js';
+import { PRIVACY_TEXT, type Counted, type PrivacyLanguage } from './privacy_text.js';
+
+/**
+ * A catalogue text with its {name} marks filled in. Values are escaped unless they are
+ * markup made here, so a setting can never add an element to the page.
+ */
+function fill(text: string, values: Record<string, string | SafeHtml>): SafeHtml {
+  return new SafeHtml(
+    text
+      .split(/(\{\w+\})/)
+      .map((piece) => {
+        const name = /^\{(\w+)\}$/.exec(piece)?.[1];
+        const value = name === undefined ? undefined : values[name];
+        if (value === undefined) return escapeHtml(piece);
+        return value instanceof SafeHtml ? value.markup : escapeHtml(value);
+      })
+      .join(''),
+  );
+}
+
+function counted(lang: PrivacyLanguage, text: Counted, days: number): SafeHtml {
+  const form = new Intl.PluralRules(lang).select(days) === 'one' ? text.one : text.other;
+  return fill(form, { days: String(days) });
+}
+
+/** `?lang=` when it names a language of the notice, else the reader's preference, else English. */
+export function noticeLanguage(request: FastifyRequest): PrivacyLanguage {
+  const asked = (request.query as Record<string, unknown>).lang;
+  if (asked === 'hi' || asked === 'en') return asked;
+  const header = request.headers['accept-language'];
+  const ranked = (typeof header === 'string' ? header : '')
+    .split(',')
+    .map((entry, index) => {
+      const [tag = '', ...params] = entry.trim().toLowerCase().split(';');
+      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+      return { language: tag.split('-')[0] ?? '', q: q === undefined ? 1 : Number(q), index };
+    })
+    .filter((entry) => entry.q > 0)
+    .sort((a, b) => b.q - a.q || a.index - b.index);
+  const first = ranked.find((entry) => entry.language === 'hi' || entry.language === 'en');
+  return first?.language === 'hi' ? 'hi' : 'en';
+}
+
+export function privacyPage(lang: PrivacyLanguage, settings: PrivacySettings, retentionDays: number, origin: string) {
+  const t = PRIVACY_TEXT[lang];
+  const email = html`<a href="mailto:${settings.grievanceEmail}">${settings.grievanceEmail}</a>`;
+  const values = {
+    publisher: settings.publisherName,
+    address: settings.publisherAddress,
+    officer: settings.grievanceOfficer,
+    email,
+  };
+  const para = (text: string) => html`<p>${fill(text, values)}</p>`;
+  const section = (id: string, heading: string, ...items: SafeHtml[]) =>
+    html`<section aria-labelledby="${id}"><h2 id="${id}">${heading}</h2>${items}</section>`;
+  const list = (...items: SafeHtml[]) => html`<ul>${items.map((item) => html`<li>${item}</li>`)}</ul>`;
+  const other: PrivacyLanguage = lang === 'en' ? 'hi' : 'en';
+  const body = html`<main><div class="content notice">
+<p class="switch"><a href="/privacy?lang=${other}" hreflang="${other}" lang="${other}">${t.otherLanguage}</a></p>
+<h1>${t.title}</h1>
+<p class="place">${t.updated}</p>
+<p class="summary">${t.intro}</p>
+${section(
+  'who',
+  t.whoHeading,
+  para(settings.publisherAddress === '' ? t.whoRuns : t.whoRunsAt),
+  para(settings.grievanceOfficer === '' ? t.grievance : t.grievanceNamed),
+)}
+${section(
+  'collect',
+  t.collectHeading,
+  list(
+    fill(t.collectContact, values),
+    fill(t.collectStory, values),
+    fill(t.collectReport, values),
+    fill(t.collectDevice, values),
+    fill(t.collectPosition, values),
+    fill(t.collectNetwork, values),
+    fill(t.collectPhone, values),
+  ),
+  para(t.collectNot),
+)}
+${section(
+  'keep',
+  t.keepHeading,
+  list(
+    counted(lang, t.keepContact, retentionDays),
+    counted(lang, t.keepPhoto, retentionDays),
+    counted(lang, t.keepReport, retentionDays),
+    fill(t.keepStory, values),
+    fill(t.keepViews, values),
+    counted(lang, t.keepBackups, settings.backupRetentionDays),
+  ),
+)}
+${section('rights', t.rightsHeading, para(t.rightsAsk), para(t.rightsWithdraw), para(t.rightsNominee), para(t.rightsPhone))}
+${section('complain', t.complainHeading, para(t.complain))}
+${section('children', t.childrenHeading, para(t.children))}
+${section('security', t.securityHeading, para(t.security))}
+${section('changes', t.changesHeading, para(t.changes))}
+</div></main>`;
+  return renderPage(
+    {
+      title: t.title,
+      description: t.description,
+      canonical: lang === 'en' ? `${origin}/privacy` : `${origin}/privacy?lang=${lang}`,
+      lang,
+      footer: html`TolvoStory · ${settings.publisherName}`,
+    },
+    body,
+    '.notice h2{font:800 21px/1.3 Outfit,system-ui,sans-serif;color:var(--ink);margin:28px 0 8px}.notice li{margin:0 0 10px}.switch{text-align:right;margin:8px 0 0;font-weight:700}',
+  );
+}
+
+/** The privacy notice, public, in English or Hindi. */
+export async function privacyRoutes(app: FastifyInstance): Promise<void> {
+  const { privacy, contactRetentionDays, publicOrigin } = app.config;
+  app.get('/privacy', async (request, reply) => {
+    const lang = noticeLanguage(request);
+    reply.header('content-language', lang).header('vary', 'Accept-Language');
+    return sendPage(reply, 200, privacyPage(lang, privacy, contactRetentionDays, publicOrigin));
+  });
+}

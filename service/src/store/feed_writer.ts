@@ -1,0 +1,71 @@
+import fastJson from 'fast-json-stringify';
+import type { Kysely } from 'kysely';
+
+import { encodeCursor } from '../domain/cursor.js';
+import { storyJson } from '../domain/json.js';
+import { STORY_REPLY } from '../routes/schemas.js';
+import type { Geography } from './geography.js';
+import type { Database } from './schema.js';
+import { feedEntries, storiesById, type FeedQuery, type StoryRow } from './stories.js';
+
+/** A story's reply as written, in two pieces around its view count. */
+interface Piece {
+  updatedAt: number;
+  places: Geography;
+  head: string;
+  tail: string;
+}
+
+const VIEW_COUNT = '"viewCount":';
+
+// The reply schema's own writer, so that a page is the text the route's schema would write.
+const writeStory = fastJson(STORY_REPLY as unknown as Parameters<typeof fastJson>[0]);
+
+/**
+ * Writes feed pages. Each story's part of the reply is written once and kept until the
+ * story changes (its `updated_at`) or the places and categories are reloaded; a page then
+ * reads only a few narrow rows and joins the kept pieces with the current view counts.
+ * The text is the one the reply schema writes, member for member.
+ */
+export class FeedWriter {
+  private readonly pieces = new Map<string, Piece>();
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly maxPieces = 20_000,
+  ) {}
+
+  private keep(row: StoryRow & { updated_at: number }, places: Geography): void {
+    const text = writeStory({ ...storyJson(row, places), viewCount: 0 });
+    // A member name with its quotes cannot occur inside a JSON string, where quotes are escaped.
+    const at = text.lastIndexOf(VIEW_COUNT) + VIEW_COUNT.length;
+    this.pieces.delete(row.id);
+    if (this.pieces.size >= this.maxPieces) this.pieces.delete(this.pieces.keys().next().value as string);
+    this.pieces.set(row.id, { updatedAt: row.updated_at, places, head: text.slice(0, at), tail: text.slice(at + 1) });
+  }
+
+  /** One feed page as the protocol's JSON text: `{"stories":[…],"nextCursor":…}`. */
+  async page(q: FeedQuery, places: Geography): Promise<string> {
+    const { entries, more } = await feedEntries(this.db, q);
+    const stale = entries
+      .filter((entry) => {
+        const piece = this.pieces.get(entry.id);
+        return piece === undefined || piece.updatedAt !== entry.updated_at || piece.places !== places;
+      })
+      .map((entry) => entry.id);
+    for (const row of await storiesById(this.db, stale)) this.keep(row, places);
+
+    let body = '{"stories":[';
+    let first = true;
+    for (const entry of entries) {
+      const piece = this.pieces.get(entry.id);
+      if (piece === undefined) continue; // removed from the database meanwhile
+      body += `${first ? '' : ','}${piece.head}${entry.view_count}${piece.tail}`;
+      first = false;
+    }
+    const last = entries[entries.length - 1];
+    const cursor =
+      more && last ? JSON.stringify(encodeCursor({ publishedAt: last.published_at, id: last.id })) : 'null';
+    return `${body}],"nextCursor":${cursor}}`;
+  }
+}
