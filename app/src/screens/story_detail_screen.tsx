@@ -411,7 +411,8 @@ const useStyles = themedStyles((theme) => ({
   barButton: { padding: 12 },
   barActions: { flexDirection: 'row' },
   content: { padding: 20, paddingBottom: 40, alignItems: 'flex-start' },
-  badges: { flexDirection: 'row', alignItems: 'center', minHeight: 4 },
+  // Side by side, or one under the other when large text makes them too wide for one line.
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, minHeight: 4 },
   citizenBadge: { marginLeft: 6 },
   headline: { marginTop: 12 },
   place: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
