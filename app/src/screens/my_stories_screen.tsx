@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dateLocale } from '../i18n/i18n';
@@ -8,7 +8,7 @@ import type { OwnSubmission, SubmissionStatus } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, styleForScript, useTheme, type Color } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme, type Palette } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
 import { Icon, type IconName } from '../widgets/icons';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
@@ -133,18 +133,19 @@ export class _MyStoriesScreenState extends ScreenState {
 interface StateLook {
   label: 'myStories.pending' | 'myStories.published' | 'myStories.rejected' | 'myStories.duplicate';
   icon: IconName;
-  color: Color;
+  color: keyof Palette;
 }
 
 const LOOKS: Record<SubmissionStatus, StateLook> = {
-  pending: { label: 'myStories.pending', icon: 'clock-outline', color: palette.textMuted },
-  published: { label: 'myStories.published', icon: 'check-circle-outline', color: palette.successGreen },
-  rejected: { label: 'myStories.rejected', icon: 'close-circle-outline', color: palette.errorRed },
-  duplicate: { label: 'myStories.duplicate', icon: 'content-duplicate', color: palette.primary },
+  pending: { label: 'myStories.pending', icon: 'clock-outline', color: 'textMuted' },
+  published: { label: 'myStories.published', icon: 'check-circle-outline', color: 'successGreen' },
+  rejected: { label: 'myStories.rejected', icon: 'close-circle-outline', color: 'errorRed' },
+  duplicate: { label: 'myStories.duplicate', icon: 'content-duplicate', color: 'primary' },
 };
 
 /** The stories sent from this phone, newest first, with what became of each. */
 export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
+  const styles = useStyles();
   const pages = usePageStack();
   const state = useScreenState(() => new _MyStoriesScreenState(props, pages));
   const theme = useTheme();
@@ -190,8 +191,8 @@ export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
           <RefreshControl
             refreshing={pulling}
             onRefresh={onPull}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
+            colors={[theme.palette.primary]}
+            tintColor={theme.palette.primary}
           />
         }
         testID="my-stories-list"
@@ -202,11 +203,13 @@ export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
 }
 
 function Empty({ state }: { state: _MyStoriesScreenState }) {
+  const styles = useStyles();
+  const theme = useTheme();
   const { t } = useTranslation();
   if (state._loading) {
     return (
       <View style={styles.centred} testID="my-stories-loading">
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('myStories.loading')} />
+        <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('myStories.loading')} />
       </View>
     );
   }
@@ -231,10 +234,12 @@ function Empty({ state }: { state: _MyStoriesScreenState }) {
 }
 
 function Gap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
 function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: boolean; onOpen: () => void }) {
+  const styles = useStyles();
   const { submission, city } = props;
   const theme = useTheme();
   const { t } = useTranslation();
@@ -252,9 +257,9 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
         {t('myStories.meta', { city, day })}
       </Text>
       <View style={styles.state}>
-        <Icon name={look.icon} size={16} color={look.color} />
-        <Text style={[theme.text.labelLarge, styles.stateLabel, { color: look.color }]}>{state}</Text>
-        {opens ? <Icon name="chevron-right" size={18} color={palette.textHint} style={styles.chevron} /> : null}
+        <Icon name={look.icon} size={16} color={theme.palette[look.color]} />
+        <Text style={[theme.text.labelLarge, styles.stateLabel, { color: theme.palette[look.color] }]}>{state}</Text>
+        {opens ? <Icon name="chevron-right" size={18} color={theme.palette.textHint} style={styles.chevron} /> : null}
       </View>
       {reason !== undefined ? (
         <Text style={[styleForScript(theme.text.bodyMedium, reason), styles.reason]}>
@@ -292,8 +297,8 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.fieldFill },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.fieldFill },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4 },
   list: { flex: 1 },
@@ -307,4 +312,4 @@ const styles = StyleSheet.create({
   stateLabel: { marginLeft: 6, flex: 1 },
   chevron: { marginLeft: 8 },
   reason: { marginTop: 8 },
-});
+}));

@@ -1,6 +1,6 @@
 import Graphemer from 'graphemer';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from '../i18n/i18n';
@@ -11,7 +11,7 @@ import { emailRule } from '@tolvostory/rules/submission_rules';
 import type { PageProps } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, styleForScript, useTheme } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { Eyebrow } from '../widgets/tolvo_widgets';
@@ -104,6 +104,7 @@ export class _ReportStoryScreenState extends ScreenState {
 
 /** "Report a problem": what is wrong with the story, in three taps. */
 export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>) {
+  const styles = useStyles();
   const state = useScreenState(() => new _ReportStoryScreenState(props, close));
   const theme = useTheme();
   const { t } = useTranslation();
@@ -190,7 +191,7 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
             accessibilityLabel={t('report.sending')}
             accessibilityState={{ disabled: true, busy: true }}
           >
-            <ActivityIndicator size={20} color={palette.white} />
+            <ActivityIndicator size={20} color={theme.palette.white} />
           </View>
         ) : (
           <FilledButton label={t('report.send')} onPress={() => void state._send()} fullWidth style={styles.send} />
@@ -214,6 +215,7 @@ function Field(props: {
   testID: string;
 }) {
   const { inputField, text } = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   return (
     <View>
@@ -254,8 +256,8 @@ function Field(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.white },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4 },
   form: { padding: 20, paddingBottom: 48 },
@@ -267,26 +269,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: palette.hairline,
+    borderColor: theme.palette.hairline,
     marginBottom: 8,
   },
-  chosen: { borderColor: palette.primary, backgroundColor: palette.primaryWash },
+  chosen: { borderColor: theme.palette.primary, backgroundColor: theme.palette.primaryWash },
   pressed: { opacity: 0.85 },
   radio: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 2,
-    borderColor: palette.borderStrong,
+    borderColor: theme.palette.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
-  radioOn: { borderColor: palette.primary },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.primary },
+  radioOn: { borderColor: theme.palette.primary },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.palette.primary },
   choiceText: { flex: 1 },
   multiline: { minHeight: 5 * 22 + 32, maxHeight: 5 * 22 + 32 },
   under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, minHeight: 4 },
-  error: { color: palette.errorRed, flex: 1, marginRight: 8 },
+  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
   send: { marginTop: 28 },
-});
+}));
