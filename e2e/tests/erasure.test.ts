@@ -113,6 +113,9 @@ test('an editor erases a sender’s details on request, by e-mail address and th
 
   const phone = await stack.browser.newContext(PHONE);
   const reader = await phone.newPage();
+  reader.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
   await reader.goto(`${stack.service.origin}/privacy`);
   const width = await reader.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= PHONE.viewport.width, `no sideways scrolling (${width}px)`);
@@ -120,6 +123,16 @@ test('an editor erases a sender’s details on request, by e-mail address and th
   await reader.getByRole('link', { name: 'हिन्दी में पढ़ें' }).click();
   await reader.getByRole('heading', { name: 'निजता सूचना', level: 1 }).waitFor();
   assert.equal(await reader.evaluate(() => document.documentElement.lang), 'hi');
+  // Devanagari comes from the service's own face, whatever fonts the reader's system has.
+  const faces = await reader.evaluate(async () => {
+    await document.fonts.ready;
+    const loaded: string[] = [];
+    document.fonts.forEach((face) => {
+      if (face.status === 'loaded') loaded.push(`${face.family} ${face.weight}`);
+    });
+    return loaded;
+  });
+  assert.ok(faces.includes('Noto Sans Devanagari 400'), faces.join(', '));
   await reader.screenshot({ path: join(ARTIFACTS_DIR, 'privacy-notice-hi.png'), fullPage: true });
   await phone.close();
 

@@ -85,6 +85,15 @@ describe('privacy notice', () => {
     assert.ok(hindi.includes('<a href="/privacy?lang=en" hreflang="en" lang="en">Read in English</a>'));
   });
 
+  test('its Devanagari faces are served from the service itself', async () => {
+    for (const weight of ['400', '700']) {
+      const reply = await plain.app.inject({ method: 'GET', url: `/assets/noto-sans-devanagari-${weight}.ttf` });
+      assert.equal(reply.statusCode, 200, weight);
+      assert.equal(reply.headers['content-type'], 'font/ttf');
+      assert.equal(reply.rawPayload.subarray(0, 4).toString('hex'), '00010000', 'a TrueType font');
+    }
+  });
+
   test('every public page links to it', async () => {
     const page = (await plain.app.inject({ method: 'GET', url: '/city/pune' })).body;
     assert.ok(page.includes('<a href="/privacy">Privacy notice</a>'));

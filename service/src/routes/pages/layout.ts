@@ -15,11 +15,13 @@ export const LOGO_SVG = LOGO;
 const CSS = `
 :root{--primary:#7E2B85;--deep:#611F69;--ink:#020618;--body:#45556C;--muted:#62748E;--hair:#E2E8F0;--wash:#FBF5FB}
 @font-face{font-family:Outfit;font-weight:800;font-display:swap;src:url(/assets/outfit-800.ttf) format("truetype")}
+@font-face{font-family:"Noto Sans Devanagari";font-weight:400;font-display:swap;unicode-range:U+0900-097F,U+1CD0-1CFF,U+200C-200D,U+25CC,U+A8E0-A8FF;src:url(/assets/noto-sans-devanagari-400.ttf) format("truetype")}
+@font-face{font-family:"Noto Sans Devanagari";font-weight:700 900;font-display:swap;unicode-range:U+0900-097F,U+1CD0-1CFF,U+200C-200D,U+25CC,U+A8E0-A8FF;src:url(/assets/noto-sans-devanagari-700.ttf) format("truetype")}
 *{box-sizing:border-box}
-body{margin:0;font:16px/1.6 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:var(--body);background:#fff}
+body{margin:0;font:16px/1.6 "Noto Sans Devanagari",system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:var(--body);background:#fff}
 a{color:var(--primary)}
 .bar{display:flex;align-items:center;padding:10px 16px;border-bottom:1px solid var(--hair)}
-.brand{display:flex;align-items:center;gap:10px;text-decoration:none;font:800 20px/1 Outfit,system-ui,sans-serif;color:var(--ink)}
+.brand{display:flex;align-items:center;gap:10px;text-decoration:none;font:800 20px/1 Outfit,"Noto Sans Devanagari",system-ui,sans-serif;color:var(--ink)}
 .brand svg{width:32px;height:32px}
 main{max-width:680px;margin:0 auto;padding-bottom:48px}
 .photo{margin:0}
@@ -29,7 +31,7 @@ main{max-width:680px;margin:0 auto;padding-bottom:48px}
 .badges{display:flex;flex-wrap:wrap;gap:8px;margin:12px 0}
 .badge{display:inline-block;padding:3px 10px;border-radius:999px;font-size:12px;font-weight:700}
 .badge-citizen{color:#1F9A69;background:#1F9A691F}
-h1{font:800 28px/1.2 Outfit,system-ui,sans-serif;color:var(--ink);margin:0 0 12px}
+h1{font:800 28px/1.2 Outfit,"Noto Sans Devanagari",system-ui,sans-serif;color:var(--ink);margin:0 0 12px}
 h1 .gradient{background:linear-gradient(90deg,#7E2B85,#36C5F0 50%,#2EB67D);-webkit-background-clip:text;background-clip:text;color:transparent}
 .place{font-size:14px;color:var(--muted);margin:0}
 .place strong{color:var(--deep)}
@@ -42,7 +44,7 @@ hr{border:0;border-top:1px solid var(--hair);margin:20px 0}
 .list{list-style:none;margin:0;padding:0}
 .list li{padding:14px 0;border-bottom:1px solid var(--hair)}
 .list a{text-decoration:none}
-.list h2{font:800 19px/1.3 Outfit,system-ui,sans-serif;color:var(--ink);margin:0 0 4px}
+.list h2{font:800 19px/1.3 Outfit,"Noto Sans Devanagari",system-ui,sans-serif;color:var(--ink);margin:0 0 4px}
 .list p{margin:0;font-size:15px;color:var(--body)}
 .list .place{margin-top:6px}
 footer{max-width:680px;margin:0 auto;padding:16px;font-size:13px;color:var(--muted);border-top:1px solid var(--hair)}

@@ -130,9 +130,13 @@ function storyList(stories: StoryRow[], places: Geography): SafeHtml {
   return html`<ul class="list">${stories.map(item)}</ul>`;
 }
 
-const FONT = readFileSync(
-  createRequire(import.meta.url).resolve('@expo-google-fonts/outfit/800ExtraBold/Outfit_800ExtraBold.ttf'),
-);
+const resolveFont = (path: string) => readFileSync(createRequire(import.meta.url).resolve(path));
+const FONT = resolveFont('@expo-google-fonts/outfit/800ExtraBold/Outfit_800ExtraBold.ttf');
+// Devanagari for pages in Hindi and stories written in it, on systems that have no face for it.
+const DEVANAGARI: Record<string, Buffer> = {
+  '400': resolveFont('@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf'),
+  '700': resolveFont('@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf'),
+};
 
 /** The picture a shared link shows when its story has no photo of its own. */
 let shareCard: Promise<Buffer> | undefined;
@@ -211,6 +215,11 @@ ${olderLink}
   app.get('/assets/outfit-800.ttf', async (_request, reply) =>
     reply.type('font/ttf').header('cache-control', ASSET_CACHE).send(FONT),
   );
+  for (const [weight, bytes] of Object.entries(DEVANAGARI)) {
+    app.get(`/assets/noto-sans-devanagari-${weight}.ttf`, async (_request, reply) =>
+      reply.type('font/ttf').header('cache-control', ASSET_CACHE).send(bytes),
+    );
+  }
   app.get('/assets/share-card.png', async (_request, reply) =>
     reply
       .type('image/png')

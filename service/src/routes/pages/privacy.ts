@@ -112,7 +112,7 @@ ${section('changes', t.changesHeading, para(t.changes))}
       footer: html`TolvoStory · ${settings.publisherName}`,
     },
     body,
-    '.notice h2{font:800 21px/1.3 Outfit,system-ui,sans-serif;color:var(--ink);margin:28px 0 8px}.notice li{margin:0 0 10px}.switch{text-align:right;margin:8px 0 0;font-weight:700}',
+    '.notice h2{font:800 21px/1.3 Outfit,"Noto Sans Devanagari",system-ui,sans-serif;color:var(--ink);margin:28px 0 8px}.notice li{margin:0 0 10px}.switch{text-align:right;margin:8px 0 0;font-weight:700}',
   );
 }
 

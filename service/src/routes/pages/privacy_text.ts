@@ -81,7 +81,7 @@ const en: PrivacyCatalogue = {
   collectNetwork:
     'Your network address, which every website sees. A scrambled form of it limits how many stories can be sent from one address in an hour. Addresses are not written to our logs.',
   collectPhone:
-    'On your phone, the app keeps the city you chose, the installation number, and the name and e-mail address you last sent a story with, so that you need not type them again. They stay on the phone: they are left out of backups, and uninstalling the app or clearing its storage removes them.',
+    'On your phone, the app keeps the city you chose, the installation number, the name and e-mail address you last sent a story with (so that you need not type them again), and the stories and photos it keeps for reading without a connection, among them the stories you save. They stay on the phone: they are left out of backups, and uninstalling the app or clearing its storage removes them.',
   collectNot:
     'There are no accounts and no advertising, and the app has no analytics or tracking services. We do not sell or share your personal data.',
   keepHeading: 'How long we keep it',
@@ -156,7 +156,7 @@ const hi: PrivacyCatalogue = {
   collectNetwork:
     'आपका नेटवर्क पता, जिसे हर वेबसाइट देखती है। इसके बदले हुए रूप से यह सीमित किया जाता है कि एक पते से एक घंटे में कितनी ख़बरें भेजी जा सकती हैं। पते हमारे लॉग में नहीं लिखे जाते।',
   collectPhone:
-    'आपके फ़ोन पर ऐप आपका चुना हुआ शहर, इंस्टॉलेशन नंबर, और वह नाम और ईमेल पता रखता है जिनसे आपने पिछली ख़बर भेजी थी, ताकि आपको उन्हें दोबारा न लिखना पड़े। ये फ़ोन पर ही रहते हैं: बैकअप में शामिल नहीं किए जाते, और ऐप हटाने या उसका स्टोरेज साफ़ करने से मिट जाते हैं।',
+    'आपके फ़ोन पर ऐप आपका चुना हुआ शहर, इंस्टॉलेशन नंबर, वह नाम और ईमेल पता जिनसे आपने पिछली ख़बर भेजी थी (ताकि आपको उन्हें दोबारा न लिखना पड़े), और बिना इंटरनेट के पढ़ने के लिए रखी ख़बरें और फ़ोटो, जिनमें आपकी सहेजी ख़बरें भी शामिल हैं, रखता है। ये फ़ोन पर ही रहते हैं: बैकअप में शामिल नहीं किए जाते, और ऐप हटाने या उसका स्टोरेज साफ़ करने से मिट जाते हैं।',
   collectNot:
     'न कोई खाता है, न विज्ञापन, और ऐप में कोई एनालिटिक्स या ट्रैकिंग सेवा नहीं है। हम आपका निजी डेटा न बेचते हैं, न किसी से साझा करते हैं।',
   keepHeading: 'हम इसे कितने समय तक रखते हैं',
