@@ -13,6 +13,10 @@ interface CityReply {
   cities: { slug: string; name: string; names?: Record<string, string> }[];
 }
 
+interface FeedReply {
+  stories: { headline: string; language?: string }[];
+}
+
 const AGE_IN_HINDI = /(अभी-अभी|कल|\d+ (मिनट|घंटा|घंटे|दिन|हफ़्ता|हफ़्ते|महीना|महीने) पहले)$/;
 
 /** Waits until the page's faces are in, so that the picture shows the real letters. */
@@ -67,6 +71,11 @@ test('a first start in a browser set to Hindi is in Hindi throughout; switching 
   await feed.getByRole('button', { name: 'सभी' }).waitFor();
   const firstCard = feed.getByRole('button', { name: AGE_IN_HINDI }).first();
   await firstCard.waitFor();
+  // A story written in an Indian language is marked so, for the browser's fonts and the screen reader's voice.
+  const { stories } = (await (await fetch(`${stack.service.origin}/api/stories?city=pune`)).json()) as FeedReply;
+  const inIndianLanguage = stories.slice(0, 5).find((story) => story.language !== undefined && story.language !== 'en');
+  assert.ok(inIndianLanguage, "Pune's newest stories include one in an Indian language");
+  await feed.locator(`[lang="${inIndianLanguage.language}"]`, { hasText: inIndianLanguage.headline }).waitFor();
   await shoot(page, 'hi-feed.png');
 
   await firstCard.click();

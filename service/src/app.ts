@@ -3,11 +3,13 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 
 import type { ServiceConfig } from './config.js';
 import { HttpError } from './domain/errors.js';
+import { measure, type ServiceMetrics } from './metrics.js';
 import { geoRoutes } from './routes/api/geo.js';
 import { reportRoutes } from './routes/api/reports.js';
 import { storyRoutes } from './routes/api/stories.js';
 import { submissionRoutes } from './routes/api/submissions.js';
 import { deskRoutes } from './routes/desk/index.js';
+import { healthRoutes, type Lifecycle } from './routes/health.js';
 import { mediaRoutes } from './routes/media.js';
 import { wellKnownRoutes } from './routes/well_known.js';
 import { errorPage, isPagePath, notFoundPage, pageRoutes } from './routes/pages/pages.js';
@@ -28,6 +30,31 @@ declare module 'fastify' {
 export interface AppOptions {
   store: Store;
   config: ServiceConfig;
+  /** The process's stop state; a service that is never stopped may leave it out. */
+  lifecycle?: Lifecycle;
+  /** Where requests, the feed cache and submissions are counted, when the process exposes metrics. */
+  metrics?: ServiceMetrics;
+}
+
+/** The feed reply cache, counting whether each reply was reused or written anew. */
+class MeasuredReplyCache extends ReplyCache {
+  constructor(
+    db: Store['db'],
+    options: ConstructorParameters<typeof ReplyCache>[1],
+    private readonly metrics: ServiceMetrics,
+  ) {
+    super(db, options);
+  }
+
+  override async get(key: string, scope: string, make: () => Promise<string>): Promise<string> {
+    let made = false;
+    const body = await super.get(key, scope, () => {
+      made = true;
+      return make();
+    });
+    this.metrics.feedCache.inc({ result: made ? 'miss' : 'hit' });
+    return body;
+  }
 }
 
 const OUTDATED = 'The request could not be understood. Please update the app.';
@@ -77,10 +104,15 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   app.decorate('store', options.store);
   app.decorate('config', options.config);
   app.decorate('geography', new GeographyCache(options.store.db));
+  const replyOptions = { checkMs: options.config.feedCheckMs, maxAgeMs: 15_000, maxEntries: 5000 };
   app.decorate(
     'feedReplies',
-    new ReplyCache(options.store.db, { checkMs: options.config.feedCheckMs, maxAgeMs: 15_000, maxEntries: 5000 }),
+    options.metrics
+      ? new MeasuredReplyCache(options.store.db, replyOptions, options.metrics)
+      : new ReplyCache(options.store.db, replyOptions),
   );
+  const lifecycle = options.lifecycle ?? { draining: false };
+  if (options.metrics) measure(app, options.metrics);
 
   await app.register(cors, {
     origin: options.config.appOrigins,
@@ -120,6 +152,9 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
 
   app.addHook('onSend', async (_request, reply) => {
     securityHeaders(reply);
+    // While stopping, every connection closes after its reply, so that the proxy in front
+    // opens its next one to another process rather than reusing this one as it goes.
+    if (lifecycle.draining) reply.header('connection', 'close');
   });
 
   await app.register(storyRoutes, { prefix: '/api' });
@@ -131,4 +166,5 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   await app.register(privacyRoutes);
   await app.register(deskRoutes);
   await app.register(wellKnownRoutes);
+  await app.register(healthRoutes, { lifecycle });
 }

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export interface ServiceConfig {
@@ -31,6 +32,15 @@ export interface ServiceConfig {
   ownSubmissionsPerHourPerDevice: number;
   /** How long an editor's desk session lasts without being used, in ms. */
   deskIdleMs: number;
+  /** The separate listener of the metrics; none when unset. */
+  metricsPort: number | undefined;
+  /**
+   * Which proxies in front are believed about the reader's address: false (none), a
+   * number of hops, or the proxies' own addresses and ranges.
+   */
+  trustProxy: false | number | string[];
+  /** After SIGTERM, how long the process keeps answering (not ready, closing each connection) before it stops listening. */
+  drainMs: number;
   /** Days after the editors' decision that a sender's contact details, and an unpublished photo, are kept. */
   contactRetentionDays: number;
   /** What the privacy notice says about who runs the service and how to reach them. */
@@ -69,6 +79,37 @@ function port(value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
   if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new ConfigError(`PORT must be 0 to 65535`);
+  return parsed;
+}
+
+const RANGE = /^(.+?)(?:\/(\d{1,3}))?$/;
+
+/**
+ * `TRUST_PROXY`: a hop count, or proxies' addresses and ranges (`10.0.0.0/8`). A bare
+ * `true` is refused: believing every hop lets a client name its own address.
+ */
+function trustProxy(value: string | undefined): false | number | string[] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false' || text === '0') return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  const list = text.split(',').map((item) => item.trim());
+  for (const item of list) {
+    const [, address = '', bits] = RANGE.exec(item) ?? [];
+    const family = isIP(address);
+    const max = family === 4 ? 32 : 128;
+    if (family === 0 || (bits !== undefined && Number(bits) > max)) {
+      throw new ConfigError(
+        'TRUST_PROXY must be the number of proxies in front (like 1) or their addresses and ranges, comma-separated (like 10.0.0.5,10.1.0.0/16)',
+      );
+    }
+  }
+  return list;
+}
+
+function optionalPort(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const parsed = Number(value);
+  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new ConfigError(`${name} must be 0 to 65535`);
   return parsed;
 }
 
@@ -128,6 +169,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'OWN_SUBMISSIONS_PER_HOUR_PER_DEVICE',
     ),
     deskIdleMs: positive(env.DESK_IDLE_MINUTES, 30, 'DESK_IDLE_MINUTES') * 60_000,
+    metricsPort: optionalPort(env.METRICS_PORT, 'METRICS_PORT'),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    drainMs: env.DRAIN_MS === '0' ? 0 : positive(env.DRAIN_MS, 5000, 'DRAIN_MS'),
     androidPackage: env.ANDROID_PACKAGE || 'in.tolvostory.app',
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
     contactRetentionDays: positive(env.CONTACT_RETENTION_DAYS, 90, 'CONTACT_RETENTION_DAYS'),
@@ -142,4 +186,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       backupRetentionDays: positive(env.BACKUP_RETENTION_DAYS, 30, 'BACKUP_RETENTION_DAYS'),
     },
   };
+}
+
+/** `trustProxy` in the form Fastify takes: a hop count becomes "the first n hops". */
+export function trustProxyOption(
+  config: ServiceConfig,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  const { trustProxy } = config;
+  return typeof trustProxy === 'number' ? (_address, hop) => hop < trustProxy : trustProxy;
 }

@@ -68,15 +68,19 @@ export interface Nginx {
  * loopback only. Idempotent requests that fail on one process go to the next; requests
  * that change something are never sent twice by nginx (its default).
  */
-export async function startNginx(upstreams: number[]): Promise<Nginx> {
+export async function startNginx(
+  upstreams: number[],
+  listen?: number,
+  options: { workers?: number } = {},
+): Promise<Nginx> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvo-nginx-'));
   for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, sub));
-  const port = await freePort();
+  const port = listen ?? (await freePort());
   const root = process.getuid?.() === 0;
   const conf = `
 daemon off;
 master_process on;
-worker_processes 2;
+worker_processes ${options.workers ?? 2};
 ${root ? 'user root root;' : ''}
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log error;
@@ -92,6 +96,10 @@ http {
   upstream tolvo {
 ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
     keepalive 64;
+    # Shorter than the service's own keep-alive time (5 s) and than the drain time of a
+    # process that is stopping, so nginx never sends a request on a connection the
+    # service is closing.
+    keepalive_timeout 1s;
   }
   server {
     listen 127.0.0.1:${port};

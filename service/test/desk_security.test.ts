@@ -187,6 +187,36 @@ for (const dialect of DIALECTS) {
       assert.equal(wrong.client.cookies.has('__Host-tolvo-desk'), false);
     });
 
+    test('strangers who use up an account’s attempts do not lock out a browser its editor logged in from', async () => {
+      const email = 'editor-targeted@tolvostory.test';
+      await addEditor(service.store.db, { email, password: PASSWORD });
+      const own = new DeskClient(service.app, '10.1.0.1');
+      assert.equal((await own.login(email, PASSWORD)).statusCode, 303);
+      assert.ok(own.cookies.has('__Host-tolvo-desk-device'), 'the browser is remembered');
+      await own.post('/desk/logout');
+
+      const stranger = new DeskClient(service.app, '10.1.0.2');
+      await stranger.get('/desk/login');
+      for (let i = 0; i < 12; i += 1) await stranger.post('/desk/login', { email, password: `guess ${i}` });
+      const shut = await stranger.post('/desk/login', { email, password: PASSWORD });
+      assert.equal(shut.statusCode, 429, 'the account is shut for browsers it does not know');
+
+      assert.equal((await own.login(email, PASSWORD)).statusCode, 303, 'its editor gets in');
+      // The remembered browser has an allowance of its own, no larger than the account's:
+      // ten attempts in the window, the login just made among them.
+      await own.post('/desk/logout');
+      await own.get('/desk/login');
+      const seen: number[] = [];
+      for (let i = 0; i < 11; i += 1)
+        seen.push((await own.post('/desk/login', { email, password: `w${i}` })).statusCode);
+      assert.deepEqual(seen, [...Array<number>(9).fill(401), 429, 429]);
+      // A device cookie of one account gives nothing to another.
+      const other = 'editor-other@tolvostory.test';
+      await addEditor(service.store.db, { email: other, password: PASSWORD });
+      for (let i = 0; i < 10; i += 1) await stranger.post('/desk/login', { email: other, password: `g${i}` });
+      assert.equal((await own.post('/desk/login', { email: other, password: PASSWORD })).statusCode, 429);
+    });
+
     test('the password is kept as an argon2id hash with at least 19 MiB and two passes', async () => {
       await loggedIn(service);
       const rows = await service.store.db.selectFrom('editors').select('password_hash').execute();

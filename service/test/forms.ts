@@ -40,13 +40,13 @@ export function submissionParts(
 export async function postParts(
   app: FastifyInstance,
   parts: FormPart[],
-  options: { remoteAddress?: string } = {},
+  options: { remoteAddress?: string; headers?: Record<string, string> } = {},
 ): Promise<LightMyRequestResponse> {
   const form = encodeMultipart(parts);
   return app.inject({
     method: 'POST',
     url: '/api/submissions',
-    headers: { 'content-type': form.contentType },
+    headers: { ...options.headers, 'content-type': form.contentType },
     payload: Buffer.from(form.body),
     remoteAddress: options.remoteAddress,
   });

@@ -78,7 +78,15 @@ for (const dialect of DIALECTS) {
       }
 
       // The story's written piece is kept; its count is read with every page made.
-      assert.ok(await recordView(service.store.db, newest.id, 'device-one-0001', Date.now()), 'the view counts');
+      assert.ok(
+        await recordView(
+          service.store.db,
+          newest.id,
+          { deviceId: 'device-one-0001', address: '127.0.0.1' },
+          Date.now(),
+        ),
+        'the view counts',
+      );
       const counted = await getJson(service.app, '/api/stories?city=pune&limit=19');
       assert.ok(
         counted.text === (await expectedFeed(service, { cityId: pune, limit: 19 })),

@@ -10,6 +10,7 @@ import sharp from 'sharp';
 
 import { encodeMultipart } from '../../app/src/services/multipart';
 import { sweepOrphans, uploadsDir } from '../src/store/files.js';
+import { SUBMISSION_LIMITS } from '../src/domain/submission.js';
 import { deviceHash } from '../src/store/ids.js';
 import { DIALECTS, getJson, keptPhoto, keptPhotos, startService, stopPostgres, type TestService } from './support.js';
 import { VALID, jpeg, postParts, submissionParts } from './forms.js';
@@ -349,3 +350,49 @@ for (const dialect of DIALECTS) {
     });
   });
 }
+
+describe('refusals that come before the body is read', () => {
+  test('a 413 or 429 reaches a client that sends its whole body before it reads the reply', async () => {
+    const service = await startService('sqlite', { samples: false, env: { SUBMISSIONS_PER_HOUR_PER_IP: '1' } });
+    try {
+      await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = service.app.server.address() as { port: number };
+      const form = encodeMultipart(submissionParts({ photo: new Uint8Array(8 * 1024 * 1024).fill(7) }));
+      // As a phone's HTTP stack does on a slow network: the whole body, a piece at a time,
+      // and only then the reply. A connection reset on the way is what the user would see.
+      const send = async (body: Uint8Array, contentType: string) => {
+        const socket = connect(port, '127.0.0.1');
+        let answer = '';
+        let failure: Error | undefined;
+        socket.on('data', (chunk: Buffer) => (answer += chunk.toString('utf8')));
+        socket.on('error', (error) => (failure = error));
+        const closed = new Promise((resolve) => socket.on('close', resolve));
+        socket.write(
+          `POST /api/submissions HTTP/1.1\r\nHost: localhost\r\nContent-Type: ${contentType}\r\n` +
+            `Content-Length: ${body.length}\r\n\r\n`,
+        );
+        for (let at = 0; at < body.length && !failure; at += 32768) {
+          await new Promise<void>((resolve) => socket.write(body.subarray(at, at + 32768), () => resolve()));
+          await new Promise((resolve) => setTimeout(resolve, 2));
+        }
+        socket.end();
+        await closed;
+        assert.equal(failure, undefined, 'the connection was not reset');
+        return [/^HTTP\/1\.1 (\d+)/.exec(answer)?.[1], /"error":"([^"]+)"/.exec(answer)?.[1]];
+      };
+      // The first uses up the address's hour; its photo is no picture, which it learns last.
+      assert.equal((await send(form.body, form.contentType))[0], '422');
+      assert.deepEqual(await send(form.body, form.contentType), [
+        '429',
+        'You have sent several stories in a short time. Please try again in an hour.',
+      ]);
+      const huge = new Uint8Array(SUBMISSION_LIMITS.bodyBytes + 1024 * 1024);
+      assert.deepEqual(await send(huge, 'multipart/form-data; boundary=x'), [
+        '413',
+        'The story is too large to send. Please choose a smaller photo.',
+      ]);
+    } finally {
+      await service.close();
+    }
+  });
+});

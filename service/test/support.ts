@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import pg from 'pg';
 
 import tolvoService, { frameworkErrors } from '../src/app.js';
-import { loadConfig, type ServiceConfig } from '../src/config.js';
+import { loadConfig, trustProxyOption, type ServiceConfig } from '../src/config.js';
 import { loggerOptions } from '../src/logging.js';
 import { migrateToLatest, openStore, type Dialect, type Store } from '../src/store/database.js';
 import { mediaDir, uploadsDir } from '../src/store/files.js';
@@ -114,7 +114,11 @@ async function instance(
   log?: NodeJS.WritableStream,
   routes: TestService['routes'] = [],
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: log ? loggerOptions({ stream: log, level: 'trace' }) : false, frameworkErrors });
+  const app = Fastify({
+    logger: log ? loggerOptions({ stream: log, level: 'trace' }) : false,
+    frameworkErrors,
+    trustProxy: trustProxyOption(config),
+  });
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat())
       routes.push({ method, url: route.url ?? route.path, config: route.config });

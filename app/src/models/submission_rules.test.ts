@@ -1,4 +1,11 @@
-import { companyRule, detailRule, emailRule, headlineRule, nameRule, type SubmissionRule } from '@tolvostory/rules';
+import {
+  companyRule,
+  detailRule,
+  emailRule,
+  headlineRule,
+  nameRule,
+  type SubmissionRule,
+} from '@tolvostory/rules/submission_rules';
 
 const x = (n: number) => 'x'.repeat(n);
 

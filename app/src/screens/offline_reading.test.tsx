@@ -37,13 +37,14 @@ let edition: string;
 let feedStatus: number;
 let feedRequests: number;
 
-function storyJson(n: number) {
+/** A story as the feed lists it; `inFull` adds its body, as the story's own reply has it. */
+function storyJson(n: number, inFull = false) {
   return {
     id: `s${n}`,
     slug: `story-${n}`,
     headline: `${edition} headline ${n}`,
     summary: `What happened in story ${n}.`,
-    body: `The whole of story ${n}.`,
+    body: inFull ? `The whole of story ${n}.` : null,
     imageUrl: `/media/photo-${n}.jpg`,
     city: { name: 'Kochi', slug: 'kochi' },
   };
@@ -64,10 +65,10 @@ beforeAll(async () => {
       if (url.searchParams.get('category') === 'launches')
         return send(200, { stories: [storyJson(5)], nextCursor: null });
       const numbers = first ? [1, 2, 3] : [4];
-      return send(200, { stories: numbers.map(storyJson), nextCursor: first ? 'c3' : null });
+      return send(200, { stories: numbers.map((n) => storyJson(n)), nextCursor: first ? 'c3' : null });
     }
     const story = /^\/api\/stories\/story-(\d+)$/.exec(url.pathname);
-    if (story) return send(200, { story: storyJson(Number(story[1])) });
+    if (story) return send(200, { story: storyJson(Number(story[1]), true) });
     if (url.pathname.startsWith('/media/')) return response.writeHead(200, { 'content-type': 'image/jpeg' }).end('jpg');
     if (request.method === 'POST') return send(200, { counted: true });
     send(200, {
@@ -259,6 +260,31 @@ describe('saved stories', () => {
     await userEvent.press(screen.getByRole('button', { name: 'Remove Morning headline 1' }));
     expect(await screen.findByText('No saved stories yet')).toBeOnTheScreen();
     expect(await OfflineStore.open().savedStories()).toEqual([]);
+  });
+
+  it('a story read in full once opens in full offline, and is counted only when opened again online', async () => {
+    const { offline } = await startApp();
+    await userEvent.press(await card(2));
+    await screen.findByText('The whole of story 2.');
+    await waitFor(async () => expect((await offline.keptStory('story-2'))?.body).toBeDefined());
+    screen.unmount();
+    const views = () => server.received.filter((request) => request.method === 'POST').length;
+    const before = views();
+
+    online = false;
+    await startApp();
+    // The feed's copy has no body: this one is the story as it was read.
+    await userEvent.press(await card(2));
+    expect(await screen.findByText('The whole of story 2.')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    online = true;
+    await userEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await card(2);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(views()).toBe(before);
+    await userEvent.press(await card(2));
+    await waitFor(() => expect(views()).toBe(before + 1));
   });
 
   it('unsaving on the story page takes it off the saved list', async () => {

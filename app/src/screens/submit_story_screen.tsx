@@ -30,7 +30,7 @@ import {
   headlineRule,
   nameRule,
   type SubmissionRule,
-} from '@tolvostory/rules';
+} from '@tolvostory/rules/submission_rules';
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';

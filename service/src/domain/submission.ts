@@ -8,7 +8,7 @@ import {
   emailRule,
   headlineRule,
   nameRule,
-} from '@tolvostory/rules';
+} from '@tolvostory/rules/submission_rules';
 import { HttpError } from './errors.js';
 import { webAddress } from './text.js';
 

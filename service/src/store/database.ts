@@ -17,6 +17,7 @@ import pg from 'pg';
 import * as initial from './migrations/2026_12_19_0001_initial.js';
 import * as submissions from './migrations/2026_12_20_0001_submissions.js';
 import * as desk from './migrations/2026_12_20_0002_desk.js';
+import * as hardening from './migrations/2026_12_21_0015_hardening.js';
 import * as media from './migrations/2026_12_21_0015_media.js';
 import { DatabaseMediaStore, FileMediaStore, type MediaStore } from './media.js';
 import * as languages from './migrations/2026_12_21_0017_languages.js';
@@ -32,6 +33,8 @@ export interface Store {
   dialect: Dialect;
   /** The photos: in the shared database with PostgreSQL, as files under the data folder with SQLite. */
   media: MediaStore;
+  /** PostgreSQL's connection pool, for its metrics. */
+  pool?: pg.Pool;
 }
 
 /** Every migration, by its frozen, timestamped name; applied in name order. */
@@ -39,6 +42,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_19_0001_initial': initial,
   '2026_12_20_0001_submissions': submissions,
   '2026_12_20_0002_desk': desk,
+  '2026_12_21_0015_hardening': hardening,
   '2026_12_21_0015_media': media,
   '2026_12_21_0017_languages': languages,
   '2026_12_21_0021_privacy': privacy,
@@ -126,7 +130,7 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
       },
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: reusingStatementsPool(pool) }) });
-    return { db, dialect: 'postgres', media: new DatabaseMediaStore(db) };
+    return { db, dialect: 'postgres', media: new DatabaseMediaStore(db), pool };
   }
   mkdirSync(options.dataDir, { recursive: true });
   const file = new SQLite(join(options.dataDir, 'tolvostory.sqlite'));

@@ -80,6 +80,8 @@ export interface StoryViewsTable {
   device_hash: string;
   /** The calendar day in India, "2026-12-19". */
   day: string;
+  /** A hash of the address the view came from; null on rows from before it was kept. */
+  address_hash: string | null;
 }
 
 /** Pending until an editor publishes it, rejects it or finds it repeats another. */
@@ -210,6 +212,13 @@ export interface MediaTable {
   created_at: number;
 }
 
+/** Browsers editors logged in from; each keeps its own allowance of login attempts. */
+export interface DeskDevicesTable {
+  token_hash: string;
+  editor_id: string;
+  created_at: number;
+}
+
 export interface MetaTable {
   key: string;
   value: string;
@@ -232,6 +241,7 @@ export interface Database {
   rate_hits: RateHitsTable;
   meta: MetaTable;
   media: MediaTable;
+  desk_devices: DeskDevicesTable;
   feed_marks: FeedMarksTable;
   editors: EditorsTable;
   desk_sessions: DeskSessionsTable;

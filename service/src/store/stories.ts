@@ -122,20 +122,56 @@ export function indianDay(now: number): string {
   return new Date(now + 5.5 * 3600_000).toISOString().slice(0, 10);
 }
 
-/** Counts a view unless this device already viewed the story today; true when counted. */
+/**
+ * The most devices whose views count per address, story and day. Readers behind one
+ * mobile carrier's address share it, so a few count; a script that makes up device ids
+ * on one address adds no more than this.
+ */
+export const VIEWS_PER_ADDRESS = 20;
+
+/**
+ * Counts a view unless this device already viewed the story today, or the address it came
+ * from has already brought `VIEWS_PER_ADDRESS` devices' views of it today; true when counted.
+ */
 export async function recordView(
   db: Kysely<Database>,
   storyId: string,
-  deviceId: string,
+  view: { deviceId: string; address: string },
   now: number,
 ): Promise<boolean> {
+  const day = indianDay(now);
+  const address = deviceHash(`address:${view.address}`);
   return db.transaction().execute(async (tx) => {
+    // Holds the story's row first, so that views of one story are counted one at a time
+    // and no two of them both see room under the cap (the increment below locks it anyway).
+    await tx
+      .updateTable('stories')
+      .set((eb) => ({ view_count: eb.ref('view_count') }))
+      .where('id', '=', storyId)
+      .execute();
     const inserted = await tx
       .insertInto('story_views')
-      .values({ story_id: storyId, device_hash: deviceHash(deviceId), day: indianDay(now) })
+      .values({ story_id: storyId, device_hash: deviceHash(view.deviceId), day, address_hash: address })
       .onConflict((oc) => oc.doNothing())
       .executeTakeFirst();
     if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+    const fromAddress = await tx
+      .selectFrom('story_views')
+      .select((eb) => eb.fn.countAll<number>().as('devices'))
+      .where('story_id', '=', storyId)
+      .where('day', '=', day)
+      .where('address_hash', '=', address)
+      .executeTakeFirstOrThrow();
+    if (Number(fromAddress.devices) > VIEWS_PER_ADDRESS) {
+      // Not kept either, so that made-up devices do not fill the table.
+      await tx
+        .deleteFrom('story_views')
+        .where('story_id', '=', storyId)
+        .where('device_hash', '=', deviceHash(view.deviceId))
+        .where('day', '=', day)
+        .execute();
+      return false;
+    }
     await tx
       .updateTable('stories')
       .set((eb) => ({ view_count: eb('view_count', '+', 1) }))

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { REPORT_NOTE_LIMIT, REPORT_REASONS, emailRule, type ReportReason } from '@tolvostory/rules';
+import { REPORT_NOTE_LIMIT, REPORT_REASONS, type ReportReason } from '@tolvostory/rules/report_rules';
+import { emailRule } from '@tolvostory/rules/submission_rules';
 import { HttpError, notFound } from '../../domain/errors.js';
 import { DEVICE_ID, SUBMISSION_LIMITS, graphemes } from '../../domain/submission.js';
 import { deviceHash } from '../../store/ids.js';

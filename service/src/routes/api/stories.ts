@@ -125,7 +125,8 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const story = await publishedStory(db, request.params.slug);
       if (!story) throw notFound(STORY_GONE);
-      const counted = await recordView(db, story.id, request.body.deviceId, Date.now());
+      const view = { deviceId: request.body.deviceId, address: request.ip };
+      const counted = await recordView(db, story.id, view, Date.now());
       return { counted };
     },
   );

@@ -14,6 +14,7 @@ import {
 } from '../../domain/submission.js';
 import { newMediaName } from '../../store/files.js';
 import { guessLanguage } from '../../domain/scripts.js';
+import { discardBody } from '../drain.js';
 import { deviceHash } from '../../store/ids.js';
 import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
 import { insertSubmission, seenRecently, submissionsOfDevice } from '../../store/submissions.js';
@@ -87,7 +88,7 @@ async function readWithin(request: FastifyRequest, ms: number): Promise<Submissi
 }
 
 function closeAfter(reply: FastifyReply): void {
-  // What is left of a refused body is not read; the connection goes with it.
+  // What is left of a body that broke off or trickles is not waited for; the connection goes with it.
   reply.header('connection', 'close');
 }
 
@@ -120,7 +121,7 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
     {
       onRequest: async (request, reply) => {
         if (Number(request.headers['content-length'] ?? 0) > SUBMISSION_LIMITS.bodyBytes) {
-          closeAfter(reply);
+          await discardBody(request, reply);
           throw new HttpError(413, TOO_LARGE);
         }
       },
@@ -133,7 +134,7 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
       }
       const hourly = (limit: number) => ({ limit, windowMs: HOUR, now });
       if (!(await takeHit(db, limitKey('submit-ip', request.ip), hourly(config.submissionsPerHourPerIp)))) {
-        closeAfter(reply);
+        await discardBody(request, reply);
         throw new HttpError(429, TOO_MANY);
       }
 
@@ -141,8 +142,11 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
       try {
         parts = await readWithin(request, config.uploadDeadlineMs);
       } catch (error) {
-        closeAfter(reply);
-        throw readFailure(error);
+        const failure = readFailure(error);
+        // A part over its limit: the rest of the body is still on its way.
+        if (failure.statusCode === 413) await discardBody(request, reply);
+        else closeAfter(reply);
+        throw failure;
       }
       const submission = checkSubmission(parts);
       const places = await app.geography.get();

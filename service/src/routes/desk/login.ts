@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { PASSWORD_MAX_LENGTH, checkPassword, decoyHash, hashPassword, needsRehash } from '../../domain/passwords.js';
+import { DEVICE_LIFETIME_MS, deviceEditor, forgetDevices, rememberDevice } from '../../store/desk_devices.js';
 import { findEditor, normalEmail, setPasswordHash } from '../../store/editors.js';
 import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
 import { closeSession, findSession, forgetSessions, openSession } from '../../store/sessions.js';
@@ -10,18 +11,24 @@ import { html } from '../pages/html.js';
 import { textField } from './forms.js';
 import { deskPage, sendDeskPage } from './layout.js';
 import {
+  DEVICE_COOKIE,
   LOGIN_COOKIE,
   SESSION_COOKIE,
   clearLoginCookie,
   clearSessionCookie,
   formFields,
   sameSecret,
+  setDeviceCookie,
   setLoginCookie,
   setSessionCookie,
 } from './session.js';
 
-/** Attempts allowed per window, counted whether or not the account exists. */
-export const LOGIN_LIMITS = { perAccount: 10, perAddress: 30, windowMs: 15 * 60_000 } as const;
+/**
+ * Attempts allowed per window, counted whether or not the account exists. A browser that
+ * logged in as the account before (it holds that account's device cookie) has its own
+ * allowance, so strangers who use up the account's cannot lock its editor out.
+ */
+export const LOGIN_LIMITS = { perAccount: 10, perAddress: 30, perDevice: 10, windowMs: 15 * 60_000 } as const;
 
 export const WRONG = 'The e-mail address or the password is not right.';
 export const TOO_MANY = 'Too many attempts to log in. Please wait 15 minutes and try again.';
@@ -86,21 +93,20 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
       tidiedAt = now;
       await forgetHits(db, now - 2 * 3600_000);
       await forgetSessions(db, { idleMs, now });
+      await forgetDevices(db, now);
     }
-    // Both counts are taken before the password is looked at, and the same way for an
+    // The counts are taken before the password is looked at, and the same way for an
     // address with no account, so the replies tell nobody which addresses have one.
     const window = { windowMs: LOGIN_LIMITS.windowMs, now };
-    const byAddress = await takeHit(db, limitKey('desk-login-ip', request.ip), {
-      ...window,
-      limit: LOGIN_LIMITS.perAddress,
-    });
-    const byAccount = await takeHit(db, limitKey('desk-login-account', email), {
-      ...window,
-      limit: LOGIN_LIMITS.perAccount,
-    });
-    if (!byAddress || !byAccount) return loginPage(reply, 429, held, { email, message: TOO_MANY });
-
     const editor = await findEditor(db, email);
+    const device = await deviceEditor(db, request.cookies[DEVICE_COOKIE], now);
+    const known = device !== undefined && editor !== undefined && device.editorId === editor.id;
+    const allowed = known
+      ? await takeHit(db, limitKey('desk-login-device', device.tokenHash), { ...window, limit: LOGIN_LIMITS.perDevice })
+      : (await takeHit(db, limitKey('desk-login-ip', request.ip), { ...window, limit: LOGIN_LIMITS.perAddress })) &&
+        (await takeHit(db, limitKey('desk-login-account', email), { ...window, limit: LOGIN_LIMITS.perAccount }));
+    if (!allowed) return loginPage(reply, 429, held, { email, message: TOO_MANY });
+
     const usable = password.length <= PASSWORD_MAX_LENGTH;
     const right = await checkPassword(editor?.password_hash ?? (await decoyHash()), usable ? password : '');
     if (!editor || !usable || !right) return loginPage(reply, 401, held, { email, message: WRONG });
@@ -112,6 +118,7 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const old = request.cookies[SESSION_COOKIE];
     if (old !== undefined) await closeSession(db, old);
     setSessionCookie(reply, await openSession(db, editor.id, now));
+    if (!known) setDeviceCookie(reply, await rememberDevice(db, editor.id, now), DEVICE_LIFETIME_MS);
     clearLoginCookie(reply);
     return reply.redirect('/desk', 303);
   });

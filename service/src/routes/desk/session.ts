@@ -12,6 +12,8 @@ import { SESSION_LIFETIME_MS, type DeskSession } from '../../store/sessions.js';
 export const SESSION_COOKIE = '__Host-tolvo-desk';
 /** A token the login form carries back, so that no other site can log a browser in. */
 export const LOGIN_COOKIE = '__Host-tolvo-desk-login';
+/** Given at a login: this browser has logged in as that editor before, and keeps its own allowance of attempts. */
+export const DEVICE_COOKIE = '__Host-tolvo-desk-device';
 
 const COOKIE_ATTRIBUTES = { path: '/', secure: true, httpOnly: true, sameSite: 'strict' } as const;
 
@@ -36,6 +38,10 @@ export function clearSessionCookie(reply: FastifyReply): void {
 
 export function setLoginCookie(reply: FastifyReply, token: string): void {
   reply.setCookie(LOGIN_COOKIE, token, { ...COOKIE_ATTRIBUTES, maxAge: 3600 });
+}
+
+export function setDeviceCookie(reply: FastifyReply, token: string, maxAgeMs: number): void {
+  reply.setCookie(DEVICE_COOKIE, token, { ...COOKIE_ATTRIBUTES, maxAge: Math.floor(maxAgeMs / 1000) });
 }
 
 export function clearLoginCookie(reply: FastifyReply): void {
