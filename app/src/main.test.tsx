@@ -13,6 +13,7 @@ import { feedsMade, pune } from '../jest/stand_in_screens';
 import { PageRegistry, PageRegistryContext, type StackParamList } from './navigation/page_stack';
 import { ApiClient } from './services/api_client';
 import { HttpClient } from './services/http_client';
+import { textsThatCannotGrow } from '../jest/large_text';
 
 jest.mock('./screens/city_picker_screen', () => jest.requireActual('../jest/stand_in_screens'));
 jest.mock('./screens/feed_screen', () => jest.requireActual('../jest/stand_in_screens'));
@@ -35,6 +36,12 @@ describe('start-up', () => {
     expect(await screen.findByRole('button', { name: 'Choose your city' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: /The businesses\s+building your city/ })).toBeOnTheScreen();
     expect(screen.getByText(/^Local business stories, company launches/)).toBeOnTheScreen();
+  });
+
+  it('lets every text of the welcome screen grow with the phone’s font size', async () => {
+    render(<TolvoStoryApp />);
+    await screen.findByRole('button', { name: 'Choose your city' });
+    expect(textsThatCannotGrow()).toEqual([]);
   });
 
   it('stores the city chosen in the picker and shows its feed, and starts there next time', async () => {
@@ -123,7 +130,7 @@ describe('the language', () => {
     it('switches to English on the welcome screen, keeps the choice, and starts in it next time', async () => {
       const first = render(<TolvoStoryApp />);
       await userEvent.press(await screen.findByRole('button', { name: 'भाषा: हिन्दी' }));
-      await userEvent.press(screen.getByRole('button', { name: 'English' }));
+      await userEvent.press(screen.getByRole('radio', { name: 'English' }));
 
       expect(await screen.findByRole('button', { name: 'Choose your city' })).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Language: English' })).toBeOnTheScreen();

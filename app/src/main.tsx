@@ -7,8 +7,8 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppServicesContext, KeptPhotosContext } from './app_services';
@@ -24,13 +24,23 @@ import {
 } from './navigation/page_stack';
 import { CityPickerScreen, SavedStoriesScreen, SubmitStoryScreen } from './later_pages';
 import { FeedScreen } from './screens/feed_screen';
+import { MyStoriesScreen } from './screens/my_stories_screen';
+import { ReportStoryScreen } from './screens/report_story_screen';
 import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import { ApiClient } from './services/api_client';
 import { HttpClient } from './services/http_client';
 import { OfflineStore } from './services/offline_store';
 import { PreferencesService } from './services/preferences_service';
-import { palette, sizedText, ThemeContext, tolvoFonts, TolvoTheme, useTheme, type Theme } from './theme/tolvo_theme';
+import {
+  sizedText,
+  themedStyles,
+  ThemeContext,
+  tolvoFonts,
+  TolvoTheme,
+  useTheme,
+  type Theme,
+} from './theme/tolvo_theme';
 import { FilledButton } from './widgets/controls';
 import { LanguageSwitch } from './widgets/language_switch';
 import { GradientHeading, TolvoLogo, TolvoMessage } from './widgets/tolvo_widgets';
@@ -53,6 +63,8 @@ export const linking: LinkingOptions<StackParamList> = {
 const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
 const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
 const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
+const MyStoriesRoute = pageRoute<'MyStories'>(MyStoriesScreen);
+const ReportStoryRoute = pageRoute<'ReportStory'>(ReportStoryScreen);
 const SavedStoriesRoute = pageRoute<'SavedStories'>(SavedStoriesScreen);
 
 /** Opens the settings and shows the language the reader chose in them, if any. */
@@ -87,6 +99,7 @@ class _TolvoStoryAppState extends ScreenState {
 function navigationTheme(theme: Theme): NavigationTheme {
   return {
     ...DefaultTheme,
+    dark: theme.brightness === 'dark',
     colors: {
       ...DefaultTheme.colors,
       primary: theme.colorScheme.primary,
@@ -103,10 +116,19 @@ export function TolvoStoryApp() {
   const state = useScreenState(() => new _TolvoStoryAppState());
   // The fonts load in the background; text uses the default face until they are in,
   // and the theme is rebuilt when they arrive. A font that fails to load stays so.
-  useFonts(tolvoFonts);
+  const [fontsLoaded] = useFonts(tolvoFonts);
   // The theme's faces follow the language's script: drawn again when it changes.
-  useTranslation();
-  const theme = TolvoTheme.light;
+  const { i18n: shown } = useTranslation();
+  const language = shown.resolvedLanguage;
+  // The phone's (or the browser's) appearance setting picks the theme, and a change of it
+  // while the app runs redraws every page in the other one.
+  const dark = useColorScheme() === 'dark';
+  const theme = useMemo(
+    () => (dark ? TolvoTheme.dark : TolvoTheme.light),
+    // The loaded fonts and the language change which faces the theme's text styles name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [dark, fontsLoaded, language],
+  );
   const api = state._api;
   // One object for the app's life, so that the pages reading it are not redrawn for nothing.
   const [services] = useState(() => ({ api, openPrefs: state._openPrefs, offline: state._offline }));
@@ -136,6 +158,8 @@ export function TolvoStoryApp() {
                   <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
                   <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
                   <Stack.Screen name="SavedStories" component={SavedStoriesRoute} />
+                  <Stack.Screen name="MyStories" component={MyStoriesRoute} />
+                  <Stack.Screen name="ReportStory" component={ReportStoryRoute} />
                 </Stack.Navigator>
               </NavigationContainer>
             </PageRegistryContext.Provider>
@@ -248,6 +272,7 @@ export function Bootstrap({
 }
 
 function Splash() {
+  const styles = useStyles();
   return (
     <View style={styles.splash} testID="splash">
       <TolvoLogo size={56} />
@@ -256,6 +281,7 @@ function Splash() {
 }
 
 function ProblemPage(props: { title: string; message: string; actionLabel: string; onAction: () => void }) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={styles.page}>
       <TolvoMessage icon="alert-circle-outline" {...props} />
@@ -265,6 +291,7 @@ function ProblemPage(props: { title: string; message: string; actionLabel: strin
 
 function WelcomeScreen({ prefs, onStart }: { prefs: PreferencesService; onStart: () => void }) {
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   const headline = sizedText(theme.text.displayLarge, 40, 1.05);
   return (
@@ -286,12 +313,12 @@ function WelcomeScreen({ prefs, onStart }: { prefs: PreferencesService; onStart:
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.white },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.surface },
+  splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.surface },
   welcome: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 24, paddingBottom: 24 },
   flexible: { flex: 1 },
   languageRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 8 },
   headline: { marginTop: 28 },
   lead: { marginTop: 16 },
-});
+}));

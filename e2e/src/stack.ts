@@ -7,7 +7,7 @@ import { createInterface } from 'node:readline';
 import { after, before } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import type { Browser, BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { launchChromium } from './browser.js';
 import { serveStatic, type StaticSite } from './static_server.js';
@@ -76,12 +76,12 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
 /**
  * Publishes stories straight into a running service's database, as an editor's action
  * would, so that a city has as many pages as a test needs. Each takes the photo of a
- * seeded story, so that cards show real pictures.
+ * seeded story, so that cards show real pictures, unless `photo` is false.
  */
 export async function publishStories(
   service: RunningService,
   citySlug: string,
-  stories: { slug: string; headline: string; publishedAt: number; categorySlug?: string }[],
+  stories: { slug: string; headline: string; publishedAt: number; categorySlug?: string; photo?: boolean }[],
 ): Promise<void> {
   const { openStore } = await import('../../service/src/store/database.js');
   const { markStoriesChanged } = await import('../../service/src/store/reply_cache.js');
@@ -100,7 +100,7 @@ export async function publishStories(
           headline: story.headline,
           summary: `${story.headline}: a story published for the browser test.`,
           body: null,
-          image_path: photos[i % photos.length]?.image_path ?? null,
+          image_path: story.photo === false ? null : (photos[i % photos.length]?.image_path ?? null),
           image_alt: null,
           image_credit: null,
           origin: 'editorial',
@@ -175,4 +175,22 @@ export async function phoneWithCity(
     `localStorage.setItem('tolvostory.city', ${JSON.stringify(JSON.stringify(city))});\n${script}`,
   );
   return context;
+}
+
+/** The feed's card of the story with this headline (the button that shows the headline). */
+export function card(page: Page, headline: string): Locator {
+  return page.getByRole('button').filter({ has: page.getByText(headline, { exact: true }) });
+}
+
+/** A city the service knows that has no published story yet. */
+export async function cityWithoutStories(stack: Stack): Promise<string> {
+  const reply = await fetch(`${stack.service.origin}/api/geo/cities`);
+  const { cities } = (await reply.json()) as { cities: { slug: string }[] };
+  for (const city of cities.slice(-40)) {
+    const feed = (await (await fetch(`${stack.service.origin}/api/stories?city=${city.slug}`)).json()) as {
+      stories: unknown[];
+    };
+    if (feed.stories.length === 0) return city.slug;
+  }
+  throw new Error('every city has stories');
 }

@@ -49,7 +49,7 @@ test('on a first start, searching "bang" finds Bengaluru, and choosing it shows 
   await page.getByText('POPULAR', { exact: true }).waitFor({ state: 'detached' });
   await page.getByText('Mumbai', { exact: true }).waitFor({ state: 'detached' });
   // Bengaluru's other name is Bangalore: the service finds it by that, too.
-  const bengaluru = page.getByRole('button', { name: 'Bengaluru, Karnataka' });
+  const bengaluru = page.getByRole('button', { name: /^Bengaluru\s*Karnataka/ });
   await bengaluru.waitFor();
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'city-picker-search.png') });
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { addEditor, submitStory } from '../src/desk.js';
-import { phoneWithCity, stackForFile } from '../src/stack.js';
+import { card, phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const EDITOR = { email: 'desk.editor@tolvostory.test', password: 'a passphrase only this test knows' };
@@ -100,7 +100,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
   const app = await phoneWithCity(stack, 'pune');
   const phone = await app.newPage();
   await phone.goto(stack.site.origin);
-  await phone.getByRole('button', { name: new RegExp(`^${headline}, Pune, `) }).waitFor();
+  await card(phone, headline).waitFor();
   assert.ok(await phone.getByText('SUBMITTED', { exact: true }).first().isVisible());
   await phone.screenshot({ path: join(ARTIFACTS_DIR, 'desk-published-in-feed.png') });
   await app.close();

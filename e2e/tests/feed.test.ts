@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { phoneWithCity, publishStories, stackForFile } from '../src/stack.js';
+import { card, phoneWithCity, publishStories, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const stack = stackForFile();
@@ -31,7 +31,7 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
   });
 
   await page.goto(stack.site.origin);
-  await page.getByRole('button', { name: /^Nagpur business number 1, Nagpur, / }).waitFor();
+  await card(page, 'Nagpur business number 1').waitFor();
   assert.deepEqual(feedQueries, ['?city=nagpur&limit=20']);
   assert.ok(await page.getByText('YOUR CITY').isVisible());
   assert.ok(await page.getByText('Maharashtra').isVisible());
@@ -49,15 +49,17 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
     await page.mouse.wheel(0, 1200);
     await page.waitForTimeout(150);
   }
-  await page.getByRole('button', { name: /^Nagpur business number 21, / }).waitFor();
+  await card(page, 'Nagpur business number 21').waitFor();
   assert.match(feedQueries[1] ?? '', /^\?city=nagpur&before=[^&]+&limit=20$/);
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'feed-page-two.png') });
 
-  await page.getByRole('button', { name: 'Launches', exact: true }).click();
-  await page.getByRole('button', { name: /^Nagpur business number 1, / }).waitFor();
+  await page.getByRole('radio', { name: 'Launches', exact: true }).click();
+  await card(page, 'Nagpur business number 1').waitFor();
   assert.equal(feedQueries.at(-1), '?city=nagpur&category=launches&limit=20');
-  assert.equal(await page.getByRole('button', { name: /^Nagpur business number 2, / }).count(), 0);
-  assert.equal(await page.getByRole('button', { name: 'Launches', exact: true }).getAttribute('aria-selected'), 'true');
+  assert.equal(await card(page, 'Nagpur business number 2').count(), 0);
+  // Screen readers are told which chip is on.
+  assert.equal(await page.getByRole('radio', { name: 'Launches', exact: true }).getAttribute('aria-checked'), 'true');
+  assert.equal(await page.getByRole('radio', { name: 'All', exact: true }).getAttribute('aria-checked'), 'false');
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'feed-launches.png') });
 
   // A story published meanwhile appears when the feed reloads.
@@ -66,8 +68,8 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
   ]);
   // Each service process looks for newly published stories every 250 ms.
   await page.waitForTimeout(400);
-  await page.getByRole('button', { name: 'All', exact: true }).click();
-  await page.getByRole('button', { name: /^Nagpur story published a moment ago, / }).waitFor();
+  await page.getByRole('radio', { name: 'All', exact: true }).click();
+  await card(page, 'Nagpur story published a moment ago').waitFor();
   assert.equal(feedQueries.at(-1), '?city=nagpur&limit=20');
   assert.deepEqual(errors, []);
   await context.close();

@@ -17,7 +17,8 @@ interface FeedReply {
   stories: { headline: string; language?: string }[];
 }
 
-const AGE_IN_HINDI = /(अभी-अभी|कल|\d+ (मिनट|घंटा|घंटे|दिन|हफ़्ता|हफ़्ते|महीना|महीने) पहले)$/;
+// Somewhere in a card's name, which reads what the card shows.
+const AGE_IN_HINDI = /(अभी-अभी|कल|\d+ (मिनट|घंटा|घंटे|दिन|हफ़्ता|हफ़्ते|महीना|महीने) पहले)/;
 
 /** Waits until the page's faces are in, so that the picture shows the real letters. */
 async function fontsIn(page: Page): Promise<void> {
@@ -63,12 +64,15 @@ test('a first start in a browser set to Hindi is in Hindi throughout; switching 
   await shoot(page, 'hi-city-picker.png');
 
   await page.getByRole('textbox', { name: 'अपना शहर खोजें' }).fill('pune');
-  await picker.getByRole('button', { name: new RegExp(`^${puneShown},`) }).click();
+  await picker
+    .getByRole('button', { name: new RegExp(`^${puneShown}`) })
+    .first()
+    .click();
 
   const feed = page.getByTestId('feed');
   await feed.getByText('आपका शहर', { exact: true }).waitFor();
   await feed.getByText(puneShown, { exact: true }).first().waitFor();
-  await feed.getByRole('button', { name: 'सभी' }).waitFor();
+  await feed.getByRole('radio', { name: 'सभी', checked: true }).waitFor();
   const firstCard = feed.getByRole('button', { name: AGE_IN_HINDI }).first();
   await firstCard.waitFor();
   // A story written in an Indian language is marked so, for the browser's fonts and the screen reader's voice.
@@ -95,11 +99,12 @@ test('a first start in a browser set to Hindi is in Hindi throughout; switching 
 
   // From the feed's bar to English: the texts are the English ones, word for word.
   await feed.getByRole('button', { name: 'भाषा: हिन्दी' }).click();
-  await page.getByRole('button', { name: 'English', exact: true }).click();
+  await page.getByRole('radio', { name: 'English', exact: true }).click();
   await feed.getByText('YOUR CITY', { exact: true }).waitFor();
   assert.equal(await htmlLang(page), 'en');
   await feed.getByText(pune.name, { exact: true }).first().waitFor();
-  for (const name of ['All', 'Submit', 'Change city', 'Language: English']) {
+  await feed.getByRole('radio', { name: 'All', exact: true }).waitFor();
+  for (const name of ['Submit', 'Change city', 'Language: English']) {
     await feed.getByRole('button', { name, exact: true }).waitFor();
   }
   assert.equal(await feed.getByRole('button', { name: AGE_IN_HINDI }).count(), 0);

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { phoneWithCity, SERVICE_ORIGIN, stackForFile } from '../src/stack.js';
+import { card, phoneWithCity, SERVICE_ORIGIN, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const stack = stackForFile();
@@ -12,9 +12,6 @@ const stack = stackForFile();
 interface FeedReply {
   stories: { slug: string; headline: string; imageUrl: string | null }[];
 }
-
-const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const card = (page: Page, headline: string) => page.getByRole('button', { name: new RegExp(`^${escape(headline)}, `) });
 
 /** How many photos the app has kept in the browser's storage. */
 const keptPhotos = (page: Page) =>

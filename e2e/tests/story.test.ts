@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { phoneWithCity, SERVICE_ORIGIN, stackForFile } from '../src/stack.js';
+import { card, phoneWithCity, SERVICE_ORIGIN, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const stack = stackForFile();
@@ -32,9 +32,7 @@ test('a story opened from the feed is fetched afresh, counted once, and shares i
   page.on('request', (request) => requests.push(`${request.method()} ${new URL(request.url()).pathname}`));
 
   await page.goto(stack.site.origin);
-  await page
-    .getByRole('button', { name: new RegExp(`^${first.headline.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `) })
-    .click();
+  await card(page, first.headline).click();
   await page.getByRole('heading', { name: first.headline }).waitFor();
   await page.getByRole('button', { name: 'Share this story' }).waitFor();
   await page.waitForFunction(

@@ -9,6 +9,7 @@ import { City, Locality } from '../models/models';
 import { ApiClient, type NearestCity } from '../services/api_client';
 import { HttpClient } from '../services/http_client';
 import { CityPickerScreen } from './city_picker_screen';
+import { textsThatCannotGrow } from '../../jest/large_text';
 import { showingLanguage } from '../../jest/language';
 
 // The device's location service is native; the test plays the device at the module's edge.
@@ -177,6 +178,13 @@ describe('modes', () => {
       }
     },
   );
+});
+
+describe('large text', () => {
+  it('lets every text grow with the phone’s font size: no box of fixed height holds one', async () => {
+    await openPicker(true);
+    expect(textsThatCannotGrow()).toEqual([]);
+  });
 });
 
 describe('the list', () => {

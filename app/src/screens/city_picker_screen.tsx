@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { currentLanguage, i18n } from '../i18n/i18n';
@@ -9,7 +9,8 @@ import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import { LocationDenied, LocationService } from '../services/location_service';
-import { palette, styleForScript, useTheme, type Theme } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme, type Theme } from '../theme/tolvo_theme';
+import { heading, nativeLabel } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
@@ -171,6 +172,7 @@ class _CityPickerScreenState extends ScreenState {
  */
 export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker'>) {
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   const state = useScreenState(() => new _CityPickerScreenState(api, close));
   const featured = state._cities.filter((city) => city.isFeatured);
@@ -190,7 +192,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
             <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
           </Pressable>
         )}
-        <Text style={theme.appBar.title} accessibilityRole="header">
+        <Text style={theme.appBar.title} {...heading(1)}>
           {firstRun ? t('picker.titleFirstRun') : t('picker.titleChange')}
         </Text>
       </View>
@@ -198,7 +200,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
       <View style={styles.header}>
         {firstRun ? (
           <View style={styles.intro}>
-            <GradientHeading text={t('picker.heading')} style={theme.text.headlineLarge} />
+            <GradientHeading text={t('picker.heading')} style={theme.text.headlineLarge} level={2} />
             <Text style={[theme.text.bodyMedium, styles.introLine]}>{t('picker.intro')}</Text>
           </View>
         ) : null}
@@ -206,7 +208,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
         <LocationButton busy={state._locating} onPress={() => void state._useMyLocation()} />
       </View>
 
-      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme, t)}</View>
+      <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme, styles, t)}</View>
 
       {state._messageBar ? <MessageBar key={state._messageBar.count} text={state._messageBar.text} /> : null}
     </SafeAreaView>
@@ -219,12 +221,13 @@ function _buildBody(
   showPopular: boolean,
   featured: readonly City[],
   theme: Theme,
+  styles: ReturnType<typeof useStyles>,
   t: TFunction,
 ): ReactElement {
   if (state._loading) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('picker.loading')} />
+        <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('picker.loading')} />
       </View>
     );
   }
@@ -290,13 +293,14 @@ function _buildBody(
 }
 
 function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; theme: Theme }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   const name = city.nameIn(currentLanguage());
   const stateName = city.stateName ?? '';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={stateName === '' ? name : t('picker.cityWithState', { city: name, state: stateName })}
+      {...nativeLabel(stateName === '' ? name : t('picker.cityWithState', { city: name, state: stateName }))}
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressedRow]}
     >
@@ -304,14 +308,16 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
         <Text style={styleForScript(theme.text.titleMedium, name)}>{name}</Text>
         <Text style={theme.text.bodySmall}>{stateName}</Text>
       </View>
-      <Icon name="chevron-right" size={22} color={palette.textHint} />
+      <Icon name="chevron-right" size={22} color={theme.palette.textHint} />
     </Pressable>
   );
 }
 
 /** One line of search; searching happens while typing, so the keyboard's search key only closes it. */
 function SearchField({ value, onChangeText }: { value: string; onChangeText: (value: string) => void }) {
-  const { inputField } = useTheme();
+  const theme = useTheme();
+  const { inputField } = theme;
+  const styles = useStyles();
   const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
   // The field's inner padding goes to the text input above and below, so that the whole
@@ -321,7 +327,7 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
   const inset = Number(padding) - (focused ? Number(inputField.focused.borderWidth ?? 0) : 0);
   return (
     <View style={[fill, focused && inputField.focused, styles.search, { paddingHorizontal: inset }]}>
-      <Icon name="magnify" size={20} color={palette.textHint} style={styles.searchIcon} />
+      <Icon name="magnify" size={20} color={theme.palette.textHint} style={styles.searchIcon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -329,7 +335,7 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
         onBlur={() => setFocused(false)}
         onSubmitEditing={() => Keyboard.dismiss()}
         placeholder={t('picker.search')}
-        placeholderTextColor={palette.textHint}
+        placeholderTextColor={theme.palette.textHint}
         accessibilityLabel={t('picker.search')}
         returnKeyType="search"
         enterKeyHint="search"
@@ -342,7 +348,9 @@ function SearchField({ value, onChangeText }: { value: string; onChangeText: (va
 }
 
 function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const { outlinedButton } = useTheme();
+  const theme = useTheme();
+  const { outlinedButton } = theme;
+  const styles = useStyles();
   const { t } = useTranslation();
   const label = busy ? t('picker.locating') : t('picker.useLocation');
   return (
@@ -360,9 +368,9 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={palette.primaryDeep} style={styles.buttonIcon} />
+        <ActivityIndicator size="small" color={theme.palette.primaryDeep} style={styles.buttonIcon} />
       ) : (
-        <Icon name="crosshairs-gps" size={18} color={palette.primaryDeep} style={styles.buttonIcon} />
+        <Icon name="crosshairs-gps" size={18} color={theme.palette.primaryDeep} style={styles.buttonIcon} />
       )}
       <Text numberOfLines={1} style={[outlinedButton.label, busy && outlinedButton.disabledLabel]}>
         {label}
@@ -371,11 +379,11 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.surface },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4, borderRadius: 20 },
-  pressedIcon: { backgroundColor: palette.fieldFill },
+  pressedIcon: { backgroundColor: theme.palette.fieldFill },
   header: { alignItems: 'flex-start', paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
   intro: { marginTop: 4, marginBottom: 4 },
   introLine: { marginTop: 6 },
@@ -390,10 +398,10 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 24 },
   group: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { backgroundColor: palette.primaryWash },
+  chip: { backgroundColor: theme.palette.primaryWash },
   pressedChip: { opacity: 0.8 },
-  chipLabel: { color: palette.primaryDeep },
+  chipLabel: { color: theme.palette.primaryDeep },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
-  pressedRow: { backgroundColor: palette.fieldFill },
+  pressedRow: { backgroundColor: theme.palette.fieldFill },
   rowText: { flex: 1 },
-});
+}));

@@ -13,6 +13,7 @@ import { PreferencesService } from '../services/preferences_service';
 import { StoryCard } from '../widgets/story_card';
 import { FeedScreen } from './feed_screen';
 import { showingLanguage } from '../../jest/language';
+import { textsThatCannotGrow } from '../../jest/large_text';
 
 // Counts the cards drawn, by story, to see which ones a longer list draws again.
 jest.mock('../widgets/story_card', () => {
@@ -127,9 +128,11 @@ describe('the feed', () => {
   it('loads the first page, pages on 600 px before the end, and stops at the last page', async () => {
     await openFeed();
     expect(screen.getByTestId('feed-loading')).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: 'Headline 1, Pune, 3h ago' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', { name: 'Headline 1, What happened in story 1., Pune, 3h ago, 1 view' }),
+    ).toBeOnTheScreen();
     expect(feedRequests.map(query)).toEqual(['city=kochi&limit=20']);
-    expect(screen.getByRole('button', { name: 'Your city: Kochi' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Your city, Kochi/ })).toBeOnTheScreen();
 
     scrollTo(601);
     expect(feedRequests).toHaveLength(1);
@@ -147,12 +150,18 @@ describe('the feed', () => {
     expect(feedRequests).toHaveLength(3);
   });
 
+  it('lets every text grow with the phone’s font size: no box of fixed height holds one', async () => {
+    await openFeed();
+    await screen.findByRole('button', { name: /^Headline 1,/ });
+    expect(textsThatCannotGrow()).toEqual([]);
+  });
+
   it('sends no next page while a refresh is under way', async () => {
     const normal = answerFeed;
     answerFeed = (q) => ({ ...normal(q), delayMs: 300 });
     await openFeed();
     await screen.findByRole('button', { name: /^Headline 1,/ });
-    await userEvent.press(screen.getByRole('button', { name: 'All' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'All' }));
     scrollTo(0);
     scrollTo(0);
     await screen.findByRole('button', { name: /^Headline 1,/ });
@@ -177,21 +186,21 @@ describe('the feed', () => {
   it('shows category chips once they arrive; a chip reloads the feed, also when already selected', async () => {
     await openFeed();
     await screen.findByRole('button', { name: /^Headline 1,/ });
-    const all = screen.getByRole('button', { name: 'All' });
-    expect(all).toBeSelected();
+    const all = screen.getByRole('radio', { name: 'All' });
+    expect(all).toBeChecked();
     expect(all).toHaveStyle({ backgroundColor: '#7E2B85' });
 
-    const awards = screen.getByRole('button', { name: 'Awards' });
-    expect(awards).not.toBeSelected();
+    const awards = screen.getByRole('radio', { name: 'Awards' });
+    expect(awards).not.toBeChecked();
     await userEvent.press(awards);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Awards' })).toBeSelected());
+    await waitFor(() => expect(screen.getByRole('radio', { name: 'Awards' })).toBeChecked());
     // "B45309" without its # is still a colour; five digits are not, and give the brand's.
-    expect(screen.getByRole('button', { name: 'Awards' })).toHaveStyle({ backgroundColor: '#B45309' });
-    await userEvent.press(screen.getByRole('button', { name: 'Orders won' }));
+    expect(screen.getByRole('radio', { name: 'Awards' })).toHaveStyle({ backgroundColor: '#B45309' });
+    await userEvent.press(screen.getByRole('radio', { name: 'Orders won' }));
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Orders won' })).toHaveStyle({ backgroundColor: '#7E2B85' }),
+      expect(screen.getByRole('radio', { name: 'Orders won' })).toHaveStyle({ backgroundColor: '#7E2B85' }),
     );
-    await userEvent.press(screen.getByRole('button', { name: 'Orders won' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'Orders won' }));
     await waitFor(() => expect(feedRequests).toHaveLength(4));
     expect(feedRequests.slice(1).map(query)).toEqual([
       'city=kochi&category=awards&limit=20',
@@ -207,12 +216,12 @@ describe('the feed', () => {
       q.get('category') === 'awards'
         ? { body: { stories: [storyJson(900, { headline: 'Award story' })], nextCursor: null }, delayMs: 300 }
         : { body: { stories: [storyJson(800, { headline: 'Launch story' })], nextCursor: null } };
-    await userEvent.press(screen.getByRole('button', { name: 'Awards' }));
-    await userEvent.press(screen.getByRole('button', { name: 'Launches' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'Awards' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'Launches' }));
     expect(await screen.findByText('Launch story')).toBeOnTheScreen();
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByText('Award story')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Launches' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Launches' })).toBeChecked();
   });
 
   it.each<[string, FeedAnswer, string]>([
@@ -260,12 +269,12 @@ describe('the feed', () => {
     await openFeed();
     if (withCategory) {
       await screen.findByText('No stories here yet');
-      await userEvent.press(screen.getByRole('button', { name: 'Launches' }));
+      await userEvent.press(screen.getByRole('radio', { name: 'Launches' }));
     }
     await screen.findByText(message);
     await userEvent.press(screen.getByRole('button', { name: action }));
     if (withCategory) {
-      await waitFor(() => expect(screen.getByRole('button', { name: 'All' })).toBeSelected());
+      await waitFor(() => expect(screen.getByRole('radio', { name: 'All' })).toBeChecked());
       expect(feedRequests.map(query).at(-1)).toBe('city=kochi&limit=20');
     } else {
       expect(await screen.findByText('Test form for Kochi')).toBeOnTheScreen();
@@ -297,31 +306,31 @@ describe('the feed', () => {
   it('a new city is stored before the feed reloads, keeping the category; backing out changes nothing', async () => {
     const { prefs } = await openFeed();
     await screen.findByRole('button', { name: /^Headline 1,/ });
-    await userEvent.press(screen.getByRole('button', { name: 'Awards' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'Awards' }));
     await waitFor(() => expect(feedRequests).toHaveLength(2));
 
     await userEvent.press(screen.getByRole('button', { name: 'Change city' }));
     await userEvent.press(await screen.findByRole('button', { name: 'System back' }));
-    await screen.findByRole('button', { name: 'Your city: Kochi' });
+    await screen.findByRole('button', { name: /^Your city, Kochi/ });
     expect(feedRequests).toHaveLength(2);
 
-    await userEvent.press(screen.getByRole('button', { name: 'Your city: Kochi' }));
+    await userEvent.press(screen.getByRole('button', { name: /^Your city, Kochi/ }));
     expect(await screen.findByText('Test picker, change mode')).toBeOnTheScreen();
     await userEvent.press(screen.getByRole('button', { name: 'Pick Pune' }));
-    expect(await screen.findByRole('button', { name: 'Your city: Pune' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Your city, Pune/ })).toBeOnTheScreen();
     expect(prefs.city?.slug).toBe('pune');
     await waitFor(() => expect(feedRequests).toHaveLength(3));
     expect(query(feedRequests[2] ?? new URLSearchParams())).toBe('city=pune&category=awards&limit=20');
-    expect(within(screen.getByRole('button', { name: 'Your city: Pune' })).getByText('Maharashtra')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: /^Your city, Pune/ })).getByText('Maharashtra')).toBeOnTheScreen();
   });
 
   it('without a stored city, asks for one, and "Submit" opens the picker instead of the form', async () => {
     await openFeed({});
-    expect(await screen.findByRole('button', { name: 'Your city: Choose your city' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Your city, Choose your city/ })).toBeOnTheScreen();
     expect(feedRequests.map(query)).toEqual(['limit=20']);
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Pick Pune' }));
-    expect(await screen.findByRole('button', { name: 'Your city: Pune' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: /^Your city, Pune/ })).toBeOnTheScreen();
     expect(screen.queryByText(/^Test form/)).toBeNull();
   });
 });
@@ -335,16 +344,22 @@ describe('the feed in Hindi', () => {
 
   it('names the city in Devanagari and tells ages the Hindi way; English is a tap away and loads nothing', async () => {
     const { prefs } = await openFeed({ 'tolvostory.city': kochiInScripts });
-    expect(await screen.findByRole('button', { name: 'Headline 1, Pune, 3 घंटे पहले' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'आपका शहर: कोच्चि' })).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('button', {
+        name: 'Headline 1, What happened in story 1., Pune, 3 घंटे पहले, 1 बार पढ़ी गई',
+      }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^आपका शहर, कोच्चि/ })).toBeOnTheScreen();
     expect(screen.getByText('आपका शहर')).toBeOnTheScreen();
-    expect(await screen.findByRole('button', { name: 'सभी' })).toBeOnTheScreen();
+    expect(await screen.findByRole('radio', { name: 'सभी', checked: true })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'ख़बर भेजें' })).toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'भाषा: हिन्दी' }));
-    await userEvent.press(screen.getByRole('button', { name: 'English' }));
-    expect(await screen.findByRole('button', { name: 'Headline 1, Pune, 3h ago' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Your city: Kochi' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(
+      await screen.findByRole('button', { name: 'Headline 1, What happened in story 1., Pune, 3h ago, 1 view' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Your city, Kochi/ })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
     expect(prefs.language).toBe('en');
     expect(feedRequests).toHaveLength(1);
@@ -357,7 +372,7 @@ describe('the feed in Hindi', () => {
     expect(screen.getByText('कुछ गड़बड़ हो गई। कृपया फिर से कोशिश करें।')).toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'भाषा: हिन्दी' }));
-    await userEvent.press(screen.getByRole('button', { name: 'English' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(await screen.findByText('Something went wrong. Please try again.')).toBeOnTheScreen();
     expect(screen.getByText('Could not load stories')).toBeOnTheScreen();
     expect(screen.queryByText(/गड़बड़/)).toBeNull();

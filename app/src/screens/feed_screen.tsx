@@ -1,12 +1,10 @@
 import type { TFunction } from 'i18next';
-import { memo, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   Pressable,
-  RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -22,9 +20,11 @@ import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, styleForScript, useTheme, type Color } from '../theme/tolvo_theme';
+import { onColor, styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { nativeLabel } from '../widgets/a11y';
 import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
+import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -215,6 +215,10 @@ export class _FeedScreenState extends ScreenState {
     if (offline !== undefined) await this.pages.push('SavedStories', { api, prefs, offline });
   };
 
+  readonly _openMyStories = async (): Promise<void> => {
+    await this.pages.push('MyStories', { api: this.props.api, prefs: this.props.prefs });
+  };
+
   readonly _openSubmit = async (): Promise<void> => {
     const city = this._city;
     if (city === undefined) {
@@ -231,8 +235,12 @@ export function FeedScreen(props: FeedScreenProps) {
   const pages = usePageStack();
   const state = useScreenState(() => new _FeedScreenState(props, pages));
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
+  const list = useRef<FlatList<Story>>(null);
   const [pulling, setPulling] = useState(false);
+  // The bar lifts off the content once the content has scrolled under it.
+  const [scrolled, setScrolled] = useState(false);
   // The content sections of the loading, error and empty states fill what the strips leave.
   const [listHeight, setListHeight] = useState(0);
   const [stripsHeight, setStripsHeight] = useState(0);
@@ -242,76 +250,95 @@ export function FeedScreen(props: FeedScreenProps) {
     setPulling(true);
     void state._refresh().finally(() => setPulling(false));
   };
-  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
+  const pull = usePullToRefresh(list, { refreshing: pulling, onRefresh: onPull, color: theme.palette.primary });
+  const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    setScrolled(nativeEvent.contentOffset.y > 0);
     state._scroll.update(
       nativeEvent.contentOffset.y,
       nativeEvent.contentSize.height,
       nativeEvent.layoutMeasurement.height,
     );
+  };
 
   const showList = !state._loading && state._error === undefined && state._stories.length > 0;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="feed">
-      <View style={[theme.appBar.container, styles.bar]}>
+      <View
+        style={[scrolled ? theme.appBar.scrolledContainer : theme.appBar.container, styles.bar]}
+        testID="feed-bar"
+        accessibilityRole="toolbar"
+      >
         <View style={styles.barTitle}>
           <TolvoWordmark size={22} />
         </View>
-        <LanguageSwitch prefs={props.prefs} />
-        {props.offline !== undefined ? (
+        <View style={styles.barActions}>
+          <LanguageSwitch prefs={props.prefs} />
+          {props.offline !== undefined ? (
+            <Pressable
+              onPress={() => void state._openSaved()}
+              accessibilityRole="button"
+              accessibilityLabel={t('feed.savedStories')}
+              style={styles.barButton}
+            >
+              <Icon name="bookmark-multiple-outline" size={24} color={theme.appBar.foreground} />
+            </Pressable>
+          ) : null}
           <Pressable
-            onPress={() => void state._openSaved()}
+            onPress={() => void state._openMyStories()}
             accessibilityRole="button"
-            accessibilityLabel={t('feed.savedStories')}
+            accessibilityLabel={t('feed.myStories')}
             style={styles.barButton}
           >
-            <Icon name="bookmark-multiple-outline" size={24} color={theme.appBar.foreground} />
+            <Icon name="inbox-arrow-up-outline" size={24} color={theme.appBar.foreground} />
           </Pressable>
-        ) : null}
-        <Pressable
-          onPress={() => void state._changeCity()}
-          accessibilityRole="button"
-          accessibilityLabel={t('feed.changeCity')}
-          style={styles.barButton}
-        >
-          <Icon name="map-marker-outline" size={24} color={theme.appBar.foreground} />
-        </Pressable>
+          <Pressable
+            onPress={() => void state._changeCity()}
+            accessibilityRole="button"
+            accessibilityLabel={t('feed.changeCity')}
+            style={styles.barButton}
+          >
+            <Icon name="map-marker-outline" size={24} color={theme.appBar.foreground} />
+          </Pressable>
+        </View>
       </View>
-      <FlatList
-        style={styles.list}
-        data={showList ? state._stories : NO_STORIES}
-        keyExtractor={storyKey}
-        renderItem={({ item }) => <FeedItem story={item} open={state._openStory} />}
-        ItemSeparatorComponent={Gap}
-        ListHeaderComponent={
-          <View onLayout={(event: LayoutChangeEvent) => setStripsHeight(event.nativeEvent.layout.height)}>
-            <CityHeader city={state._city} onPress={() => void state._changeCity()} />
-            {state._categories.length > 0 ? (
-              <CategoryRow
-                categories={state._categories}
-                selected={state._categorySlug}
-                onSelect={state._selectCategory}
-              />
-            ) : null}
-            {showList && state._offline ? <OfflineNotice onRetry={() => void state._refresh()} /> : null}
-            {showList ? <View style={styles.listTop} /> : null}
-          </View>
-        }
-        ListEmptyComponent={<View style={{ minHeight: restHeight }}>{emptyContent(state, t)}</View>}
-        ListFooterComponent={showList ? <ListEnd loadingMore={state._loadingMore} /> : null}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onPull}
-            colors={[palette.primary]}
-            tintColor={palette.primary}
-          />
-        }
-        testID="feed-list"
-      />
+      <View style={styles.list} role="main">
+        <FlatList
+          ref={list}
+          style={styles.list}
+          contentContainerStyle={showList ? undefined : styles.grow}
+          data={showList ? state._stories : NO_STORIES}
+          keyExtractor={storyKey}
+          renderItem={({ item }) => <FeedItem story={item} open={state._openStory} />}
+          ItemSeparatorComponent={Gap}
+          ListHeaderComponent={
+            <View onLayout={(event: LayoutChangeEvent) => setStripsHeight(event.nativeEvent.layout.height)}>
+              <CityHeader city={state._city} onPress={() => void state._changeCity()} />
+              {state._categories.length > 0 ? (
+                <CategoryRow
+                  categories={state._categories}
+                  selected={state._categorySlug}
+                  onSelect={state._selectCategory}
+                />
+              ) : null}
+              {showList && state._offline ? <OfflineNotice onRetry={() => void state._refresh()} /> : null}
+              {showList ? <View style={styles.listTop} /> : null}
+            </View>
+          }
+          ListEmptyComponent={
+            <View style={[styles.rest, { minHeight: restHeight }]} testID="feed-rest">
+              {emptyContent(state, t)}
+            </View>
+          }
+          ListFooterComponent={showList ? <ListEnd loadingMore={state._loadingMore} /> : null}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          alwaysBounceVertical
+          onLayout={(event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height)}
+          refreshControl={pull.refreshControl}
+          testID="feed-list"
+        />
+        {pull.indicator}
+      </View>
       <Pressable
         onPress={() => void state._openSubmit()}
         accessibilityRole="button"
@@ -319,7 +346,7 @@ export function FeedScreen(props: FeedScreenProps) {
         accessibilityHint={t('feed.submitHint')}
         style={({ pressed }) => [styles.fab, pressed ? styles.fabPressed : undefined]}
       >
-        <Icon name="camera-plus-outline" size={20} color={palette.white} />
+        <Icon name="camera-plus-outline" size={20} color={theme.palette.onPrimary} />
         <Text style={[theme.text.labelLarge, styles.fabLabel]}>{t('feed.submit')}</Text>
       </Pressable>
     </SafeAreaView>
@@ -331,6 +358,7 @@ const storyKey = (story: Story) => story.slug;
 
 /** Kept apart so that a longer list does not draw the cards already shown again. */
 const FeedItem = memo(function FeedItem({ story, open }: { story: Story; open: (story: Story) => Promise<void> }) {
+  const styles = useStyles();
   return (
     <View style={styles.card}>
       <StoryCard story={story} onTap={() => void open(story)} />
@@ -339,16 +367,19 @@ const FeedItem = memo(function FeedItem({ story, open }: { story: Story; open: (
 });
 
 function Gap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
 function ListEnd({ loadingMore }: { loadingMore: boolean }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View>
       {loadingMore ? (
         <View style={[styles.gap, styles.moreRow]} testID="feed-loading-more">
-          <ActivityIndicator color={palette.primary} accessibilityLabel={t('feed.loadingMore')} />
+          <ActivityIndicator color={theme.palette.primary} accessibilityLabel={t('feed.loadingMore')} />
         </View>
       ) : null}
       {/* Room below the last card, so that the floating button never covers it. */}
@@ -360,10 +391,11 @@ function ListEnd({ loadingMore }: { loadingMore: boolean }) {
 /** Above the kept stories while the service cannot be reached. */
 function OfflineNotice({ onRetry }: { onRetry: () => void }) {
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View style={styles.notice} accessibilityLiveRegion="polite" testID="feed-offline">
-      <Icon name="cloud-off-outline" size={20} color={palette.primaryDeep} />
+      <Icon name="cloud-off-outline" size={20} color={theme.palette.primaryDeep} />
       <Text style={[theme.text.bodySmall, styles.noticeText]} accessibilityRole="alert">
         {t('feed.offline')}
       </Text>
@@ -381,13 +413,7 @@ function OfflineNotice({ onRetry }: { onRetry: () => void }) {
 
 /** The loading, error or empty section, by the first state that holds. */
 function emptyContent(state: _FeedScreenState, t: TFunction) {
-  if (state._loading) {
-    return (
-      <View style={styles.centred} testID="feed-loading">
-        <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('feed.loading')} />
-      </View>
-    );
-  }
+  if (state._loading) return <Loading />;
   if (state._error !== undefined) {
     return (
       <TolvoMessage
@@ -418,36 +444,54 @@ function emptyContent(state: _FeedScreenState, t: TFunction) {
   );
 }
 
+function Loading() {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  return (
+    <View style={styles.centred} testID="feed-loading">
+      <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('feed.loading')} />
+    </View>
+  );
+}
+
 function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => void }) {
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   const name = city?.nameIn(currentLanguage()) ?? t('feed.noCity');
   const stateName = city?.stateName;
+  const hasState = stateName !== undefined && stateName !== '';
   return (
     <View style={styles.strip}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={t('feed.cityLabel', { city: name })}
+        // What the strip shows, in its order, so that the spoken name matches the visible one.
+        {...nativeLabel(
+          hasState
+            ? t('feed.cityLabelWithState', { city: name, state: stateName })
+            : t('feed.cityLabel', { city: name }),
+        )}
         accessibilityHint={t('feed.cityHint')}
         android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
         style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.cityTile}>
-          <Icon name="map-marker" size={22} color={palette.primary} />
+          <Icon name="map-marker" size={22} color={theme.palette.primary} />
         </View>
         <View style={styles.cityText}>
           <Eyebrow text={t('feed.yourCity')} />
           <Text style={styleForScript(theme.text.titleLarge, name)} numberOfLines={1} ellipsizeMode="tail">
             {name}
           </Text>
-          {stateName !== undefined && stateName !== '' ? (
+          {hasState ? (
             <Text style={theme.text.bodySmall} numberOfLines={1} ellipsizeMode="tail">
               {stateName}
             </Text>
           ) : null}
         </View>
-        <Icon name="swap-horizontal" size={22} color={palette.textHint} />
+        <Icon name="swap-horizontal" size={22} color={theme.palette.textHint} />
       </Pressable>
     </View>
   );
@@ -462,12 +506,28 @@ function CategoryRow({
   selected: string | undefined;
   onSelect: (slug: string | undefined) => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
+  const strip = useRef<ScrollView>(null);
+  // "All" stands first: when it becomes the choice again (by "Show all" too), the strip
+  // goes back to its start, so that the selected chip is in sight.
+  useEffect(() => {
+    if (selected === undefined) strip.current?.scrollTo({ x: 0, animated: true });
+  }, [selected]);
   return (
     <View style={[styles.strip, styles.chipStrip]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('feed.categories')}
+        testID="category-strip"
+      >
         <CategoryChip
-          color={palette.primary}
+          color={theme.palette.primary}
           label={t('feed.all')}
           slug={undefined}
           selected={selected}
@@ -488,6 +548,10 @@ function CategoryRow({
   );
 }
 
+/**
+ * A choice chip: one of the strip's radio buttons, so that a screen reader says which one
+ * is on (Android's "checked", the web's aria-checked).
+ */
 function CategoryChip(props: {
   color: Color;
   label: string;
@@ -496,42 +560,57 @@ function CategoryChip(props: {
   onSelect: (slug: string | undefined) => void;
 }) {
   const theme = useTheme();
+  const styles = useStyles();
   const isSelected = props.selected === props.slug;
   return (
     <Pressable
       onPress={() => props.onSelect(props.slug)}
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
-      aria-selected={isSelected}
+      role="radio"
+      aria-checked={isSelected}
+      aria-label={props.label}
       style={[theme.chip.container, isSelected ? { backgroundColor: props.color } : undefined]}
       testID={`chip-${props.slug ?? 'all'}`}
     >
-      <Text style={[isSelected ? theme.chip.selectedLabel : theme.chip.label, styles.chipLabel]}>{props.label}</Text>
+      <Text
+        style={[
+          theme.chip.label,
+          styles.chipLabel,
+          isSelected ? { color: onColor(props.color) } : { color: theme.palette.textBody },
+        ]}
+      >
+        {props.label}
+      </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.fieldFill },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.fieldFill },
   bar: {
-    height: 56,
+    minHeight: 56,
     paddingLeft: 16,
     paddingRight: 4,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    // With large text the actions go to a second line rather than over the wordmark.
+    flexWrap: 'wrap',
+    // Drawn over the list, so that its shadow falls on the content scrolled under it.
+    zIndex: 1,
   },
-  barTitle: { flex: 1, justifyContent: 'center' },
+  barTitle: { flexGrow: 1, justifyContent: 'center' },
+  barActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   barButton: { padding: 12 },
   list: { flex: 1 },
-  strip: { backgroundColor: palette.white },
+  grow: { flexGrow: 1 },
+  strip: { backgroundColor: theme.palette.surface },
   cityRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   pressed: { opacity: 0.9 },
   cityTile: {
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: palette.primaryWash,
+    backgroundColor: theme.palette.primaryWash,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
@@ -548,29 +627,33 @@ const styles = StyleSheet.create({
     marginHorizontal: 16,
     paddingLeft: 12,
     borderRadius: 12,
-    backgroundColor: palette.primaryWash,
+    backgroundColor: theme.palette.primaryWash,
   },
-  noticeText: { flex: 1, marginLeft: 8, paddingVertical: 10, color: palette.primaryDeep },
+  noticeText: { flex: 1, marginLeft: 8, paddingVertical: 10, color: theme.palette.primaryDeep },
   noticeAction: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
-  noticeActionLabel: { color: palette.primary },
+  noticeActionLabel: { color: theme.palette.primary },
   card: { paddingHorizontal: 16 },
   gap: { height: 14 },
   moreRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
   listEnd: { height: 100 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  // The loading, error and empty sections: at least the height below the strips, their
+  // content in its middle.
+  rest: { flexGrow: 1, justifyContent: 'center' },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   fab: {
     position: 'absolute',
     right: 16,
     bottom: 24,
-    height: 56,
+    minHeight: 56,
     borderRadius: 16,
     paddingHorizontal: 20,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.primary,
+    backgroundColor: theme.palette.primary,
     elevation: 6,
-    boxShadow: '0px 3px 6px rgba(126, 43, 133, 0.3)',
+    boxShadow: theme.brightness === 'light' ? '0px 3px 6px rgba(126, 43, 133, 0.3)' : undefined,
   },
   fabPressed: { opacity: 0.88 },
-  fabLabel: { color: palette.white, marginLeft: 8 },
-});
+  fabLabel: { color: theme.palette.onPrimary, marginLeft: 8 },
+}));

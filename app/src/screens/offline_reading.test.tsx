@@ -211,7 +211,7 @@ describe('categories without a connection', () => {
   it('the kept chips lead to the kept stories of a category; one never opened shows the error panel', async () => {
     await startApp();
     await card(1);
-    await userEvent.press(await screen.findByRole('button', { name: 'Launches' }));
+    await userEvent.press(await screen.findByRole('radio', { name: 'Launches' }));
     await card(5);
     await waitFor(async () => expect(await platformPhotoFiles().names()).toHaveLength(4));
     screen.unmount();
@@ -219,10 +219,10 @@ describe('categories without a connection', () => {
     online = false;
     await startApp();
     await screen.findByText(OFFLINE_NOTICE);
-    await userEvent.press(await screen.findByRole('button', { name: 'Launches' }));
+    await userEvent.press(await screen.findByRole('radio', { name: 'Launches' }));
     expect(await card(5)).toBeOnTheScreen();
     expect(screen.getByText(OFFLINE_NOTICE)).toBeOnTheScreen();
-    await userEvent.press(screen.getByRole('button', { name: 'Awards' }));
+    await userEvent.press(screen.getByRole('radio', { name: 'Awards' }));
     expect(await screen.findByText('Could not load stories')).toBeOnTheScreen();
     expect(screen.getByText(UNREACHABLE)).toBeOnTheScreen();
   });

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, FlatList, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, FlatList, PanResponder, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Story } from '../models/models';
@@ -7,7 +7,8 @@ import { usePageStack, type PageProps, type PageStack } from '../navigation/page
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { SavedStory } from '../services/offline_store';
-import { palette, useTheme } from '../theme/tolvo_theme';
+import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { heading } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { StoryCard } from '../widgets/story_card';
@@ -82,6 +83,7 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
   const pages = usePageStack();
   const state = useScreenState(() => new _SavedStoriesScreenState(props, pages));
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   const saved = state._saved;
 
@@ -96,13 +98,13 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
         >
           <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={theme.appBar.title} accessibilityRole="header">
+        <Text style={theme.appBar.title} {...heading(1)}>
           {t('saved.title')}
         </Text>
       </View>
       {saved === undefined ? (
         <View style={styles.centred}>
-          <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('saved.loading')} />
+          <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('saved.loading')} />
         </View>
       ) : saved.length === 0 ? (
         <TolvoMessage icon="bookmark-outline" title={t('saved.emptyTitle')} message={t('saved.emptyMessage')} />
@@ -121,6 +123,7 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
 }
 
 function Gap() {
+  const styles = useStyles();
   return <View style={styles.gap} />;
 }
 
@@ -132,6 +135,7 @@ function SavedRow(props: {
 }) {
   const { story, open, remove } = props;
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   const offset = useRef(new Animated.Value(0)).current;
   // Made once per row; the latest props are read through the ref when a swipe ends.
@@ -166,7 +170,7 @@ function SavedRow(props: {
           onPress={() => void remove(story.slug)}
           style={({ pressed }) => [styles.remove, pressed ? styles.pressedIcon : undefined]}
         >
-          <Icon name="delete-outline" size={20} color={palette.primary} />
+          <Icon name="delete-outline" size={20} color={theme.palette.primary} />
           <Text style={[theme.text.labelLarge, styles.removeLabel]}>{t('saved.remove')}</Text>
         </Pressable>
       </View>
@@ -174,15 +178,15 @@ function SavedRow(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.fieldFill },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.fieldFill },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4, borderRadius: 20 },
-  pressedIcon: { backgroundColor: palette.fieldFill },
+  pressedIcon: { backgroundColor: theme.palette.fieldFill },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, paddingBottom: 40 },
   gap: { height: 14 },
   rowActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   remove: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, borderRadius: 24 },
-  removeLabel: { marginLeft: 6, color: palette.primary },
-});
+  removeLabel: { marginLeft: 6, color: theme.palette.primary },
+}));

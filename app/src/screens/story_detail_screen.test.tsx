@@ -14,6 +14,7 @@ import { ApiClient } from '../services/api_client';
 import { HttpClient } from '../services/http_client';
 import { PreferencesService } from '../services/preferences_service';
 import { StoryDetailView, StoryLinkScreen } from './story_detail_screen';
+import { textsThatCannotGrow } from '../../jest/large_text';
 
 const BASE = {
   id: 's1',
@@ -106,6 +107,23 @@ describe('the story detail', () => {
     await settle();
     if (label === null) expect(screen.queryByRole('button', { name: /^Read / })).toBeNull();
     else expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  it('shows an editor’s correction under the byline once the fetched story has one', async () => {
+    const correction = { text: 'The plant employs 120, not 1,200.', at: '2026-12-20T06:00:00Z' };
+    served = { status: 200, body: { story: { ...BASE, byline: 'Desk', correction } } };
+    await openDetail(story({ byline: 'Desk' }));
+    expect(
+      await screen.findByText('Corrected on December 20, 2026: The plant employs 120, not 1,200.'),
+    ).toBeOnTheScreen();
+  });
+
+  it('lets every text grow with the phone’s font size: no box of fixed height holds one', async () => {
+    const extra = { origin: 'citizen', byline: 'Asha Rao', sourceUrl: 'https://deccan.example/a' };
+    served = { status: 200, body: { story: { ...BASE, ...extra } } };
+    await openDetail(story(extra));
+    await settle();
+    expect(textsThatCannotGrow()).toEqual([]);
   });
 
   it('shows the feed’s copy at once and replaces it as a whole with the fetched story', async () => {

@@ -1,19 +1,20 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, Linking, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
-import { currentLanguage, i18n } from '../i18n/i18n';
+import { currentLanguage, dateLocale, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
-import type { PageProps, StackParamList } from '../navigation/page_stack';
+import { useOptionalPageStack, type PageProps, type PageStack, type StackParamList } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, styleForScript, useTheme } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
+import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
@@ -30,6 +31,10 @@ export interface StoryDetailProps {
 const HEADER_HEIGHT = 280;
 const BAR_HEIGHT = 56;
 const MESSAGE_MS = 4000;
+// The bar's buttons stand on the photo (or on the filled bar): white in either appearance.
+const WHITE = '#FFFFFF';
+// Browsers have no native animation driver; the scroll position drives the bar from script there.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The public address of a story: where a shared link leads, in the app or in a browser. */
 export function storyLink(slug: string): string {
@@ -55,7 +60,10 @@ export class _StoryDetailScreenState extends ScreenState {
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshed = false;
 
-  constructor(private readonly props: StoryDetailProps) {
+  constructor(
+    private readonly props: StoryDetailProps,
+    private readonly pages?: PageStack,
+  ) {
     super();
     this._story = props.story;
   }
@@ -138,11 +146,23 @@ export class _StoryDetailScreenState extends ScreenState {
     }
   };
 
+  /** "Report a problem": the report form, then the service's thank-you in passing. */
+  readonly _report = async (): Promise<void> => {
+    const { api, prefs } = this.props;
+    const thanks = await this.pages?.push('ReportStory', { api, prefs, story: this._story });
+    if (thanks !== undefined && this.mounted) this._showMessage(thanks);
+  };
+
   private _showMessage(text: string): void {
     clearTimeout(this.messageTimer);
     this.setState(() => (this._message = text));
     this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
   }
+}
+
+/** The day of a correction, in the phone's own time: "December 20, 2026". */
+export function correctionDay(date: Date): string {
+  return date.toLocaleDateString(dateLocale(), { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 /** A story in full, opened from the feed (or from a link) with the copy the opener had. */
@@ -152,8 +172,10 @@ export function StoryDetailScreen({ close, ...props }: PageProps<'StoryDetail'>)
 
 /** The detail page itself, for any opener: the feed's page stack or a link to the story. */
 export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBack: () => void }) {
-  const state = useScreenState(() => new _StoryDetailScreenState(props));
+  const pages = useOptionalPageStack();
+  const state = useScreenState(() => new _StoryDetailScreenState(props, pages));
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
@@ -175,7 +197,9 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
       <Animated.ScrollView
         alwaysBounceVertical
         scrollEventThrottle={16}
-        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: true })}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: NATIVE_DRIVER,
+        })}
         contentContainerStyle={styles.scrollContent}
       >
         <View style={styles.header}>
@@ -196,7 +220,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               <View style={styles.citizenBadge}>
                 <TolvoBadge
                   label={t('story.readerSubmitted')}
-                  color={palette.successGreen}
+                  color={theme.palette.successGreen}
                   icon="map-marker-account-outline"
                 />
               </View>
@@ -204,19 +228,24 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           </View>
           <Text
             style={[styleForScript(theme.text.headlineLarge, story.headline), styles.headline]}
-            accessibilityRole="header"
+            {...heading(1)}
             lang={story.language}
           >
             {story.headline}
           </Text>
           <View style={styles.place}>
-            <Icon name="map-marker-outline" size={16} color={palette.primary} />
+            <Icon name="map-marker-outline" size={16} color={theme.palette.primary} />
             <Text style={[small, styleForScript(bold, city), styles.city]}>{city}</Text>
             <Text style={small}>{`  ·  ${relativeTime(story.publishedAt)}`}</Text>
           </View>
           {story.byline !== undefined ? (
             <Text style={[small, styles.byline]}>
               {t(story.isCitizen ? 'story.reportedBy' : 'story.by', { byline: story.byline })}
+            </Text>
+          ) : null}
+          {story.correction !== undefined ? (
+            <Text style={[styleForScript(small, story.correction.text), styles.correction]} testID="story-correction">
+              {t('story.correction', { date: correctionDay(story.correction.at), text: story.correction.text })}
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />
@@ -252,6 +281,14 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             onPress={() => void state._share()}
             style={styles.share}
           />
+          {pages !== undefined ? (
+            <OutlinedButton
+              label={t('story.report')}
+              icon="flag-outline"
+              onPress={() => void state._report()}
+              style={styles.report}
+            />
+          ) : null}
         </View>
       </Animated.ScrollView>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
@@ -262,7 +299,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           onPress={onBack}
           style={styles.barButton}
         >
-          <Icon name="arrow-left" size={24} color={palette.white} />
+          <Icon name="arrow-left" size={24} color={WHITE} />
         </Pressable>
         <View style={styles.barActions}>
           {props.offline !== undefined ? (
@@ -275,7 +312,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               style={styles.barButton}
               testID="story-save"
             >
-              <Icon name={state._saved ? 'bookmark' : 'bookmark-outline'} size={24} color={palette.white} />
+              <Icon name={state._saved ? 'bookmark' : 'bookmark-outline'} size={24} color={WHITE} />
             </Pressable>
           ) : null}
           <Pressable
@@ -284,7 +321,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             onPress={() => void state._share()}
             style={styles.barButton}
           >
-            <Icon name="share-variant-outline" size={24} color={palette.white} />
+            <Icon name="share-variant-outline" size={24} color={WHITE} />
           </Pressable>
         </View>
       </View>
@@ -353,6 +390,8 @@ export class _StoryLinkState extends ScreenState {
 
 export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<StackParamList, 'Story'>) {
   const services = useAppServices();
+  const theme = useTheme();
+  const styles = useStyles();
   const state = useScreenState(() => new _StoryLinkState(services, route.params.slug));
   const { t } = useTranslation();
   const toFeed = () => {
@@ -377,16 +416,16 @@ export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<St
   }
   return (
     <View style={[styles.page, styles.centred]}>
-      <ActivityIndicator size="large" color={palette.primary} accessibilityLabel={t('story.loading')} />
+      <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('story.loading')} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.surface },
   centred: { alignItems: 'center', justifyContent: 'center' },
   scrollContent: { flexGrow: 1 },
-  header: { height: HEADER_HEIGHT, backgroundColor: palette.placeholderGrey },
+  header: { height: HEADER_HEIGHT, backgroundColor: theme.palette.placeholderGrey },
   bar: {
     position: 'absolute',
     top: 0,
@@ -397,19 +436,30 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 4,
   },
-  barFill: { backgroundColor: palette.primaryDeep },
+  barFill: { backgroundColor: theme.appBar.overPhotoFill },
   barButton: { padding: 12 },
   barActions: { flexDirection: 'row' },
   content: { padding: 20, paddingBottom: 40, alignItems: 'flex-start' },
-  badges: { flexDirection: 'row', alignItems: 'center', minHeight: 4 },
+  // Side by side, or one under the other when large text makes them too wide for one line.
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, minHeight: 4 },
   citizenBadge: { marginLeft: 6 },
   headline: { marginTop: 12 },
   place: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  city: { marginLeft: 4, color: palette.primaryDeep },
+  city: { marginLeft: 4, color: theme.palette.primaryDeep },
   byline: { marginTop: 6 },
   divider: { alignSelf: 'stretch', marginVertical: 20 },
   body: { marginTop: 16 },
   credit: { marginTop: 16 },
   source: { marginTop: 20 },
   share: { marginTop: 16 },
-});
+  report: { marginTop: 12 },
+  correction: {
+    marginTop: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderLeftWidth: 3,
+    borderLeftColor: theme.palette.primary,
+    backgroundColor: theme.palette.primaryWash,
+    alignSelf: 'stretch',
+  },
+}));

@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
-import { Linking } from 'react-native';
+import { AccessibilityInfo, Linking } from 'react-native';
 
 import { showingLanguage } from '../../jest/language';
 import { memoryStore } from '../../jest/memory_store';
@@ -12,7 +12,8 @@ import { parseJson } from '../models/json';
 import { ApiClient } from '../services/api_client';
 import { HttpClient } from '../services/http_client';
 import { PreferencesService } from '../services/preferences_service';
-import { _SubmitStoryScreenState, SubmitStoryScreen, withinLimit } from './submit_story_screen';
+import { _SubmitStoryScreenState, problemSummary, SubmitStoryScreen, withinLimit } from './submit_story_screen';
+import { textsThatCannotGrow } from '../../jest/large_text';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -149,8 +150,23 @@ describe('validation', () => {
     await send();
     for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryAllByText(/^(Which|Give|Please)/)).toHaveLength(messages.length);
+    // Each failing field is marked and described by its own message; the others are not.
+    const fields = ['Company name', 'What happened', 'The detail', 'Your name', 'Email'];
+    const invalid = fields.filter((label) => screen.getByLabelText(label).props['aria-invalid'] === true);
+    expect(invalid.map((label) => screen.getByLabelText(label).props.accessibilityHint)).toEqual(messages);
+    // The count is said at once, since the messages may be far off screen.
+    expect(screen.getByRole('alert')).toHaveTextContent(problemSummary(messages.length));
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenLastCalledWith(problemSummary(messages.length));
     expect(sent).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Send to our editors' })).toBeEnabled();
+  });
+
+  it('lets every text, its messages included, grow with the phone’s font size', async () => {
+    await openForm();
+    await send();
+    await userEvent.press(screen.getByRole('button', { name: 'Category: Not sure' }));
+    await screen.findByRole('radio', { name: 'Not sure' });
+    expect(textsThatCannotGrow()).toEqual([]);
   });
 
   it('passes at each rule’s boundary and shows no message while typing', async () => {
@@ -215,7 +231,8 @@ describe('sending', () => {
     await openForm();
     await fillValid();
     await userEvent.press(screen.getByRole('button', { name: 'Category: Not sure' }));
-    await userEvent.press(await screen.findByRole('button', { name: CATEGORIES[1]?.name }));
+    expect(await screen.findByRole('radio', { name: 'Not sure' })).toBeChecked();
+    await userEvent.press(screen.getByRole('radio', { name: CATEGORIES[1]?.name }));
     const dropDown = screen.getByRole('button', { name: `Category: ${CATEGORIES[1]?.name}` });
     expect(screen.getAllByText(CATEGORIES[1]?.name ?? '')[0]).toHaveProp('numberOfLines', 1);
     expect(dropDown).toBeOnTheScreen();
@@ -231,6 +248,7 @@ describe('sending', () => {
     await send();
     const busy = await screen.findByRole('button', { name: 'Sending your story' });
     expect(busy).toBeDisabled();
+    expect(busy).toBeBusy();
     expect(screen.queryByRole('button', { name: 'Send to our editors' })).toBeNull();
     expect(await screen.findByText('Story sent')).toBeOnTheScreen();
     expect(sent).toHaveLength(1);
@@ -245,7 +263,7 @@ describe('sending', () => {
     await userEvent.press(await screen.findByRole('button', { name: 'Choose from gallery' }));
     await screen.findByRole('button', { name: 'Remove photo' });
     await userEvent.press(screen.getByRole('button', { name: 'Category: Not sure' }));
-    await userEvent.press(await screen.findByRole('button', { name: 'Launches' }));
+    await userEvent.press(await screen.findByRole('radio', { name: 'Launches' }));
     await send();
 
     expect(await screen.findByTestId('message-bar')).toHaveTextContent('Please enter a valid email address.');

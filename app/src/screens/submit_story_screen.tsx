@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
+  AccessibilityInfo,
   Linking,
   Modal,
   Pressable,
@@ -31,11 +31,12 @@ import {
   nameRule,
   type SubmissionRule,
 } from '@tolvostory/rules/submission_rules';
-import type { PageProps } from '../navigation/page_stack';
+import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
-import { palette, styleForScript, useTheme } from '../theme/tolvo_theme';
-import { FilledButton, MessageBar } from '../widgets/controls';
+import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
+import { heading, nativeLabel, type WebAria } from '../widgets/a11y';
+import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { BottomSheet, SheetEntry } from '../widgets/sheet';
 import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
@@ -109,6 +110,8 @@ export class _SubmitStoryScreenState extends ScreenState {
   };
   /** The messages of the last validation, by field; they stay until the next one. */
   _errors: Partial<Record<FieldName, RuleMessage>> = {};
+  /** Counts the sends that found problems, so that each one is announced anew. */
+  _failedChecks = 0;
   _photoBytes: Uint8Array | undefined = undefined;
   /** The photo as the form shows it, from memory. */
   _photoPreview: string | undefined = undefined;
@@ -126,6 +129,7 @@ export class _SubmitStoryScreenState extends ScreenState {
   constructor(
     private readonly props: SubmitStoryProps,
     private readonly close: (sent?: boolean) => void,
+    private readonly pages?: PageStack,
   ) {
     super();
   }
@@ -219,8 +223,15 @@ export class _SubmitStoryScreenState extends ScreenState {
     for (const [field, [rule, message]] of Object.entries(RULES) as [FieldName, (typeof RULES)[keyof typeof RULES]][]) {
       if (rule(this._text[field]) !== undefined) errors[field] = message;
     }
-    this.setState(() => (this._errors = errors));
-    return Object.keys(errors).length === 0;
+    const problems = Object.keys(errors).length;
+    this.setState(() => {
+      this._errors = errors;
+      if (problems > 0) this._failedChecks += 1;
+    });
+    // The messages stand under fields that may be far off screen: a screen reader is told
+    // at once how many there are (the web build hears the summary by the send button).
+    if (problems > 0) AccessibilityInfo.announceForAccessibility(problemSummary(problems));
+    return problems === 0;
   }
 
   readonly _submit = async (): Promise<void> => {
@@ -262,6 +273,13 @@ export class _SubmitStoryScreenState extends ScreenState {
     this.close(true);
   };
 
+  /** From the confirmation to the list of sent stories, which opens over the feed. */
+  readonly _seeMyStories = (): void => {
+    if (!this.mounted) return;
+    this._doneSent();
+    void this.pages?.push('MyStories', { api: this.props.api, prefs: this.props.prefs });
+  };
+
   /** The privacy notice in the browser, in the language the form is shown in. */
   readonly _openPrivacyNotice = async (): Promise<void> => {
     const address = privacyNoticeUrl(currentLanguage());
@@ -279,12 +297,20 @@ export class _SubmitStoryScreenState extends ScreenState {
   }
 }
 
+/** What the form says when a send finds problems, beside the button and to screen readers. */
+export function problemSummary(count: number): string {
+  return i18n.t('submit.problems', { count });
+}
+
 /** The form on which a reader sends the editors a story about a local business. */
 export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>) {
-  const state = useScreenState(() => new _SubmitStoryScreenState(props, close));
+  const pages = useOptionalPageStack();
+  const state = useScreenState(() => new _SubmitStoryScreenState(props, close, pages));
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   const error = state._errors;
+  const problems = Object.keys(error).length;
   const field = (name: FieldName, extra: Partial<FieldProps> & { hint: string; label: string }) => (
     <FormField
       value={state._text[name]}
@@ -308,12 +334,12 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         >
           <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
         </Pressable>
-        <Text style={theme.appBar.title} accessibilityRole="header">
+        <Text style={theme.appBar.title} {...heading(1)}>
           {t('submit.title')}
         </Text>
       </View>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <GradientHeading text={t('submit.heading')} style={theme.text.headlineMedium} />
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" role="main">
+        <GradientHeading text={t('submit.heading')} style={theme.text.headlineMedium} level={2} />
         <Text style={[theme.text.bodyMedium, styles.explainer]}>{t('submit.explainer')}</Text>
 
         <Label text={t('submit.company')} />
@@ -340,7 +366,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           accessible
           accessibilityLabel={t('submit.cityLabel', { city: cityName })}
         >
-          <Icon name="map-marker" size={18} color={palette.primary} />
+          <Icon name="map-marker" size={18} color={theme.palette.primary} />
           <Text style={[styleForScript(theme.text.titleMedium, cityName), styles.cityName]}>{cityName}</Text>
         </View>
 
@@ -355,7 +381,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
           <Text style={[theme.inputField.text, styles.dropDownText]} numberOfLines={1} ellipsizeMode="tail">
             {category?.name ?? t('submit.notSure')}
           </Text>
-          <Icon name="menu-down" size={24} color={palette.textMuted} />
+          <Icon name="menu-down" size={24} color={theme.palette.textMuted} />
         </Pressable>
 
         <Label text={t('submit.photo')} />
@@ -367,7 +393,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         {field('link2', { hint: t('submit.link2Hint'), keyboardType: 'url', label: t('submit.link2') })}
 
         <View style={[theme.divider, styles.divider]} />
-        <Text style={theme.text.titleMedium} accessibilityRole="header">
+        <Text style={theme.text.titleMedium} {...heading(2)}>
           {t('submit.contactHeading')}
         </Text>
         <Label text={t('submit.name')} />
@@ -399,6 +425,17 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         >
           <Text style={[theme.text.bodySmall, styles.privacyLinkText]}>{t('submit.privacyLink')}</Text>
         </Pressable>
+        {problems > 0 ? (
+          <Text
+            key={state._failedChecks}
+            style={[theme.text.bodySmall, styles.error, styles.summary]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="assertive"
+            testID="form-problems"
+          >
+            {problemSummary(problems)}
+          </Text>
+        ) : null}
         <SendButton busy={state._submitting} onPress={() => void state._submit()} />
       </ScrollView>
 
@@ -414,13 +451,18 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         onSelect={state._selectCategory}
         onDismiss={() => state._setChoosingCategory(false)}
       />
-      <SentDialog message={state._sent} onClose={state._doneSent} />
+      <SentDialog
+        message={state._sent}
+        onClose={state._doneSent}
+        onMyStories={pages ? state._seeMyStories : undefined}
+      />
       <MessageBar text={state._message} />
     </SafeAreaView>
   );
 }
 
 function Label({ text }: { text: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.label}>
       <Eyebrow text={text} />
@@ -454,9 +496,14 @@ function FormField({
   testID,
 }: FieldProps) {
   const { inputField, text } = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   const [focused, setFocused] = useState(false);
   const count = graphemes.countGraphemes(value);
+  const messageId = `${testID}-message`;
+  // The field is marked invalid and described by its message: TalkBack reads the message
+  // as the field's hint, the web build ties it to the field by aria-describedby.
+  const invalid: WebAria = error !== undefined ? { 'aria-invalid': true, 'aria-describedby': messageId } : {};
   return (
     <View>
       <TextInput
@@ -466,6 +513,7 @@ function FormField({
         placeholderTextColor={inputField.hint.color}
         accessibilityLabel={label}
         accessibilityHint={error}
+        {...invalid}
         autoCapitalize={autoCapitalize ?? 'none'}
         autoCorrect={keyboardType === undefined}
         keyboardType={keyboardType}
@@ -484,7 +532,13 @@ function FormField({
         testID={testID}
       />
       <View style={styles.under}>
-        {error !== undefined ? <Text style={[text.bodySmall, styles.error]}>{error}</Text> : <View />}
+        {error !== undefined ? (
+          <Text style={[text.bodySmall, styles.error]} nativeID={messageId}>
+            {error}
+          </Text>
+        ) : (
+          <View />
+        )}
         {limit !== undefined ? (
           <Text style={text.bodySmall} accessibilityLabel={t('submit.counterLabel', { count, limit })}>
             {t('submit.counter', { count, limit })}
@@ -505,17 +559,18 @@ function PhotoField({
   onRemove: () => void;
 }) {
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   if (preview === undefined) {
     return (
       <Pressable
         onPress={onPick}
         accessibilityRole="button"
-        accessibilityLabel={t('submit.addPhoto')}
+        {...nativeLabel(t('submit.addPhoto'))}
         style={({ pressed }) => [styles.photoEmpty, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.photoTile}>
-          <Icon name="camera-plus-outline" size={22} color={palette.primary} />
+          <Icon name="camera-plus-outline" size={22} color={theme.palette.primary} />
         </View>
         <Text style={[theme.text.titleMedium, styles.photoTitle]}>{t('submit.addPhoto')}</Text>
         <Text style={theme.text.bodySmall}>{t('submit.addPhotoHint')}</Text>
@@ -536,26 +591,24 @@ function PhotoField({
         accessibilityLabel={t('submit.removePhoto')}
         style={styles.removePhoto}
       >
-        <Icon name="close" size={18} color={palette.white} />
+        <Icon name="close" size={18} color="#FFFFFF" />
       </Pressable>
     </View>
   );
 }
 
 function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const { filledButton } = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
-  if (!busy) return <FilledButton label={t('submit.send')} onPress={onPress} fullWidth style={styles.send} />;
   return (
-    <View
-      style={[filledButton.container, styles.send, styles.sendBusy]}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={t('submit.sending')}
-      accessibilityState={{ disabled: true, busy: true }}
-    >
-      <ActivityIndicator size={20} color={palette.white} />
-    </View>
+    <FilledButton
+      label={busy ? t('submit.sending') : t('submit.send')}
+      onPress={onPress}
+      busy={busy}
+      disabled={busy}
+      fullWidth
+      style={styles.send}
+    />
   );
 }
 
@@ -570,7 +623,7 @@ function ImageOptionsSheet({
 }) {
   const { t } = useTranslation();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss}>
+    <BottomSheet title={t('submit.addPhoto')} visible={visible} onDismiss={onDismiss}>
       <SheetEntry icon="camera-outline" label={t('submit.takePhoto')} onPress={() => onChoose('camera')} />
       <SheetEntry icon="image-multiple-outline" label={t('submit.fromGallery')} onPress={() => onChoose('gallery')} />
     </BottomSheet>
@@ -584,10 +637,11 @@ function CategorySheet(props: {
   onSelect: (slug: string | undefined) => void;
   onDismiss: () => void;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
-    <BottomSheet visible={props.visible} onDismiss={props.onDismiss}>
-      <ScrollView style={styles.categoryList}>
+    <BottomSheet title={t('submit.category')} visible={props.visible} onDismiss={props.onDismiss}>
+      <ScrollView style={styles.categoryList} accessibilityRole="radiogroup" accessibilityLabel={t('submit.category')}>
         <SheetEntry
           label={t('submit.notSure')}
           selected={props.selected === undefined}
@@ -606,11 +660,26 @@ function CategorySheet(props: {
   );
 }
 
-function SentDialog({ message, onClose }: { message: string | undefined; onClose: () => void }) {
+function SentDialog({
+  message,
+  onClose,
+  onMyStories,
+}: {
+  message: string | undefined;
+  onClose: () => void;
+  onMyStories: (() => void) | undefined;
+}) {
   const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
-    <Modal visible={message !== undefined} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={message !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('submit.sentTitle')}
+    >
       <View style={styles.dialogArea}>
         {/* A tap beside the dialog closes it too. */}
         <Pressable
@@ -619,21 +688,24 @@ function SentDialog({ message, onClose }: { message: string | undefined; onClose
           accessibilityLabel={t('common.close')}
         />
         <View style={styles.dialog} accessibilityViewIsModal>
-          <Icon name="check-circle-outline" size={40} color={palette.successGreen} />
-          <Text style={[theme.text.headlineMedium, styles.dialogTitle]} accessibilityRole="header">
+          <Icon name="check-circle-outline" size={40} color={theme.palette.successGreen} />
+          <Text style={[theme.text.headlineMedium, styles.dialogTitle]} {...heading(2)}>
             {t('submit.sentTitle')}
           </Text>
           <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
           <FilledButton label={t('common.done')} onPress={onClose} style={styles.dialogButton} />
+          {onMyStories ? (
+            <OutlinedButton label={t('submit.seeMyStories')} onPress={onMyStories} style={styles.dialogSecond} />
+          ) : null}
         </View>
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.white },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+const useStyles = themedStyles((theme) => ({
+  page: { flex: 1, backgroundColor: theme.palette.surface },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4 },
   form: { padding: 20, paddingBottom: 48 },
   explainer: { marginTop: 8 },
@@ -641,17 +713,19 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   multiline: { minHeight: 6 * 22 + 32, maxHeight: 6 * 22 + 32 },
   under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, minHeight: 4 },
-  error: { color: palette.errorRed, flex: 1, marginRight: 8 },
+  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
   cityBox: { flexDirection: 'row', alignItems: 'center' },
   cityName: { marginLeft: 8 },
   dropDown: { flexDirection: 'row', alignItems: 'center' },
   dropDownText: { flex: 1 },
   photoEmpty: {
-    height: 150,
+    // Grows with its two lines of text when the phone's text is large.
+    minHeight: 150,
+    paddingVertical: 16,
     borderRadius: 16,
-    backgroundColor: palette.fieldFill,
+    backgroundColor: theme.palette.fieldFill,
     borderWidth: 1,
-    borderColor: palette.borderStrong,
+    borderColor: theme.palette.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -660,12 +734,12 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 8,
-    backgroundColor: palette.primaryWash,
+    backgroundColor: theme.palette.primaryWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
   photoTitle: { marginTop: 8 },
-  photo: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: palette.placeholderGrey },
+  photo: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: theme.palette.placeholderGrey },
   removePhoto: {
     position: 'absolute',
     top: 8,
@@ -680,14 +754,14 @@ const styles = StyleSheet.create({
   divider: { marginTop: 28, marginBottom: 20 },
   note: { marginTop: 16 },
   privacyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  privacyLinkText: { color: palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
+  privacyLinkText: { color: theme.palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
   send: { marginTop: 24 },
-  sendBusy: { alignSelf: 'stretch' },
-  scrim: { flex: 1, backgroundColor: 'rgba(2, 6, 24, 0.4)' },
+  summary: { marginTop: 16 },
+  scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
   categoryList: { maxHeight: 420 },
   dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   dialog: {
-    backgroundColor: palette.white,
+    backgroundColor: theme.palette.surface,
     borderRadius: 24,
     padding: 24,
     alignItems: 'center',
@@ -696,5 +770,6 @@ const styles = StyleSheet.create({
   },
   dialogTitle: { marginTop: 12 },
   dialogText: { marginTop: 8, textAlign: 'center' },
+  dialogSecond: { marginTop: 10, alignSelf: 'stretch', justifyContent: 'center' },
   dialogButton: { marginTop: 20, alignSelf: 'stretch' },
-});
+}));

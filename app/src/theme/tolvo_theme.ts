@@ -6,14 +6,44 @@ import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanag
 import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { isLoaded, type FontSource } from 'expo-font';
 import { createContext, useContext } from 'react';
-import { Platform, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { currentLanguage } from '../i18n/i18n';
 
 /** An opaque colour as '#RRGGBB'. */
 export type Color = `#${string}`;
 
-export const palette = {
+/**
+ * The colours by the names the screens use. The light set is the brand's own; the dark
+ * set gives every name a counterpart with the same role, for phones and browsers set to
+ * a dark appearance. `surface` is what pages, bars and cards are filled with, and
+ * `onPrimary` what is drawn on `primary` (both white in the light set); `white` and
+ * `black` are the same in both, for what is drawn over photos.
+ */
+export interface Palette {
+  primary: Color;
+  primaryDeep: Color;
+  primaryWash: Color;
+  secondary: Color;
+  tertiary: Color;
+  errorRed: Color;
+  ink: Color;
+  textBody: Color;
+  textMuted: Color;
+  textHint: Color;
+  borderStrong: Color;
+  hairline: Color;
+  fieldFill: Color;
+  messageBarBackground: Color;
+  successGreen: Color;
+  placeholderGrey: Color;
+  surface: Color;
+  onPrimary: Color;
+  white: Color;
+  black: Color;
+}
+
+export const lightPalette: Readonly<Palette> = Object.freeze({
   primary: '#7E2B85',
   primaryDeep: '#611F69',
   primaryWash: '#FBF5FB',
@@ -30,12 +60,61 @@ export const palette = {
   messageBarBackground: '#0F172B',
   successGreen: '#1F9A69',
   placeholderGrey: '#F1F5F9',
+  surface: '#FFFFFF',
+  onPrimary: '#FFFFFF',
   white: '#FFFFFF',
   black: '#000000',
-} as const satisfies Record<string, Color>;
+});
 
-/** The brand gradient's stops, left to right at 0, 0.5 and 1. */
-export const brandGradient = [palette.primary, palette.secondary, palette.tertiary] as const;
+// The light set's greys mirrored (its darkest text becomes the lightest), and the plum
+// lifted so that it reads on the dark surfaces; what stands on it turns dark in turn.
+// Every text colour keeps at least 4.5:1 on the surfaces it is drawn on.
+export const darkPalette: Readonly<Palette> = Object.freeze({
+  primary: '#D08BD6',
+  primaryDeep: '#E9C2EC',
+  primaryWash: '#33183A',
+  secondary: '#36C5F0',
+  tertiary: '#2EB67D',
+  errorRed: '#FF6467',
+  ink: '#F8FAFC',
+  textBody: '#CAD5E2',
+  textMuted: '#90A1B9',
+  textHint: '#7A8BA6',
+  borderStrong: '#45556C',
+  hairline: '#314158',
+  fieldFill: '#020618',
+  messageBarBackground: '#314158',
+  successGreen: '#34D399',
+  placeholderGrey: '#1D293D',
+  surface: '#0F172B',
+  onPrimary: '#020618',
+  white: '#FFFFFF',
+  black: '#000000',
+});
+
+function luminance(color: Color): number {
+  const value = parseInt(color.slice(1, 7), 16);
+  const [r, g, b] = [16, 8, 0].map((shift) => {
+    const c = ((value >> shift) & 0xff) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * White or the darkest ink, whichever reads better on `fill`: labels on a category's own
+ * colour, which comes from the service and may be light (amber, cyan) or dark (plum).
+ */
+export function onColor(fill: Color): Color {
+  const ink = lightPalette.ink;
+  return contrastRatio(fill, '#FFFFFF') >= contrastRatio(fill, ink) ? '#FFFFFF' : ink;
+}
 
 /**
  * The font files, one per family and weight the text styles use; the root hands this
@@ -156,7 +235,10 @@ export interface ButtonTheme {
 }
 
 export interface Theme {
-  palette: typeof palette;
+  brightness: 'light' | 'dark';
+  palette: Readonly<Palette>;
+  /** The brand gradient's stops, left to right at 0, 0.5 and 1. */
+  brandGradient: readonly [Color, Color, Color];
   colorScheme: {
     primary: Color;
     onPrimary: Color;
@@ -180,7 +262,14 @@ export interface Theme {
   hintText: TextStyle;
   chipLabel: TextStyle;
   messageBarText: TextStyle;
-  appBar: { container: ViewStyle; scrolledContainer: ViewStyle; foreground: Color; title: TextStyle };
+  appBar: {
+    container: ViewStyle;
+    scrolledContainer: ViewStyle;
+    foreground: Color;
+    title: TextStyle;
+    /** The fill of a bar pinned over a photo once the photo has scrolled away. */
+    overPhotoFill: Color;
+  };
   card: ViewStyle;
   filledButton: ButtonTheme;
   outlinedButton: ButtonTheme;
@@ -193,134 +282,176 @@ export interface Theme {
 
 // The toolkit's defaults for states the brand does not set: disabled controls are the
 // on-surface colour at 12 % (fill) and 38 % (content); a pressed control dims slightly.
-const DISABLED_FILL = 'rgba(2, 6, 24, 0.12)';
-const DISABLED_CONTENT = 'rgba(2, 6, 24, 0.38)';
+function disabledColors(onSurface: Color): { fill: string; content: string } {
+  const value = parseInt(onSurface.slice(1, 7), 16);
+  const rgb = `${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}`;
+  return { fill: `rgba(${rgb}, 0.12)`, content: `rgba(${rgb}, 0.38)` };
+}
 const PRESSED_OPACITY = 0.88;
 
-/** The app's one theme. Read `TolvoTheme.light`; it is built anew on every read. */
+/**
+ * The app's theme in its two appearances. Each read builds the theme anew; the app
+ * frame picks one by the phone's (or the browser's) appearance setting.
+ */
 export const TolvoTheme = {
   get light(): Theme {
-    const { ink, textBody, textMuted, white } = palette;
-    const text: TolvoTextTheme = {
-      // The display role keeps the default size (57); its one user sets its own.
-      displayLarge: role(OUTFIT_EXTRA_BOLD, '800', 57, -1.02, 1.0, ink),
-      headlineLarge: role(OUTFIT_EXTRA_BOLD, '800', 28, -0.8, 1.1, ink),
-      headlineMedium: role(OUTFIT_EXTRA_BOLD, '800', 22, -0.5, 1.15, ink),
-      titleLarge: role(OUTFIT_BOLD, '700', 19, -0.3, 1.25, ink),
-      titleMedium: role(OUTFIT_BOLD, '700', 16, -0.2, 1.5, ink),
-      bodyLarge: role(LATO, '400', 15.5, 0.5, 1.6, textBody),
-      bodyMedium: role(LATO, '400', 14, 0.25, 1.6, textBody),
-      bodySmall: role(LATO, '400', 12.5, 0.4, 1.5, textMuted),
-      labelLarge: role(LATO_BOLD, '700', 14, 0.1, 20 / 14, undefined),
-      labelSmall: role(LATO_BOLD, '700', 11, 1.1, 16 / 11, textMuted),
-    };
-    const hintText: TextStyle = { ...text.bodyMedium, color: palette.textHint };
-    const chipLabel: TextStyle = { ...text.labelSmall, letterSpacing: 0.2 };
-    const messageBarText: TextStyle = { ...text.bodyMedium, color: white };
-    const buttonShape: ViewStyle = {
-      minHeight: 50,
-      borderRadius: 12,
-      alignItems: 'center',
-      justifyContent: 'center',
-      flexDirection: 'row',
-    };
-
-    return {
-      palette,
-      colorScheme: {
-        primary: palette.primary,
-        onPrimary: white,
-        primaryContainer: palette.primaryWash,
-        onPrimaryContainer: palette.primaryDeep,
-        secondary: palette.secondary,
-        onSecondary: white,
-        tertiary: palette.tertiary,
-        onTertiary: white,
-        error: palette.errorRed,
-        onError: white,
-        surface: white,
-        onSurface: ink,
-        surfaceContainerHighest: palette.fieldFill,
-        outline: palette.hairline,
-        background: white,
-        onBackground: palette.black,
-      },
-      pageBackground: white,
-      text,
-      hintText,
-      chipLabel,
-      messageBarText,
-      appBar: {
-        container: { backgroundColor: white, elevation: 0 },
-        scrolledContainer: { backgroundColor: white, elevation: 0.5, boxShadow: '0px 0.5px 1px rgba(2, 6, 24, 0.16)' },
-        foreground: ink,
-        title: text.titleLarge,
-      },
-      card: {
-        backgroundColor: white,
-        borderRadius: 16,
-        borderWidth: 1,
-        borderColor: palette.hairline,
-        elevation: 0,
-        margin: 0,
-        overflow: 'hidden',
-      },
-      filledButton: {
-        container: {
-          ...buttonShape,
-          backgroundColor: palette.primary,
-          paddingHorizontal: 24,
-          paddingVertical: 0,
-          elevation: 6,
-          boxShadow: '0px 3px 6px rgba(126, 43, 133, 0.3)',
-        },
-        label: { ...text.labelLarge, color: white },
-        disabledContainer: { backgroundColor: DISABLED_FILL, elevation: 0, boxShadow: undefined },
-        disabledLabel: { color: DISABLED_CONTENT },
-        pressedContainer: { opacity: PRESSED_OPACITY },
-      },
-      outlinedButton: {
-        container: { ...buttonShape, paddingHorizontal: 24, borderWidth: 1, borderColor: palette.borderStrong },
-        label: { ...text.labelLarge, color: palette.primaryDeep },
-        disabledContainer: { borderColor: DISABLED_FILL },
-        disabledLabel: { color: DISABLED_CONTENT },
-        pressedContainer: { backgroundColor: palette.primaryWash },
-      },
-      textButton: {
-        label: { ...text.labelLarge, color: palette.primary },
-        disabledLabel: { color: DISABLED_CONTENT },
-      },
-      inputField: {
-        idle: { backgroundColor: palette.fieldFill, padding: 16, borderRadius: 8, borderWidth: 0 },
-        focused: { borderWidth: 1.5, borderColor: palette.primary },
-        invalid: { borderWidth: 1, borderColor: palette.errorRed },
-        text: { ...text.bodyMedium, color: ink },
-        hint: hintText,
-      },
-      chip: {
-        container: {
-          backgroundColor: palette.fieldFill,
-          paddingHorizontal: 12,
-          paddingVertical: 6,
-          borderRadius: 999,
-          borderWidth: 0,
-        },
-        selectedContainer: { backgroundColor: palette.primary },
-        label: chipLabel,
-        selectedLabel: { ...chipLabel, color: white },
-      },
-      divider: { backgroundColor: palette.hairline, height: 1 },
-      messageBar: {
-        container: { backgroundColor: palette.messageBarBackground, borderRadius: 12, margin: 12, padding: 14 },
-        text: messageBarText,
-      },
-    };
+    return buildTheme(lightPalette, 'light');
+  },
+  get dark(): Theme {
+    return buildTheme(darkPalette, 'dark');
   },
 };
 
-/** The installed theme; the app frame provides `TolvoTheme.light`. */
+function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness']): Theme {
+  const { ink, textBody, textMuted, surface, onPrimary } = palette;
+  const { fill: disabledFill, content: disabledContent } = disabledColors(ink);
+  const text: TolvoTextTheme = {
+    // The display role keeps the default size (57); its one user sets its own.
+    displayLarge: role(OUTFIT_EXTRA_BOLD, '800', 57, -1.02, 1.0, ink),
+    headlineLarge: role(OUTFIT_EXTRA_BOLD, '800', 28, -0.8, 1.1, ink),
+    headlineMedium: role(OUTFIT_EXTRA_BOLD, '800', 22, -0.5, 1.15, ink),
+    titleLarge: role(OUTFIT_BOLD, '700', 19, -0.3, 1.25, ink),
+    titleMedium: role(OUTFIT_BOLD, '700', 16, -0.2, 1.5, ink),
+    bodyLarge: role(LATO, '400', 15.5, 0.5, 1.6, textBody),
+    bodyMedium: role(LATO, '400', 14, 0.25, 1.6, textBody),
+    bodySmall: role(LATO, '400', 12.5, 0.4, 1.5, textMuted),
+    labelLarge: role(LATO_BOLD, '700', 14, 0.1, 20 / 14, undefined),
+    labelSmall: role(LATO_BOLD, '700', 11, 1.1, 16 / 11, textMuted),
+  };
+  const hintText: TextStyle = { ...text.bodyMedium, color: palette.textHint };
+  const chipLabel: TextStyle = { ...text.labelSmall, letterSpacing: 0.2 };
+  const messageBarText: TextStyle = { ...text.bodyMedium, color: palette.white };
+  const buttonShape: ViewStyle = {
+    minHeight: 50,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  };
+
+  return {
+    brightness,
+    palette,
+    brandGradient: [palette.primary, palette.secondary, palette.tertiary],
+    colorScheme: {
+      primary: palette.primary,
+      onPrimary,
+      primaryContainer: palette.primaryWash,
+      onPrimaryContainer: palette.primaryDeep,
+      secondary: palette.secondary,
+      onSecondary: brightness === 'light' ? palette.white : palette.ink,
+      tertiary: palette.tertiary,
+      onTertiary: brightness === 'light' ? palette.white : palette.ink,
+      error: palette.errorRed,
+      onError: brightness === 'light' ? palette.white : palette.ink,
+      surface,
+      onSurface: ink,
+      surfaceContainerHighest: palette.fieldFill,
+      outline: palette.hairline,
+      background: surface,
+      onBackground: brightness === 'light' ? palette.black : palette.white,
+    },
+    pageBackground: surface,
+    text,
+    hintText,
+    chipLabel,
+    messageBarText,
+    appBar: {
+      container: { backgroundColor: surface, elevation: 0 },
+      scrolledContainer: {
+        backgroundColor: surface,
+        elevation: 0.5,
+        // A dark bar casts no visible shadow; its lower edge shows instead.
+        boxShadow: brightness === 'light' ? '0px 0.5px 1px rgba(2, 6, 24, 0.16)' : `0px 1px 0px ${palette.hairline}`,
+      },
+      foreground: ink,
+      title: text.titleLarge,
+      overPhotoFill: brightness === 'light' ? palette.primaryDeep : palette.primaryWash,
+    },
+    card: {
+      backgroundColor: surface,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: palette.hairline,
+      elevation: 0,
+      margin: 0,
+      overflow: 'hidden',
+    },
+    filledButton: {
+      container: {
+        ...buttonShape,
+        backgroundColor: palette.primary,
+        paddingHorizontal: 24,
+        paddingVertical: 0,
+        elevation: 6,
+        boxShadow: brightness === 'light' ? '0px 3px 6px rgba(126, 43, 133, 0.3)' : undefined,
+      },
+      label: { ...text.labelLarge, color: onPrimary },
+      disabledContainer: { backgroundColor: disabledFill, elevation: 0, boxShadow: undefined },
+      disabledLabel: { color: disabledContent },
+      pressedContainer: { opacity: PRESSED_OPACITY },
+    },
+    outlinedButton: {
+      container: { ...buttonShape, paddingHorizontal: 24, borderWidth: 1, borderColor: palette.borderStrong },
+      label: { ...text.labelLarge, color: palette.primaryDeep },
+      disabledContainer: { borderColor: disabledFill },
+      disabledLabel: { color: disabledContent },
+      pressedContainer: { backgroundColor: palette.primaryWash },
+    },
+    textButton: {
+      label: { ...text.labelLarge, color: palette.primary },
+      disabledLabel: { color: disabledContent },
+    },
+    inputField: {
+      idle: { backgroundColor: palette.fieldFill, padding: 16, borderRadius: 8, borderWidth: 0 },
+      focused: { borderWidth: 1.5, borderColor: palette.primary },
+      invalid: { borderWidth: 1, borderColor: palette.errorRed },
+      text: { ...text.bodyMedium, color: ink },
+      hint: hintText,
+    },
+    chip: {
+      container: {
+        backgroundColor: palette.fieldFill,
+        paddingHorizontal: 12,
+        paddingVertical: 6,
+        borderRadius: 999,
+        borderWidth: 0,
+      },
+      selectedContainer: { backgroundColor: palette.primary },
+      label: chipLabel,
+      selectedLabel: { ...chipLabel, color: onPrimary },
+    },
+    divider: { backgroundColor: palette.hairline, height: 1 },
+    messageBar: {
+      container: { backgroundColor: palette.messageBarBackground, borderRadius: 12, margin: 12, padding: 14 },
+      text: messageBarText,
+    },
+  };
+}
+
+/** The installed theme; the app frame provides the one that matches the appearance setting. */
 export const ThemeContext = createContext<Theme>(TolvoTheme.light);
 
 export function useTheme(): Theme {
   return useContext(ThemeContext);
+}
+
+/**
+ * Styles that depend on the theme, made once per installed theme: a screen's styles
+ * follow a change of appearance without each screen keeping its own copy per theme.
+ *
+ *     const useStyles = themedStyles((theme) => ({ page: { backgroundColor: theme.palette.surface } }));
+ *     const styles = useStyles(); // inside the component
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: Theme) => T): () => T {
+  const made = new WeakMap<Theme, T>();
+  return function useStyles(): T {
+    const theme = useTheme();
+    let styles = made.get(theme);
+    if (styles === undefined) {
+      styles = StyleSheet.create(make(theme));
+      made.set(theme, styles);
+    }
+    return styles;
+  };
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
@@ -11,6 +11,8 @@ export interface FilledButtonProps {
   fullWidth?: boolean;
   /** An icon before the label. */
   icon?: IconName;
+  /** Working on what was asked: a spinner stands in for the label, which screen readers still hear. */
+  busy?: boolean;
   style?: ViewStyle;
   testID?: string;
 }
@@ -21,6 +23,7 @@ export function FilledButton({
   disabled = false,
   fullWidth = false,
   icon,
+  busy = false,
   style,
   testID,
 }: FilledButtonProps) {
@@ -28,9 +31,10 @@ export function FilledButton({
   const labelStyle = [filledButton.label, disabled && filledButton.disabledLabel];
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      aria-busy={busy}
       disabled={disabled}
       onPress={onPress}
       testID={testID}
@@ -42,10 +46,16 @@ export function FilledButton({
         style,
       ]}
     >
-      {icon ? <Icon name={icon} size={18} color={StyleSheet.flatten(labelStyle).color} style={styles.icon} /> : null}
-      <Text numberOfLines={1} style={labelStyle}>
-        {label}
-      </Text>
+      {busy ? (
+        <ActivityIndicator size={20} color={StyleSheet.flatten(labelStyle).color} />
+      ) : icon ? (
+        <Icon name={icon} size={18} color={StyleSheet.flatten(labelStyle).color} style={styles.icon} />
+      ) : null}
+      {busy ? null : (
+        <Text numberOfLines={1} style={labelStyle}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { StyleSheet, Text, View, type TextLayoutEvent, type TextStyle } from 'react-native';
 
-import { brandGradient } from '../theme/tolvo_theme';
+import { useTheme } from '../theme/tolvo_theme';
 
 export interface GradientTextProps {
   text: string;
@@ -18,6 +18,7 @@ export interface GradientTextProps {
  * it exactly the text's box on every layout.
  */
 export function GradientText({ text, style, inline = false }: GradientTextProps) {
+  const { brandGradient } = useTheme();
   // An inline view sits with its bottom on the line's baseline; moving the drawing down
   // by the text's descent puts its own baseline there instead.
   const [descent, setDescent] = useState(0);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../theme/tolvo_theme';
+import { lightPalette as palette } from '../theme/tolvo_theme';
 import { FilledButton } from './controls';
 import { ICON_PATHS } from './icon_paths';
 import { Icon } from './icons';

@@ -38,7 +38,7 @@ export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; co
         <Icon name="translate" size={20} color={tint} />
         <Text style={[theme.text.labelLarge, styles.label, { color: tint }]}>{t('language.name')}</Text>
       </Pressable>
-      <BottomSheet visible={choosing} onDismiss={() => setChoosing(false)}>
+      <BottomSheet title={t('language.choose')} visible={choosing} onDismiss={() => setChoosing(false)}>
         {LANGUAGES.map((language) => (
           <SheetEntry
             key={language}

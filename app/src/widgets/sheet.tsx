@@ -1,39 +1,85 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n/localize';
-import { palette, useTheme } from '../theme/tolvo_theme';
+import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
 
-/** A sheet from the bottom of the screen; a tap beside it or the back action closes it. */
+// Browsers have no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+/** How far below its place the sheet starts and ends its slide. */
+const SLIDE = 480;
+
+/**
+ * A sheet from the bottom of the screen; a tap beside it or the back action closes it.
+ * The sheet slides while the dim backdrop behind it fades, in and out.
+ */
 export function BottomSheet({
+  title,
   visible,
   onDismiss,
   children,
 }: {
+  /** What the sheet is for: the name of its dialog for screen readers on the web. */
+  title: string;
   visible: boolean;
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   const { t } = useTranslation();
+  const progress = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  // The window stays up until the closing slide has finished.
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [leaving, setLeaving] = useState(false);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    setLeaving(!visible);
+  }
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? 250 : 200,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setLeaving(false);
+    });
+    return () => animation.stop();
+  }, [visible, progress]);
+  const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE, 0] });
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss} statusBarTranslucent>
-      <Pressable
-        style={styles.scrim}
-        onPress={onDismiss}
-        accessibilityLabel={t('common.close')}
-        accessibilityRole="button"
-      />
-      <SafeAreaView edges={['bottom']} style={styles.sheet}>
-        {children}
-        <View style={styles.sheetEnd} />
-      </SafeAreaView>
+    <Modal
+      visible={visible || leaving}
+      transparent
+      animationType="none"
+      onRequestClose={onDismiss}
+      statusBarTranslucent
+      aria-label={title}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
+        <Pressable
+          style={styles.fill}
+          onPress={onDismiss}
+          accessibilityLabel={t('common.close')}
+          accessibilityRole="button"
+        />
+      </Animated.View>
+      <Animated.View style={[styles.sheetArea, { transform: [{ translateY: slide }] }]}>
+        <SafeAreaView edges={['bottom']} style={styles.sheet} accessibilityViewIsModal>
+          {children}
+          <View style={styles.sheetEnd} />
+        </SafeAreaView>
+      </Animated.View>
     </Modal>
   );
 }
 
-/** One choice in a sheet; `selected` marks the one in force. */
+/**
+ * One entry of a sheet. With `selected` it is one choice of a set (a radio button that
+ * is checked or not, for screen readers too); without, a plain action.
+ */
 export function SheetEntry({
   icon,
   label,
@@ -49,15 +95,17 @@ export function SheetEntry({
   lang?: string;
 }) {
   const theme = useTheme();
+  const styles = useStyles();
+  const role =
+    selected === undefined ? { role: 'button' as const } : { role: 'radio' as const, 'aria-checked': selected };
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={selected}
+      {...role}
+      aria-label={label}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
     >
-      {icon ? <Icon name={icon} size={24} color={palette.primary} style={styles.sheetIcon} /> : null}
+      {icon ? <Icon name={icon} size={24} color={theme.palette.primary} style={styles.sheetIcon} /> : null}
       <Text
         style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
         numberOfLines={1}
@@ -69,13 +117,15 @@ export function SheetEntry({
   );
 }
 
-const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(2, 6, 24, 0.4)' },
-  sheet: { backgroundColor: palette.white, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
+const useStyles = themedStyles((theme) => ({
+  fill: { flex: 1 },
+  scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
+  sheetArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sheet: { backgroundColor: theme.palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
   sheetEnd: { height: 8 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
-  sheetEntryPressed: { backgroundColor: palette.primaryWash },
+  sheetEntryPressed: { backgroundColor: theme.palette.primaryWash },
   sheetIcon: { marginRight: 16 },
-  sheetLabel: { flex: 1, color: palette.ink },
-  sheetSelected: { color: palette.primary },
-});
+  sheetLabel: { flex: 1, color: theme.palette.ink },
+  sheetSelected: { color: theme.palette.primary },
+}));

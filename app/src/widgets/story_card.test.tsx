@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { parseJson } from '../models/json';
 import { Story } from '../models/models';
@@ -38,32 +38,49 @@ describe('StoryCard', () => {
     expect(badges()).toEqual(expected);
   });
 
-  it('reads as headline, city and age, and runs onTap when pressed', async () => {
+  it('runs onTap when pressed, and cuts the headline and summary at their lines', async () => {
     const onTap = jest.fn();
     render(<StoryCard story={story()} onTap={onTap} />);
-    await userEvent.press(screen.getByRole('button', { name: 'Chai Point opens its 40th outlet, Pune, 5m ago' }));
+    await userEvent.press(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Chai Point opens its 40th outlet')).toHaveProp('numberOfLines', 3);
     expect(screen.getByText('The chain opened in Baner.')).toHaveProp('numberOfLines', 4);
   });
 
+  // TalkBack hears the card as one button saying what it shows, badges and views included.
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a plain story', {}, 'Chai Point opens its 40th outlet, The chain opened in Baner., Pune, 5m ago'],
+    [
+      'a reader’s story in a category, seen once',
+      { origin: 'citizen', viewCount: 1, category: { id: 'k', name: 'Launches', slug: 'launches' } },
+      'Launches, Submitted, Chai Point opens its 40th outlet, The chain opened in Baner., Pune, 5m ago, 1 view',
+    ],
+    [
+      'no time, no city, many views',
+      { publishedAt: null, city: null, viewCount: 12345 },
+      'Chai Point opens its 40th outlet, The chain opened in Baner., 12345 views',
+    ],
+  ])('is announced with everything it shows: %s', (_what, extra, label) => {
+    render(<StoryCard story={story(extra)} onTap={() => undefined} />);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
   it.each([
-    [0, null, null],
-    [1, '1', '1 view'],
-    [12345, '12345', '12345 views'],
-  ])('a view count of %d shows %s', (viewCount, shown, label) => {
+    [0, null],
+    [1, '1'],
+    [12345, '12345'],
+  ])('a view count of %d shows %s', (viewCount, shown) => {
     render(<StoryCard story={story({ viewCount })} onTap={() => undefined} />);
-    if (shown === null || label === null) expect(screen.queryByLabelText(/views?$/)).toBeNull();
-    else {
-      expect(screen.getByLabelText(label)).toBeOnTheScreen();
-      expect(screen.getByText(shown)).toBeOnTheScreen();
-    }
+    if (shown === null) expect(screen.queryByTestId('story-views')).toBeNull();
+    else expect(within(screen.getByTestId('story-views')).getByText(shown)).toBeOnTheScreen();
   });
 
   it('shows the separator and no age for a story without a date, and no name without a city', () => {
     render(<StoryCard story={story({ publishedAt: null, city: null })} onTap={() => undefined} />);
     expect(screen.getByText('  ·  ')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Chai Point opens its 40th outlet' })).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: 'Chai Point opens its 40th outlet, The chain opened in Baner.' }),
+    ).toBeOnTheScreen();
   });
 });
 
@@ -94,8 +111,9 @@ describe('relativeTime', () => {
   const MIN = 60_000;
   const HOUR = 60 * MIN;
   const DAY = 24 * HOUR;
-  it.each<[string, string, Date | undefined]>([
+  it.each<[string, string, Date | null | undefined]>([
     ['absent', '', undefined],
+    ['null', '', null],
     ['10 minutes ahead', 'just now', ago(-10 * MIN)],
     ['59 s', 'just now', ago(59_000)],
     ['60 s', '1m ago', ago(MIN)],
@@ -135,9 +153,10 @@ describe('relativeTime', () => {
     it('a card reads its age and views in Hindi', () => {
       render(<StoryCard story={story({ viewCount: 1 })} onTap={() => undefined} />);
       expect(
-        screen.getByRole('button', { name: 'Chai Point opens its 40th outlet, Pune, 5 मिनट पहले' }),
+        screen.getByRole('button', {
+          name: 'Chai Point opens its 40th outlet, The chain opened in Baner., Pune, 5 मिनट पहले, 1 बार पढ़ी गई',
+        }),
       ).toBeOnTheScreen();
-      expect(screen.getByLabelText('1 बार पढ़ी गई')).toBeOnTheScreen();
       expect(screen.getByText('5 मिनट पहले')).toBeOnTheScreen();
     });
   });

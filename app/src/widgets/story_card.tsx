@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TFunction } from 'i18next';
+import { Pressable, Text, View } from 'react-native';
 
 import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
-import { palette, styleForScript, useTheme, type Color } from '../theme/tolvo_theme';
+import { styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { nativeLabel } from './a11y';
 import { Icon } from './icons';
 import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
 
@@ -12,21 +14,39 @@ export interface StoryCardProps {
   onTap: () => void;
 }
 
+/**
+ * What a screen reader says for a card: everything the card shows, in the order it is
+ * shown (badges, headline, summary, place, age, views), so that what is heard matches
+ * what is seen and a reader who says what they see can find the card by it.
+ */
+export function storyCardLabel(story: Story, t: TFunction): string {
+  // A list of what the card shows, each part already in the reader's language.
+  const views = story.viewCount > 0 ? t('story.views', { count: story.viewCount }) : undefined;
+  return [
+    story.categoryName,
+    story.isCitizen ? t('story.submitted') : undefined,
+    story.headline,
+    story.summary,
+    story.cityNameIn(currentLanguage()),
+    relativeTime(story.publishedAt),
+    views,
+  ]
+    .filter((part) => part !== undefined && part !== '')
+    .join(', ');
+}
+
 /** One story in the feed: its photo with badges, headline, summary and footer; all one tap target. */
 export function StoryCard({ story, onTap }: StoryCardProps) {
   const theme = useTheme();
+  const styles = useStyles();
+  // Drawn again when the language changes, with the label in the new one.
   const { t } = useTranslation();
-  const age = relativeTime(story.publishedAt);
-  const city = story.cityNameIn(currentLanguage()) ?? '';
-  // A screen reader hears the card as one item: what happened, where, and how long ago.
-  const context = city === '' ? (age === '' ? 'headlineOnly' : 'noCity') : age === '' ? 'noAge' : undefined;
-  const label = t('story.cardLabel', { headline: story.headline, city, age, context });
   return (
     <View style={theme.card}>
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        {...nativeLabel(storyCardLabel(story, t))}
         android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >
@@ -56,6 +76,8 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
 }
 
 function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View style={styles.image}>
@@ -64,7 +86,11 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
         {story.categoryName !== undefined ? <TolvoBadge label={story.categoryName} color={accentColor} /> : null}
         {story.isCitizen ? (
           <View style={styles.citizenBadge}>
-            <TolvoBadge label={t('story.submitted')} color={palette.successGreen} icon="map-marker-account-outline" />
+            <TolvoBadge
+              label={t('story.submitted')}
+              color={theme.palette.successGreen}
+              icon="map-marker-account-outline"
+            />
           </View>
         ) : null}
       </View>
@@ -74,7 +100,7 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
 
 function StoryFooter({ story }: { story: Story }) {
   const theme = useTheme();
-  const { t } = useTranslation();
+  const styles = useStyles();
   const small = theme.text.bodySmall;
   // The bold face itself, not a weight on the regular one, which would be emboldened twice.
   const city = story.cityNameIn(currentLanguage()) ?? '';
@@ -84,7 +110,7 @@ function StoryFooter({ story }: { story: Story }) {
   );
   return (
     <View style={styles.footer}>
-      <Icon name="map-marker-outline" size={14} color={palette.primary} />
+      <Icon name="map-marker-outline" size={14} color={theme.palette.primary} />
       <Text style={[small, bold, styles.city]} numberOfLines={1} ellipsizeMode="tail">
         {city}
       </Text>
@@ -92,8 +118,8 @@ function StoryFooter({ story }: { story: Story }) {
       <Text style={small}>{relativeTime(story.publishedAt)}</Text>
       <View style={styles.spacer} />
       {story.viewCount > 0 ? (
-        <View style={styles.views} accessible accessibilityLabel={t('story.views', { count: story.viewCount })}>
-          <Icon name="eye-outline" size={14} color={palette.textHint} />
+        <View style={styles.views} testID="story-views">
+          <Icon name="eye-outline" size={14} color={theme.palette.textHint} />
           <Text style={[small, styles.viewCount]}>{String(story.viewCount)}</Text>
         </View>
       ) : null}
@@ -101,17 +127,27 @@ function StoryFooter({ story }: { story: Story }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   pressed: { opacity: 0.92 },
   image: { width: '100%', aspectRatio: 16 / 9 },
-  badges: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', alignItems: 'center' },
+  // Badges wrap onto a second line rather than run off the photo when the text is large.
+  badges: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: 6,
+  },
   citizenBadge: { marginLeft: 6 },
   body: { padding: 16 },
   summary: { marginTop: 6 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   // A long name gives way at about half the row; a short one leaves the age beside it.
-  city: { flexShrink: 1, maxWidth: '50%', marginLeft: 4, color: palette.primaryDeep },
+  city: { flexShrink: 1, maxWidth: '50%', marginLeft: 4, color: theme.palette.primaryDeep },
   spacer: { flex: 1 },
   views: { flexDirection: 'row', alignItems: 'center' },
   viewCount: { marginLeft: 4 },
-});
+}));

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../theme/tolvo_theme';
+import { lightPalette as palette } from '../theme/tolvo_theme';
 import { Eyebrow, LOGO_ASPECT_RATIO, parseHexColor, TolvoBadge, TolvoLogo, TolvoMessage } from './tolvo_widgets';
 
 describe('parseHexColor', () => {

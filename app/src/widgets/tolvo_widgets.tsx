@@ -1,13 +1,14 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
-import { PixelRatio, StyleSheet, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { PixelRatio, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
 import { KeptPhotosContext } from '../app_services';
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import { photoAddress } from '../services/api_client';
-import { palette, sizedText, useTheme, type Color } from '../theme/tolvo_theme';
+import { lightPalette, onColor, sizedText, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { heading } from './a11y';
 import { FilledButton } from './controls';
 import { GradientText } from './gradient_text';
 import { Icon, type IconName } from './icons';
@@ -32,6 +33,7 @@ export function TolvoLogo({ size }: { size: number }) {
 /** The logo with "Tolvo" and, in the brand gradient, "Story". The app uses size 22. */
 export function TolvoWordmark({ size = 22 }: { size?: number }) {
   const { text } = useTheme();
+  const styles = useStyles();
   const scale = size / 22;
   const word: TextStyle = { ...sizedText(text.headlineMedium, size), letterSpacing: -0.6 * scale };
   const { t } = useTranslation();
@@ -62,10 +64,10 @@ export function gradientRuns(text: string): { before: string; gradient: string; 
  * A heading with words painted in the brand gradient, set in one run of text so that
  * every part shares a line and a baseline. `text` marks the painted words.
  */
-export function GradientHeading({ text, style }: { text: string; style: TextStyle }) {
+export function GradientHeading({ text, style, level = 1 }: { text: string; style: TextStyle; level?: 1 | 2 }) {
   const { before, gradient, after } = gradientRuns(text);
   return (
-    <Text style={style} accessibilityRole="header">
+    <Text style={style} {...heading(level)}>
       {before}
       {gradient !== '' ? <GradientText text={gradient} style={style} inline /> : null}
       {after}
@@ -87,15 +89,19 @@ export interface TolvoBadgeProps {
 
 export function TolvoBadge({ label, color, icon }: TolvoBadgeProps) {
   const theme = useTheme();
-  const labelStyle: TextStyle = { ...sizedText(theme.text.labelSmall, 10), color: palette.white };
+  const styles = useStyles();
+  // White on the brand's plum and the darker accents; dark ink on the light ones
+  // (amber, cyan, green), where white would not be readable.
+  const foreground = onColor(color);
+  const labelStyle: TextStyle = { ...sizedText(theme.text.labelSmall, 10), color: foreground };
   return (
     <View
       accessible
       accessibilityLabel={label}
       style={[styles.badge, { backgroundColor: color, paddingHorizontal: icon ? 8 : 10 }]}
     >
-      {icon ? <Icon name={icon} size={12} color={palette.white} style={styles.badgeIcon} /> : null}
-      <Text style={labelStyle}>{label.toUpperCase()}</Text>
+      {icon ? <Icon name={icon} size={12} color={foreground} style={styles.badgeIcon} /> : null}
+      <Text style={[labelStyle, styles.badgeLabel]}>{label.toUpperCase()}</Text>
     </View>
   );
 }
@@ -111,13 +117,14 @@ export interface TolvoMessageProps {
 /** A panel that fills its area: an icon tile, a title, an explanation, and an action. */
 export function TolvoMessage({ icon, title, message, actionLabel, onAction }: TolvoMessageProps) {
   const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.messageArea}>
       <View style={styles.messageColumn}>
         <View style={styles.messageTile}>
-          <Icon name={icon} size={26} color={palette.primary} />
+          <Icon name={icon} size={26} color={theme.palette.primary} />
         </View>
-        <Text style={[theme.text.titleLarge, styles.messageTitle]} accessibilityRole="header">
+        <Text style={[theme.text.titleLarge, styles.messageTitle]} {...heading(2)}>
           {title}
         </Text>
         <Text style={[theme.text.bodyMedium, styles.messageText]}>{message}</Text>
@@ -134,9 +141,11 @@ export function TolvoMessage({ icon, title, message, actionLabel, onAction }: To
  * included, gives the brand's primary colour. Never throws.
  */
 export function parseHexColor(hex: string | null | undefined): Color {
-  if (hex === null || hex === undefined) return palette.primary;
+  // The brand's plum in either appearance: an accent is the category's own colour, not the theme's.
+  const fallback = lightPalette.primary;
+  if (hex === null || hex === undefined) return fallback;
   const digits = hex.replace('#', '');
-  return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : palette.primary;
+  return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : fallback;
 }
 
 export interface StoryPhotoProps {
@@ -153,6 +162,7 @@ export interface StoryPhotoProps {
  * or the download or decoding fails.
  */
 export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
+  const styles = useStyles();
   const [failed, setFailed] = useState<string | undefined>(undefined);
   // Photos span the screen (the card's less its margins), so the window's width in device
   // pixels is what they are shown at; the service sends its nearest kept width at least as wide.
@@ -188,6 +198,9 @@ export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
           style={styles.fill}
           onError={() => setFailed(url)}
           testID="story-photo"
+          // The photo illustrates the headline beside it and has no description of its own:
+          // an empty text tells screen readers (and the web's alt) to pass over it.
+          accessibilityLabel=""
           accessibilityIgnoresInvertColors
         />
       )}
@@ -201,9 +214,11 @@ function atWidth(url: string | undefined, address: string, pixels: number): stri
 }
 
 function PhotoFallback() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.photoPlaceholder, styles.fill, styles.fallback]} testID="photo-fallback">
-      <Icon name="image-off-outline" size={24} color={palette.textHint} />
+      <Icon name="image-off-outline" size={24} color={theme.palette.textHint} />
     </View>
   );
 }
@@ -212,8 +227,8 @@ function PhotoFallback() {
  * A story's age as a reader says it, in the language shown: "just now", "5m ago",
  * "yesterday", "3w ago", "18mo ago" in English.
  */
-export function relativeTime(time: Date | undefined, now: Date = new Date()): string {
-  if (time === undefined) return '';
+export function relativeTime(time: Date | null | undefined, now: Date = new Date()): string {
+  if (time === undefined || time === null) return '';
   const elapsed = now.getTime() - time.getTime();
   const minutes = Math.trunc(elapsed / 60_000);
   if (minutes < 1) return i18n.t('time.justNow');
@@ -227,9 +242,9 @@ export function relativeTime(time: Date | undefined, now: Date = new Date()): st
   return i18n.t('time.months', { count: Math.floor(days / 30) });
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((theme) => ({
   fill: { width: '100%', height: '100%' },
-  photoPlaceholder: { backgroundColor: palette.placeholderGrey, overflow: 'hidden' },
+  photoPlaceholder: { backgroundColor: theme.palette.placeholderGrey, overflow: 'hidden' },
   fallback: { alignItems: 'center', justifyContent: 'center' },
   wordmark: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   wordmarkWords: { flexDirection: 'row', alignItems: 'center' },
@@ -237,21 +252,24 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A long name in large text wraps inside the pill rather than past its end.
+    maxWidth: '100%',
     borderRadius: 999,
     paddingVertical: 4,
   },
   badgeIcon: { marginRight: 4 },
+  badgeLabel: { flexShrink: 1 },
   messageArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   messageColumn: { alignItems: 'center', maxWidth: 420 },
   messageTile: {
     width: 56,
     height: 56,
     borderRadius: 16,
-    backgroundColor: palette.primaryWash,
+    backgroundColor: theme.palette.primaryWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
   messageTitle: { marginTop: 16, textAlign: 'center' },
   messageText: { marginTop: 6, textAlign: 'center' },
   messageAction: { marginTop: 20 },
-});
+}));

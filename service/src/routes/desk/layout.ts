@@ -39,12 +39,12 @@ dl{display:grid;grid-template-columns:max-content 1fr;gap:4px 12px;margin:8px 0;
 dt{color:var(--muted)}
 dd{margin:0;color:var(--ink);overflow-wrap:anywhere}
 .badge{display:inline-block;padding:2px 10px;border-radius:999px;font-size:12px;font-weight:700;vertical-align:middle}
-.s-pending{color:var(--amber);background:#B453091F}
-.s-published{color:var(--green);background:#1F9A691F}
-.s-rejected{color:var(--red);background:#E7000B14}
+.s-pending{color:#92400E;background:#B453091F}
+.s-published{color:#13704B;background:#1F9A691F}
+.s-rejected{color:#C10007;background:#E7000B14}
 .s-duplicate,.s-unpublished{color:var(--muted);background:#62748E1A}
 .s-editorial{color:var(--deep);background:var(--wash)}
-.s-citizen{color:var(--green);background:#1F9A691F}
+.s-citizen{color:#13704B;background:#1F9A691F}
 form.filters{display:flex;flex-wrap:wrap;gap:10px;align-items:flex-end;margin:0 0 16px}
 form.filters label{display:flex;flex-direction:column;gap:2px;font-size:13px;font-weight:600;color:var(--ink)}
 .field{margin:0 0 12px}
