@@ -20,6 +20,12 @@ function later<P extends object>(load: () => Promise<ComponentType<P>>): (props:
 export const CityPickerScreen: typeof Pages.CityPickerScreen = later(() =>
   import('./screens/city_picker_screen').then((m) => m.CityPickerScreen),
 );
+export const MyStoriesScreen: typeof Pages.MyStoriesScreen = later(() =>
+  import('./screens/my_stories_screen').then((m) => m.MyStoriesScreen),
+);
+export const ReportStoryScreen: typeof Pages.ReportStoryScreen = later(() =>
+  import('./screens/report_story_screen').then((m) => m.ReportStoryScreen),
+);
 export const SavedStoriesScreen: typeof Pages.SavedStoriesScreen = later(() =>
   import('./screens/saved_stories_screen').then((m) => m.SavedStoriesScreen),
 );

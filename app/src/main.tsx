@@ -22,10 +22,14 @@ import {
   type PageStack,
   type StackParamList,
 } from './navigation/page_stack';
-import { CityPickerScreen, SavedStoriesScreen, SubmitStoryScreen } from './later_pages';
+import {
+  CityPickerScreen,
+  MyStoriesScreen,
+  ReportStoryScreen,
+  SavedStoriesScreen,
+  SubmitStoryScreen,
+} from './later_pages';
 import { FeedScreen } from './screens/feed_screen';
-import { MyStoriesScreen } from './screens/my_stories_screen';
-import { ReportStoryScreen } from './screens/report_story_screen';
 import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import { ApiClient } from './services/api_client';
