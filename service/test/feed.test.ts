@@ -45,6 +45,24 @@ for (const dialect of DIALECTS) {
     before(async () => (service = await startService(dialect)));
     after(() => service.close());
 
+    test('a search in an Indian script finds the story however its letters were composed', async () => {
+      // "ো" and "ொ" are one letter in the stored (composed) text and two when decomposed.
+      assert.notEqual('বোলপুরের'.normalize('NFD'), 'বোলপুরের'.normalize('NFC'));
+      for (const search of ['বোলপুরের', 'বোলপুরের'.normalize('NFD'), 'கொங்கு'.normalize('NFD'), 'ಪೇಡಾ', 'नाचणी']) {
+        const { status, body } = await getJson(
+          service.app,
+          `/api/stories?search=${encodeURIComponent(search)}&limit=20`,
+        );
+        assert.equal(status, 200);
+        const stories = (body as { stories: { headline: string; language?: string }[] }).stories;
+        assert.ok(stories.length > 0, search);
+        assert.ok(
+          stories.every((s) => s.language !== 'en'),
+          search,
+        );
+      }
+    });
+
     test('a walk over a city returns every published story once, newest first', async () => {
       const slugs = await walk(service, 'city=pune&limit=3');
       assert.deepEqual([...slugs].sort(), await publishedSlugs(service, 'pune'));

@@ -91,6 +91,8 @@ const SEARCH: [query: string, first: string][] = [
   ['Tiruvanantapuram', 'thiruvananthapuram'],
   ['mumbay', 'mumbai'],
   ['Hyderb', 'hyderabad'],
+  ['Pnue', 'pune'],
+  ['Kolkaat', 'kolkata'],
 ];
 
 /** Searches that must find nothing: no Indian city is that close to them. */

@@ -94,22 +94,23 @@ export function webAddress(text: string | null | undefined): string | undefined 
   }
 }
 
-/** Two columns of the table below, reused: a search compares itself with thousands of keys. */
-let columns: [Int32Array, Int32Array] = [new Int32Array(64), new Int32Array(64)];
+/** Three columns of the table below, reused: a search compares itself with thousands of keys. */
+let columns: [Int32Array, Int32Array, Int32Array] = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
 
 /**
- * The fewest letters to add, drop or change to make `query` the start of `key`
- * ("banglore" is one away from "bangalore…"), or the whole of it when `whole` is set, or
- * `max + 1` once it is sure to be more than `max`. Column by column of `key`, only the cells within `max` of the diagonal
- * (no others can stay within `max`), stopping as soon as no cell of a column does: a key
- * that differs from the start costs a few cells only.
+ * The fewest letters to add, drop, change or swap with their neighbour to make `query`
+ * the start of `key` ("banglore" is one away from "bangalore…", "pnue" one from "pune"),
+ * or the whole of it when `whole` is set, or `max + 1` once it is sure to be more than
+ * `max`. Column by column of `key`, only the cells within `max` of the diagonal (no others
+ * can stay within `max`), stopping as soon as no cell of a column does: a key that
+ * differs from the start costs a few cells only.
  */
 export function prefixDistance(query: string, key: string, max: number, whole = false): number {
   const m = query.length;
   const over = max + 1;
   if (whole && Math.abs(key.length - m) > max) return over;
-  if (columns[0].length < m + 2) columns = [new Int32Array(m + 2), new Int32Array(m + 2)];
-  let [column, next] = columns;
+  if (columns[0].length < m + 2) columns = [new Int32Array(m + 2), new Int32Array(m + 2), new Int32Array(m + 2)];
+  let [before, column, next] = columns;
   for (let i = 0; i <= m; i += 1) column[i] = i <= max ? i : over;
   let best = m <= max && (!whole || key.length === 0) ? m : over;
   const end = Math.min(key.length, m + max);
@@ -120,13 +121,17 @@ export function prefixDistance(query: string, key: string, max: number, whole = 
     next[from - 1] = from === 1 ? Math.min(j, over) : over;
     let lowest = next[from - 1] as number;
     for (let i = from; i <= to; i += 1) {
-      const change = (column[i - 1] as number) + (query.charCodeAt(i - 1) === k ? 0 : 1);
-      const value = Math.min(change, (column[i] as number) + 1, (next[i - 1] as number) + 1, over);
+      const q = query.charCodeAt(i - 1);
+      const change = (column[i - 1] as number) + (q === k ? 0 : 1);
+      let value = Math.min(change, (column[i] as number) + 1, (next[i - 1] as number) + 1, over);
+      if (i > 1 && j > 1 && q === key.charCodeAt(j - 2) && query.charCodeAt(i - 2) === k) {
+        value = Math.min(value, (before[i - 2] as number) + 1);
+      }
       next[i] = value;
       if (value < lowest) lowest = value;
     }
     if (to < m) next[to + 1] = over;
-    [column, next] = [next, column];
+    [before, column, next] = [column, next, before];
     if (to === m && (column[m] as number) < best && (!whole || j === key.length)) best = column[m] as number;
     if (lowest > max) break;
   }
@@ -151,7 +156,11 @@ export class GuessIndex {
   /** Where each run of two and of three letters starts in each key: key number and position, in turn. */
   private readonly runs = new Map<string, number[]>();
 
+  private readonly measured: Float64Array;
+  private searches = 0;
+
   constructor(private readonly keys: readonly SearchKey[]) {
+    this.measured = new Float64Array(keys.length);
     keys.forEach(({ key }, n) => {
       for (let at = 0; at + 2 <= key.length; at += 1) {
         for (const length of [2, 3]) {
@@ -170,17 +179,29 @@ export class GuessIndex {
     const found = new Map<number, { edits: number; rank: number }>();
     const size = query.length / (max + 1);
     const reach = query.length + max;
-    const measured = new Set<number>();
-    for (let p = 0; p <= max; p += 1) {
-      const piece = query.slice(Math.round(p * size), Math.round((p + 1) * size));
+    // Keys measured for this search carry its number, so none is measured twice.
+    const search = (this.searches += 1);
+    // A swap of the two letters either side of a cut spoils two pieces, so the pieces of
+    // the search with those letters swapped back are looked for as well.
+    const cuts = Array.from({ length: max }, (_, p) => Math.round((p + 1) * size));
+    const pieces = new Set<string>();
+    for (let swaps = 0; swaps < 1 << max; swaps += 1) {
+      const letters = query.split('');
+      cuts.forEach((cut, c) => {
+        if (swaps & (1 << c)) [letters[cut - 1], letters[cut]] = [letters[cut] as string, letters[cut - 1] as string];
+      });
+      const variant = letters.join('');
+      for (let p = 0; p <= max; p += 1) pieces.add(variant.slice(Math.round(p * size), Math.round((p + 1) * size)));
+    }
+    for (const piece of pieces) {
       const list = piece.length >= 2 ? this.runs.get(piece.slice(0, 3)) : undefined;
       for (let i = 0; list !== undefined && i < list.length; i += 2) {
         const n = list[i] as number;
         const at = list[i + 1] as number;
-        if (at + piece.length > reach || measured.has(n)) continue;
+        if (at + piece.length > reach || this.measured[n] === search) continue;
         const { key, owner, rank } = this.keys[n] as SearchKey;
         if (piece.length > 3 && !key.startsWith(piece, at)) continue;
-        measured.add(n);
+        this.measured[n] = search;
         const edits = prefixDistance(query, key, max, whole);
         const best = found.get(owner);
         if (edits <= max && (!best || edits < best.edits || (edits === best.edits && rank < best.rank))) {

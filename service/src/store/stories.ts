@@ -56,7 +56,8 @@ function feedOrder(db: Kysely<Database>, q: FeedQuery) {
   if (q.localityId !== undefined) query = query.where('stories.locality_id', '=', q.localityId);
   if (q.categoryId !== undefined) query = query.where('stories.category_id', '=', q.categoryId);
   if (q.search !== undefined && q.search.trim() !== '') {
-    const pattern = `%${escapeLike(q.search.trim().toLowerCase())}%`;
+    // Stored texts are composed (NFC); a search typed in another form finds them too.
+    const pattern = `%${escapeLike(q.search.trim().normalize('NFC').toLowerCase())}%`;
     query = query.where(
       sql<boolean>`(lower(stories.headline) like ${pattern} escape '\\' or lower(stories.summary) like ${pattern} escape '\\')`,
     );

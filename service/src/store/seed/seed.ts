@@ -180,9 +180,9 @@ async function seedRows(db: Kysely<Database>, samples: boolean, now: number, ver
         return {
           id: seedId('story', s.slug),
           slug: s.slug,
-          headline: s.headline,
-          summary: s.summary,
-          body: s.body,
+          headline: s.headline.normalize('NFC'),
+          summary: s.summary.normalize('NFC'),
+          body: s.body?.normalize('NFC') ?? null,
           image_path: file,
           image_alt: s.hasPhoto ? s.imageAlt : null,
           image_credit: s.hasPhoto ? s.imageCredit : null,
