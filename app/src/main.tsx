@@ -24,6 +24,8 @@ import {
 } from './navigation/page_stack';
 import { CityPickerScreen } from './screens/city_picker_screen';
 import { FeedScreen } from './screens/feed_screen';
+import { MyStoriesScreen } from './screens/my_stories_screen';
+import { ReportStoryScreen } from './screens/report_story_screen';
 import { SavedStoriesScreen } from './screens/saved_stories_screen';
 import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
 import { SubmitStoryScreen } from './screens/submit_story_screen';
@@ -63,6 +65,8 @@ export const linking: LinkingOptions<StackParamList> = {
 const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
 const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
 const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
+const MyStoriesRoute = pageRoute<'MyStories'>(MyStoriesScreen);
+const ReportStoryRoute = pageRoute<'ReportStory'>(ReportStoryScreen);
 const SavedStoriesRoute = pageRoute<'SavedStories'>(SavedStoriesScreen);
 
 /** Opens the settings and shows the language the reader chose in them, if any. */
@@ -156,6 +160,8 @@ export function TolvoStoryApp() {
                   <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
                   <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
                   <Stack.Screen name="SavedStories" component={SavedStoriesRoute} />
+                  <Stack.Screen name="MyStories" component={MyStoriesRoute} />
+                  <Stack.Screen name="ReportStory" component={ReportStoryRoute} />
                 </Stack.Navigator>
               </NavigationContainer>
             </PageRegistryContext.Provider>

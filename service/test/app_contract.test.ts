@@ -111,4 +111,52 @@ describe('the app’s client and the story service', () => {
       new ApiException('The photo must be a JPEG, PNG, WebP or HEIC picture.'),
     );
   });
+
+  test('a sender’s own list, a report and a correction round-trip through the app’s client', async () => {
+    const deviceId = 'contracttestdevice000003';
+    assert.deepEqual(await api.fetchMySubmissions(deviceId), []);
+    const sent = await api.submitStory({
+      citySlug: 'nagpur',
+      companyName: 'Orange City Looms',
+      contactEmail: 'owner@looms.example',
+      contactName: 'Rekha Patil',
+      contactPhone: '',
+      designation: '',
+      deviceId,
+      headline: 'Orange City Looms adds a second shift',
+      summary: 'The weaving unit now runs two shifts and has taken on forty people.',
+      supportingLinks: [],
+    });
+    assert.ok(sent.length > 0);
+    const [mine] = await api.fetchMySubmissions(deviceId);
+    assert.deepEqual(
+      [mine?.headline, mine?.citySlug, mine?.categorySlug, mine?.status, mine?.reason, mine?.storySlug],
+      ['Orange City Looms adds a second shift', 'nagpur', undefined, 'pending', undefined, undefined],
+    );
+    assert.ok(mine && Math.abs(mine.sentAt.getTime() - Date.now()) < 60_000);
+    await assert.rejects(api.fetchMySubmissions('bad id'), ApiException);
+
+    const [story] = (await api.fetchFeed('nagpur', undefined, undefined)).stories;
+    assert.ok(story);
+    assert.equal(story.correction, undefined);
+    const report = { deviceId, reason: 'facts' as const, note: 'The figure is wrong.', email: '' };
+    assert.equal(await api.reportStory(story.slug, report), 'Thank you. Our editors will look at this story.');
+    assert.equal(await api.reportStory(story.slug, report), 'Thank you. Our editors will look at this story.');
+    await assert.rejects(
+      api.reportStory(story.slug, { ...report, deviceId: 'contracttestdevice000004', email: 'not an address' }),
+      new ApiException('Please enter a valid email address.'),
+    );
+
+    const at = Date.UTC(2026, 11, 20, 9, 15);
+    await service.store.db
+      .updateTable('stories')
+      .set({ correction_text: 'The unit employs 40, not 400.', correction_at: at })
+      .where('slug', '=', story.slug)
+      .execute();
+    const corrected = await api.fetchStory(story.slug);
+    assert.deepEqual(
+      [corrected.correction?.text, corrected.correction?.at.getTime()],
+      ['The unit employs 40, not 400.', at],
+    );
+  });
 });

@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 
 import { parseOptions } from '@node-rs/argon2';
 
+import { LOGIN_LIMITS } from '../src/routes/desk/login.js';
 import { addEditor } from '../src/store/editors.js';
 import { DeskClient, ORIGIN, PASSWORD, alertOf, loggedIn } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
@@ -31,6 +32,15 @@ function addEditorCommand(service: TestService, args: string[]) {
     () => 0,
     (error: { code?: number }) => error.code ?? 1,
   );
+}
+
+/**
+ * Login attempts are counted in fixed windows, and a count starts again when a window
+ * ends: a test that counts up to a limit waits for a fresh window rather than straddle one.
+ */
+async function inOneLoginWindow(): Promise<void> {
+  const left = LOGIN_LIMITS.windowMs - (Date.now() % LOGIN_LIMITS.windowMs);
+  if (left < 90_000) await new Promise((resolve) => setTimeout(resolve, left + 100));
 }
 
 for (const dialect of DIALECTS) {
@@ -154,6 +164,7 @@ for (const dialect of DIALECTS) {
     });
 
     test('twenty wrong passwords are cut off, and an unknown address gets the very same replies', async () => {
+      await inOneLoginWindow();
       const known = 'editor-known@tolvostory.test';
       await addEditor(service.store.db, { email: known, password: PASSWORD });
       const attempt = async (client: DeskClient, email: string, password: string) => {
@@ -188,6 +199,7 @@ for (const dialect of DIALECTS) {
     });
 
     test('strangers who use up an account’s attempts do not lock out a browser its editor logged in from', async () => {
+      await inOneLoginWindow();
       const email = 'editor-targeted@tolvostory.test';
       await addEditor(service.store.db, { email, password: PASSWORD });
       const own = new DeskClient(service.app, '10.1.0.1');

@@ -47,3 +47,8 @@ export function currentLanguage(): Language {
   const code = i18n.resolvedLanguage;
   return isLanguage(code) ? code : DEFAULT_LANGUAGE;
 }
+
+/** The locale for dates in the language shown now: United States English, or Hindi as written in India. */
+export function dateLocale(): string {
+  return currentLanguage() === 'hi' ? 'hi-IN' : 'en-US';
+}

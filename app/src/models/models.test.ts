@@ -262,6 +262,7 @@ describe('Story.toJson', () => {
         language: 'mr',
         city: { name: 'Pune', slug: 'pune', names: { hi: 'पुणे', mr: 'पुणे' } },
         category: { name: 'Launches', accent: '#7E2B85' },
+        correction: { text: 'The outlet is in Baner.', at: '2026-03-02T09:00:00Z' },
       },
     ],
     ['only the required texts', minimalStory],

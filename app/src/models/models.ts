@@ -179,6 +179,8 @@ export class Story {
     readonly language: string | undefined,
     /** The city's name by language code, when the reply has them. */
     readonly cityNames: Readonly<Record<string, string>> | undefined,
+    /** An editor's correction, shown where the story is read; absent for a story never corrected. */
+    readonly correction: StoryCorrection | undefined,
   ) {}
 
   /** The city's name as a reader of `language` writes it, or its usual name. */
@@ -218,6 +220,7 @@ export class Story {
     const categoryName = textOrAbsent(category, 'name', 'category.name');
     const categoryAccent = textOrAbsent(category, 'accent', 'category.accent');
     const language = textOrAbsent(map, 'language');
+    const correction = StoryCorrection.fromJsonOrAbsent(objectOrAbsent(map, 'correction'));
     return new Story(
       slug,
       headline,
@@ -236,6 +239,7 @@ export class Story {
       categoryAccent,
       language,
       cityNames,
+      correction,
     );
   }
 
@@ -268,7 +272,69 @@ export class Story {
           ? null
           : { name: optional(this.categoryName), accent: optional(this.categoryAccent) },
       language: optional(this.language),
+      ...(this.correction === undefined
+        ? {}
+        : { correction: { text: this.correction.text, at: this.correction.at.toISOString() } }),
     };
+  }
+}
+
+/** What an editor told readers when correcting a story, and when. */
+export class StoryCorrection {
+  private constructor(
+    readonly text: string,
+    readonly at: Date,
+  ) {}
+
+  static fromJsonOrAbsent(map: JsonObject | undefined): StoryCorrection | undefined {
+    if (map === undefined) return undefined;
+    const text = textOrAbsent(map, 'text', 'correction.text') ?? fail('correction.text', 'a text');
+    const at = parseIsoDateTime(textOrAbsent(map, 'at', 'correction.at') ?? fail('correction.at', 'a text'));
+    if (at === undefined) fail('correction.at', 'a date and time');
+    return new StoryCorrection(text, at);
+  }
+}
+
+export type SubmissionStatus = 'pending' | 'published' | 'rejected' | 'duplicate';
+const SUBMISSION_STATUSES: readonly string[] = ['pending', 'published', 'rejected', 'duplicate'];
+
+/** A story this phone sent in, and what became of it. */
+export class OwnSubmission {
+  private constructor(
+    readonly id: string,
+    readonly headline: string,
+    readonly citySlug: string | undefined,
+    readonly categorySlug: string | undefined,
+    readonly sentAt: Date,
+    readonly status: SubmissionStatus,
+    /** Why it was turned down, in the editor's words for the sender. */
+    readonly reason: string | undefined,
+    /** The story to open: the one it became, or the one it repeats. */
+    readonly storySlug: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonValue): OwnSubmission {
+    const map = requireMap(json, 'submission');
+    const id = text(map, 'id');
+    const headline = text(map, 'headline');
+    const citySlug = textOrAbsent(map, 'citySlug');
+    const categorySlug = textOrAbsent(map, 'categorySlug');
+    const sentAt = parseIsoDateTime(text(map, 'sentAt'));
+    if (sentAt === undefined) fail('sentAt', 'a date and time');
+    const status = text(map, 'status');
+    if (!SUBMISSION_STATUSES.includes(status)) fail('status', 'one of the four states');
+    const reason = textOrAbsent(map, 'reason');
+    const storySlug = textOrAbsent(map, 'storySlug');
+    return new OwnSubmission(
+      id,
+      headline,
+      citySlug,
+      categorySlug,
+      sentAt,
+      status as SubmissionStatus,
+      reason,
+      storySlug,
+    );
   }
 }
 

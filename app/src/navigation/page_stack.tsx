@@ -1,4 +1,4 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { NavigationContext, useNavigation, type NavigationProp } from '@react-navigation/native';
 import {
   createContext,
   useContext,
@@ -28,6 +28,9 @@ export interface PageRoutes {
   SavedStories: { config: { api: ApiClient; prefs: PreferencesService; offline: OfflineStore }; result: never };
   /** Closed with true once a story was sent and confirmed. */
   SubmitStory: { config: { api: ApiClient; prefs: PreferencesService; city: City }; result: boolean };
+  MyStories: { config: { api: ApiClient; prefs: PreferencesService }; result: never };
+  /** Closed with the service's thank-you once the report was taken. */
+  ReportStory: { config: { api: ApiClient; prefs: PreferencesService; story: Story }; result: string };
 }
 
 export type PageName = keyof PageRoutes;
@@ -92,21 +95,32 @@ function useRegistry(): PageRegistry {
   return registry;
 }
 
+function pageStack(registry: PageRegistry, navigation: NavigationProp<StackParamList>): PageStack {
+  return {
+    push(name, config) {
+      const { pageId, result } = registry.add(config);
+      // The params type of a generic page name is not narrowed by TypeScript.
+      (navigation.navigate as (route: PageName, params: { pageId: string }) => void)(name, { pageId });
+      return result;
+    },
+  };
+}
+
 /** The page stack as seen from a page inside the app frame's navigator. */
 export function usePageStack(): PageStack {
   const registry = useRegistry();
   const navigation = useNavigation<NavigationProp<StackParamList>>();
-  return useMemo<PageStack>(
-    () => ({
-      push(name, config) {
-        const { pageId, result } = registry.add(config);
-        // The params type of a generic page name is not narrowed by TypeScript.
-        (navigation.navigate as (route: PageName, params: { pageId: string }) => void)(name, { pageId });
-        return result;
-      },
-    }),
-    [registry, navigation],
-  );
+  return useMemo(() => pageStack(registry, navigation), [registry, navigation]);
+}
+
+/**
+ * The page stack, or nothing for a screen drawn outside the app frame's navigator (on its
+ * own, as in a screen's tests): then the screen leaves out what would open another page.
+ */
+export function useOptionalPageStack(): PageStack | undefined {
+  const registry = useContext(PageRegistryContext);
+  const navigation = useContext(NavigationContext) as NavigationProp<StackParamList> | undefined;
+  return useMemo(() => (registry && navigation ? pageStack(registry, navigation) : undefined), [registry, navigation]);
 }
 
 interface PageHostProps {

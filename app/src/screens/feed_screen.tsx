@@ -215,6 +215,10 @@ export class _FeedScreenState extends ScreenState {
     if (offline !== undefined) await this.pages.push('SavedStories', { api, prefs, offline });
   };
 
+  readonly _openMyStories = async (): Promise<void> => {
+    await this.pages.push('MyStories', { api: this.props.api, prefs: this.props.prefs });
+  };
+
   readonly _openSubmit = async (): Promise<void> => {
     const city = this._city;
     if (city === undefined) {
@@ -279,6 +283,14 @@ export function FeedScreen(props: FeedScreenProps) {
               <Icon name="bookmark-multiple-outline" size={24} color={theme.appBar.foreground} />
             </Pressable>
           ) : null}
+          <Pressable
+            onPress={() => void state._openMyStories()}
+            accessibilityRole="button"
+            accessibilityLabel={t('feed.myStories')}
+            style={styles.barButton}
+          >
+            <Icon name="inbox-arrow-up-outline" size={24} color={theme.appBar.foreground} />
+          </Pressable>
           <Pressable
             onPress={() => void state._changeCity()}
             accessibilityRole="button"

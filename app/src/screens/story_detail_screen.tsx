@@ -5,11 +5,11 @@ import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
-import { currentLanguage, i18n } from '../i18n/i18n';
+import { currentLanguage, dateLocale, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
-import type { PageProps, StackParamList } from '../navigation/page_stack';
+import { useOptionalPageStack, type PageProps, type PageStack, type StackParamList } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
@@ -60,7 +60,10 @@ export class _StoryDetailScreenState extends ScreenState {
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshed = false;
 
-  constructor(private readonly props: StoryDetailProps) {
+  constructor(
+    private readonly props: StoryDetailProps,
+    private readonly pages?: PageStack,
+  ) {
     super();
     this._story = props.story;
   }
@@ -143,11 +146,23 @@ export class _StoryDetailScreenState extends ScreenState {
     }
   };
 
+  /** "Report a problem": the report form, then the service's thank-you in passing. */
+  readonly _report = async (): Promise<void> => {
+    const { api, prefs } = this.props;
+    const thanks = await this.pages?.push('ReportStory', { api, prefs, story: this._story });
+    if (thanks !== undefined && this.mounted) this._showMessage(thanks);
+  };
+
   private _showMessage(text: string): void {
     clearTimeout(this.messageTimer);
     this.setState(() => (this._message = text));
     this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
   }
+}
+
+/** The day of a correction, in the phone's own time: "December 20, 2026". */
+export function correctionDay(date: Date): string {
+  return date.toLocaleDateString(dateLocale(), { day: 'numeric', month: 'long', year: 'numeric' });
 }
 
 /** A story in full, opened from the feed (or from a link) with the copy the opener had. */
@@ -157,7 +172,8 @@ export function StoryDetailScreen({ close, ...props }: PageProps<'StoryDetail'>)
 
 /** The detail page itself, for any opener: the feed's page stack or a link to the story. */
 export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBack: () => void }) {
-  const state = useScreenState(() => new _StoryDetailScreenState(props));
+  const pages = useOptionalPageStack();
+  const state = useScreenState(() => new _StoryDetailScreenState(props, pages));
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
@@ -227,6 +243,11 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               {t(story.isCitizen ? 'story.reportedBy' : 'story.by', { byline: story.byline })}
             </Text>
           ) : null}
+          {story.correction !== undefined ? (
+            <Text style={[styleForScript(small, story.correction.text), styles.correction]} testID="story-correction">
+              {t('story.correction', { date: correctionDay(story.correction.at), text: story.correction.text })}
+            </Text>
+          ) : null}
           <View style={[theme.divider, styles.divider]} />
           <Text style={styleForScript(theme.text.bodyLarge, story.summary)} lang={story.language}>
             {story.summary}
@@ -260,6 +281,14 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
             onPress={() => void state._share()}
             style={styles.share}
           />
+          {pages !== undefined ? (
+            <OutlinedButton
+              label={t('story.report')}
+              icon="flag-outline"
+              onPress={() => void state._report()}
+              style={styles.report}
+            />
+          ) : null}
         </View>
       </Animated.ScrollView>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
@@ -423,4 +452,14 @@ const useStyles = themedStyles((theme) => ({
   credit: { marginTop: 16 },
   source: { marginTop: 20 },
   share: { marginTop: 16 },
+  report: { marginTop: 12 },
+  correction: {
+    marginTop: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderLeftWidth: 3,
+    borderLeftColor: theme.palette.primary,
+    backgroundColor: theme.palette.primaryWash,
+    alignSelf: 'stretch',
+  },
 }));

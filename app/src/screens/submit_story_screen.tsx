@@ -18,7 +18,7 @@ import {
   nameRule,
   type SubmissionRule,
 } from '@tolvostory/rules/submission_rules';
-import type { PageProps } from '../navigation/page_stack';
+import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
@@ -119,6 +119,7 @@ export class _SubmitStoryScreenState extends ScreenState {
   constructor(
     private readonly props: SubmitStoryProps,
     private readonly close: (sent?: boolean) => void,
+    private readonly pages?: PageStack,
   ) {
     super();
   }
@@ -262,6 +263,13 @@ export class _SubmitStoryScreenState extends ScreenState {
     this.close(true);
   };
 
+  /** From the confirmation to the list of sent stories, which opens over the feed. */
+  readonly _seeMyStories = (): void => {
+    if (!this.mounted) return;
+    this._doneSent();
+    void this.pages?.push('MyStories', { api: this.props.api, prefs: this.props.prefs });
+  };
+
   /** The privacy notice in the browser, in the language the form is shown in. */
   readonly _openPrivacyNotice = async (): Promise<void> => {
     const address = privacyNoticeUrl(currentLanguage());
@@ -286,7 +294,8 @@ export function problemSummary(count: number): string {
 
 /** The form on which a reader sends the editors a story about a local business. */
 export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>) {
-  const state = useScreenState(() => new _SubmitStoryScreenState(props, close));
+  const pages = useOptionalPageStack();
+  const state = useScreenState(() => new _SubmitStoryScreenState(props, close, pages));
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
@@ -400,7 +409,11 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         onSelect={state._selectCategory}
         onDismiss={() => state._setChoosingCategory(false)}
       />
-      <SentDialog message={state._sent} onClose={state._doneSent} />
+      <SentDialog
+        message={state._sent}
+        onClose={state._doneSent}
+        onMyStories={pages ? state._seeMyStories : undefined}
+      />
       <MessageBar text={state._message} />
     </SafeAreaView>
   );

@@ -1,7 +1,8 @@
 import { PUBLIC_WEB_ORIGIN } from '../config';
 import { i18n } from '../i18n/i18n';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
-import { City, Locality, Story, StoryCategory, StoryPage } from '../models/models';
+import { City, Locality, OwnSubmission, Story, StoryCategory, StoryPage } from '../models/models';
+import type { ReportReason } from '@tolvostory/rules/report_rules';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { encodeMultipart, type FormPart } from './multipart';
@@ -71,6 +72,15 @@ export interface StorySubmission {
   supportingLinks: readonly string[];
 }
 
+export interface StoryReport {
+  deviceId: string;
+  reason: ReportReason;
+  /** Trimmed; absent or empty for none. */
+  note?: string;
+  /** Trimmed; absent or empty for none. */
+  email?: string;
+}
+
 export interface ApiClientOptions {
   /** Makes the client a story submission runs on; one per submission. */
   newSubmissionClient?: () => HttpClient;
@@ -119,12 +129,15 @@ export class ApiClient {
   }
 
   /** GETs a JSON object; transport failures and error replies become `ApiException`. */
-  async _get(path: string, query: Query = {}): Promise<JsonObject> {
+  async _get(path: string, query: Query = {}, headers?: Record<string, string>): Promise<JsonObject> {
     let reply: Reply;
     try {
-      reply = await this.httpClient.request(this._uri(path, query), { method: 'GET' }, readReply, {
-        timeoutMs: GET_TIMEOUT_MS,
-      });
+      reply = await this.httpClient.request(
+        this._uri(path, query),
+        { method: 'GET', ...(headers ? { headers } : {}) },
+        readReply,
+        { timeoutMs: GET_TIMEOUT_MS },
+      );
     } catch {
       throw new ApiException(i18n.t('errors.unreachable'), true);
     }
@@ -239,6 +252,41 @@ export class ApiClient {
     if (message === undefined || message === null) return i18n.t('errors.submissionThanks');
     if (typeof message !== 'string') throw new TypeError('"message" must be a text or null');
     return message;
+  }
+
+  /** The stories sent from this phone, newest first, each with what became of it. */
+  async fetchMySubmissions(deviceId: string): Promise<OwnSubmission[]> {
+    const json = await this._get('/submissions/mine', {}, { 'x-device-id': deviceId });
+    return requireArray(json, 'submissions').map((submission) => OwnSubmission.fromJson(submission));
+  }
+
+  /** Tells the editors what is wrong with a story; returns the service's thank-you text. */
+  async reportStory(slug: string, report: StoryReport): Promise<string> {
+    let reply: Reply;
+    try {
+      reply = await this.httpClient.request(
+        this._uri(`/stories/${slug}/reports`),
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({
+            deviceId: report.deviceId,
+            reason: report.reason,
+            note: report.note || null,
+            email: report.email || null,
+          }),
+        },
+        readReply,
+        { timeoutMs: GET_TIMEOUT_MS },
+      );
+    } catch {
+      throw new ApiException(i18n.t('errors.reportUnsent'));
+    }
+    if (reply.status >= FIRST_ERROR_STATUS) {
+      throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.reportStatus', { status: reply.status }));
+    }
+    const message = member(decodeObject(reply), 'message');
+    return typeof message === 'string' ? message : i18n.t('errors.reportThanks');
   }
 
   /** Breaks off every request under way; later requests fail as unreachable. */

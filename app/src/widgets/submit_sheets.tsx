@@ -4,7 +4,7 @@ import { useTranslation } from '../i18n/localize';
 import type { StoryCategory } from '../models/models';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from './a11y';
-import { FilledButton } from './controls';
+import { FilledButton, OutlinedButton } from './controls';
 import { Icon } from './icons';
 import { BottomSheet, SheetEntry } from './sheet';
 
@@ -39,7 +39,16 @@ export function CategorySheet(props: {
   );
 }
 
-export function SentDialog({ message, onClose }: { message: string | undefined; onClose: () => void }) {
+export function SentDialog({
+  message,
+  onClose,
+  onMyStories,
+}: {
+  message: string | undefined;
+  onClose: () => void;
+  /** Opens the sender's own stories; absent where there is no such page to go to. */
+  onMyStories: (() => void) | undefined;
+}) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
@@ -65,6 +74,9 @@ export function SentDialog({ message, onClose }: { message: string | undefined; 
           </Text>
           <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
           <FilledButton label={t('common.done')} onPress={onClose} style={styles.dialogButton} />
+          {onMyStories ? (
+            <OutlinedButton label={t('submit.seeMyStories')} onPress={onMyStories} style={styles.dialogSecond} />
+          ) : null}
         </View>
       </View>
     </Modal>
@@ -85,5 +97,6 @@ const useStyles = themedStyles((theme) => ({
   },
   dialogTitle: { marginTop: 12 },
   dialogText: { marginTop: 8, textAlign: 'center' },
+  dialogSecond: { marginTop: 10, alignSelf: 'stretch', justifyContent: 'center' },
   dialogButton: { marginTop: 20, alignSelf: 'stretch' },
 }));
