@@ -5,7 +5,16 @@ import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/dist-*/**', '**/.expo/**', '**/artifacts/**', '**/expo-env.d.ts'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/dist-*/**',
+      'bench/.blank-app/**',
+      'bench/.exports/**',
+      '**/.expo/**',
+      '**/artifacts/**',
+      '**/expo-env.d.ts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,

@@ -22,13 +22,11 @@ import {
   type PageStack,
   type StackParamList,
 } from './navigation/page_stack';
-import { CityPickerScreen } from './screens/city_picker_screen';
+import { CityPickerScreen, SavedStoriesScreen, SubmitStoryScreen } from './later_pages';
 import { FeedScreen } from './screens/feed_screen';
 import { MyStoriesScreen } from './screens/my_stories_screen';
 import { ReportStoryScreen } from './screens/report_story_screen';
-import { SavedStoriesScreen } from './screens/saved_stories_screen';
 import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
-import { SubmitStoryScreen } from './screens/submit_story_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import { ApiClient } from './services/api_client';
 import { HttpClient } from './services/http_client';

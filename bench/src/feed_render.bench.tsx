@@ -1,6 +1,7 @@
 // How much drawing a longer feed costs: the render time of each appended page as a ratio
 // to the first page's, and how many cards already shown are drawn again. Run with
-// `npm run bench:feed --workspace bench`; it prints, it does not assert.
+// `npm run bench:feed --workspace bench`; it prints the times, the new cards drawn and the
+// cards drawn again, and fails when appended pages are not drawn at all.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -21,6 +22,13 @@ jest.mock('../../app/src/widgets/story_card', () => {
 });
 
 const PAGES = 10;
+
+/** What the test renderer tells of a drawn element (its own types are not installed). */
+interface RenderedNode {
+  type: unknown;
+  props: Record<string, unknown>;
+  parent: RenderedNode | null;
+}
 const Stack = createNativeStackNavigator<StackParamList>();
 
 function page(n: number) {
@@ -77,27 +85,74 @@ it('appending pages to the feed', async () => {
   renderMs = 0;
   await screen.findByRole('button', { name: /^A business story, number 0,/ });
   const cards = () => jest.mocked(StoryCard).mock.calls.map(([props]) => props.story.slug);
+  const list = screen.getByTestId('feed-list');
+  // Jest lays nothing out, and a list that never learns its size draws only its first ten
+  // rows. So the list gets a phone's viewport and each row the height of a card, as a
+  // phone would report them, and the rows of an appended page are really drawn.
+  const VIEWPORT = 800;
+  const CARD = 420;
+  const layOut = () => {
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VIEWPORT } } });
+    const cells = list.findAll(
+      // The list's rows: the cells it wraps each item in, which report their layout.
+      (node: RenderedNode) =>
+        typeof node.type === 'string' &&
+        typeof node.props.onLayout === 'function' &&
+        typeof node.props.onFocusCapture === 'function',
+    );
+    cells.forEach((cell: RenderedNode, i: number) => {
+      // Rows scrolled far away are no longer mounted: a cell's place comes from its item's index.
+      const index = (cell.parent?.props as { index?: number } | undefined)?.index ?? i;
+      fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * CARD, width: 400, height: CARD } } });
+    });
+    fireEvent(list, 'contentSizeChange', 400, cells.length * CARD);
+    return cells.length;
+  };
+  const scroll = (rows: number, fromEnd: number) =>
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: Math.max(0, rows * CARD - VIEWPORT - fromEnd) },
+        contentSize: { width: 400, height: rows * CARD },
+        layoutMeasurement: { width: 400, height: VIEWPORT },
+      },
+    });
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
+  // The list draws rows in batches as it learns their sizes; kept 700 px from the end, short
+  // of where the next page is asked for, so that only the page in hand is drawn.
+  const drawAll = async (rows: number) => {
+    for (let step = 0, still = 0; step < 60 && still < 4; step += 1) {
+      const before = cards().length;
+      layOut();
+      scroll(rows, 700);
+      await settle();
+      still = cards().length === before ? still + 1 : 0;
+    }
+  };
+  await drawAll(20);
   const firstMs = renderMs;
-  const lines = [`first page: ${firstMs.toFixed(1)} ms, ${cards().length} cards drawn`];
+  const lines = [`first page: ${firstMs.toFixed(1)} ms, ${new Set(cards()).size} cards drawn`];
+  let rows = 20;
+  const newCards: number[] = [];
   for (let n = 1; n < PAGES; n += 1) {
     const shown = new Set(cards());
     const drawnBefore = cards().length;
     renderMs = 0;
-    fireEvent.scroll(screen.getByTestId('feed-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 100_000 },
-        contentSize: { width: 400, height: 100_000 },
-        layoutMeasurement: { width: 400, height: 800 },
-      },
-    });
+    scroll(rows, 0);
     await waitFor(() => expect(screen.queryByTestId('feed-loading-more')).toBeNull());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-    const again = cards()
-      .slice(drawnBefore)
-      .filter((slug) => shown.has(slug)).length;
+    rows += 20;
+    await drawAll(rows);
+    const drawn = cards().slice(drawnBefore);
+    const again = drawn.filter((slug) => shown.has(slug)).length;
+    const added = new Set(drawn.filter((slug) => !shown.has(slug))).size;
     lines.push(
-      `page ${n + 1}: render ${(renderMs / firstMs).toFixed(2)} × the first page's, ${again} cards already shown drawn again`,
+      `page ${n + 1}: render ${(renderMs / firstMs).toFixed(2)} × the first page's, ${added} new cards drawn, ${again} cards already shown drawn again`,
     );
+    newCards.push(added);
+    const redrawn = [...new Set(drawn.filter((slug) => shown.has(slug)))];
+    if (redrawn.length > 0) lines.push(`  drawn again: ${redrawn.join(', ')}`);
   }
   console.log(lines.join('\n'));
+  // The figures mean something only if appended cards are really drawn: more than the ten a
+  // list that was never laid out draws.
+  expect(newCards.every((count) => count > 10)).toBe(true);
 });

@@ -1,154 +1,302 @@
-// Load run of the story service on loopback, printed as ratios measured side by side in
-// one run: each route's requests per second against a route that sends the same kind
-// of reply from memory, and the deep feed page against the first. The server runs in a
-// child process so that the load generator does not share its event loop.
-import { fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Load runs of the story service on loopback, printed as ratios measured side by side in one
+// run: the feed from the reply cache and built fresh against a route that sends the same
+// bytes from memory, deep pages against first pages, and submissions with a photo against
+// the photo encode alone. Each figure is measured REPEATS times, the compared routes taking
+// turns, on SQLite and on PostgreSQL. The server runs in a child process so that the load
+// generator does not share its event loop.
+import { fork, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
-import Fastify from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 
+import { encodeMultipart } from '../../app/src/services/multipart';
 import tolvoService from '../../service/src/app.js';
 import { loadConfig } from '../../service/src/config.js';
 import { encodeCursor } from '../../service/src/domain/cursor.js';
-import { migrateToLatest, openStore } from '../../service/src/store/database.js';
-import { feedPage } from '../../service/src/store/stories.js';
+import { migrateToLatest, openStore, type Dialect } from '../../service/src/store/database.js';
 import { seed } from '../../service/src/store/seed/seed.js';
+import { newDatabase, stopPostgres } from '../../service/test/support.js';
+import { REPEATS, photoLike, table, type Figure } from './measure.js';
 
-const STORIES = 100_050;
+/** The deep pages start at DEPTH and never repeat within DEEP_SPREAD requests. */
 const DEPTH = 100_000;
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const DEEP_SPREAD = 20_000;
+const STORIES = DEPTH + DEEP_SPREAD + 50;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 16;
+/** Photo encodes run on sharp's threads; this many at once keeps them all busy. */
+const PHOTO_CONCURRENCY = 4;
+const START = Date.UTC(2020, 0, 1);
 
-interface Ready {
-  port: number;
-  deepCursor: string;
-  /** Time per query of the page at DEPTH over that of the first page, straight from the store. */
-  deepQueryRatio: number;
+const BODY =
+  'A synthetic story of typical length, for measuring the feed under load. '.repeat(14) +
+  '\n\nIts second paragraph says where the business is and what it plans next, as stories do.';
+
+/** The cursor that continues the feed after the story `depth` places from its top. */
+function cursorAt(depth: number): string {
+  const n = STORIES - depth;
+  return encodeCursor({ publishedAt: START + n * 60_000, id: `bench-${String(n).padStart(7, '0')}` });
 }
 
-/** The server side: a seeded service with a large synthetic city feed. */
-async function serve(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tolvo-bench-'));
-  const store = openStore({ dataDir });
+type Request = { type: 'plain'; seconds: number } | { type: 'stop' };
+type Reply = { type: 'ready'; port: number } | { type: 'plain'; rate: number };
+
+/** The server side: a seeded service with a large city feed, and the bench's yardsticks beside it. */
+async function serve(dataDir: string, databaseUrl: string | undefined): Promise<void> {
+  const store = openStore({ dataDir, databaseUrl });
   await migrateToLatest(store.db);
   await seed(store.db, { media: store.media, samples: false });
   const city = await store.db.selectFrom('cities').select('id').where('slug', '=', 'pune').executeTakeFirstOrThrow();
-  const category = await store.db.selectFrom('categories').select('id').executeTakeFirstOrThrow();
-  const start = Date.UTC(2020, 0, 1);
-  await store.db.transaction().execute(async (tx) => {
-    for (let i = 0; i < STORIES; i += 500) {
-      const rows = Array.from({ length: Math.min(500, STORIES - i) }, (_, j) => {
-        const n = i + j;
-        const at = start + n * 60_000;
-        return {
-          id: `bench-${String(n).padStart(7, '0')}`,
-          slug: `bench-story-${n}`,
-          headline: `Bench story ${n}: a Pune business opens a new unit`,
-          summary: 'A synthetic story of typical length, for measuring the feed under load in one run.',
-          body: null,
-          image_path: null,
-          image_alt: null,
-          image_credit: null,
-          origin: 'editorial' as const,
-          byline: null,
-          source_name: null,
-          source_url: null,
-          city_id: city.id,
-          locality_id: null,
-          category_id: category.id,
-          status: 'published' as const,
-          is_featured: 0,
-          view_count: n % 997,
-          published_at: at,
-          created_at: at,
-          updated_at: at,
-        };
-      });
-      await tx.insertInto('stories').values(rows).execute();
-    }
-  });
-  // The newest story is the last one made; the story at DEPTH from the top ends that page.
-  const atDepth = STORIES - DEPTH;
-  const position = { publishedAt: start + atDepth * 60_000, id: `bench-${String(atDepth).padStart(7, '0')}` };
-
-  // Replies are reused between requests, so the HTTP runs below measure the cached path;
-  // the query itself is timed here, in turns, with nothing reused.
-  const timeQuery = async (before?: typeof position): Promise<number> => {
-    const t = performance.now();
-    for (let i = 0; i < 500; i += 1) await feedPage(store.db, { cityId: city.id, before, limit: 20 });
-    return performance.now() - t;
-  };
-  let firstTime = 0;
-  let deepTime = 0;
-  for (let round = 0; round < 4; round += 1) {
-    firstTime += await timeQuery();
-    deepTime += await timeQuery(position);
+  const categories = await store.db.selectFrom('categories').select('id').execute();
+  for (let i = 0; i < STORIES; i += 500) {
+    const rows = Array.from({ length: Math.min(500, STORIES - i) }, (_, j) => {
+      const n = i + j;
+      const at = START + n * 60_000;
+      return {
+        id: `bench-${String(n).padStart(7, '0')}`,
+        slug: `bench-story-${n}`,
+        headline: `Bench story ${n}: a Pune business opens a new unit in the city's industrial belt`,
+        summary: 'A synthetic story of typical length, for measuring the feed under load in one run of the bench.',
+        body: BODY,
+        image_path: `${String(n).padStart(32, '0')}.jpg`,
+        image_alt: 'The new unit from the road',
+        image_credit: 'courtesy of the company',
+        origin: 'editorial' as const,
+        byline: 'TolvoStory desk',
+        source_name: null,
+        source_url: null,
+        city_id: city.id,
+        locality_id: null,
+        category_id: categories[n % categories.length]?.id ?? null,
+        status: 'published' as const,
+        is_featured: 0,
+        view_count: n % 997,
+        published_at: at,
+        created_at: at,
+        updated_at: at,
+      };
+    });
+    await store.db.insertInto('stories').values(rows).execute();
   }
 
-  const config = loadConfig({ DATA_DIR: dataDir, PORT: '0' });
-  const app = Fastify({ logger: false });
-  await app.register(tolvoService, { store, config });
-  // The yardstick: the first feed page's own bytes, sent from memory.
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    PORT: '0',
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+    SUBMISSIONS_PER_HOUR_PER_IP: '100000000',
+    SUBMISSIONS_PER_HOUR_PER_DEVICE: '100000000',
+  });
+  const app: FastifyInstance = Fastify({ logger: false });
+  // The yardstick: the first feed page's own bytes, sent from memory by a route in the same
+  // scope, so that it passes the same hooks (CORS, security headers) as the feed.
   let firstPage = '';
-  app.get('/bench/static', (_request, reply) => reply.type('application/json; charset=utf-8').send(firstPage));
+  await app.register(async (scope) => {
+    await tolvoService(scope, { store, config });
+    scope.get('/bench/static', (_request, reply) => reply.type('application/json; charset=utf-8').send(firstPage));
+  });
   await app.ready();
   firstPage = (await app.inject('/api/stories?city=pune&limit=20')).body;
+  if (!firstPage.startsWith('{"stories":[{')) throw new Error(`the feed did not answer: ${firstPage.slice(0, 200)}`);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  process.send?.({ port, deepCursor: encodeCursor(position), deepQueryRatio: deepTime / firstTime } satisfies Ready);
-  process.on('disconnect', () => {
-    void app.close().then(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  const photo = await benchPhoto();
+  process.on('message', (message: Request) => {
+    if (message.type === 'stop') {
+      void app
+        .close()
+        .then(() => store.db.destroy())
+        .then(() => process.exit(0));
+      return;
+    }
+    // sharp's own resize and encode of the same photo, as many at once as the submissions run.
+    void (async () => {
+      const until = performance.now() + message.seconds * 1000;
+      let done = 0;
+      await Promise.all(
+        Array.from({ length: PHOTO_CONCURRENCY }, async () => {
+          while (performance.now() < until) {
+            await sharp(photo).rotate().resize({ width: 1920, withoutEnlargement: true }).jpeg().toBuffer();
+            done += 1;
+          }
+        }),
+      );
+      process.send?.({ type: 'plain', rate: done / message.seconds } satisfies Reply);
+    })();
   });
+  process.send?.({ type: 'ready', port } satisfies Reply);
 }
 
-async function rate(port: number, path: string): Promise<number> {
-  const result = await autocannon({
-    url: `http://127.0.0.1:${port}${path}`,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${path}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+let photoBytes: Promise<Buffer> | undefined;
+/** The photo a phone sends: 1920 px wide, as the app scales them, about 0.6 MB. */
+function benchPhoto(): Promise<Buffer> {
+  photoBytes ??= photoLike(1920, 1280, 7, 600_000);
+  return photoBytes;
+}
+
+async function rate(port: number, requests: autocannon.Request[], connections = CONNECTIONS): Promise<number> {
+  const result = await autocannon({ url: `http://127.0.0.1:${port}`, connections, duration: SECONDS, requests });
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${requests[0]?.path ?? 'a request'}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  }
   return result.requests.average;
 }
 
-async function measure(): Promise<void> {
-  const child = fork(fileURLToPath(import.meta.url), ['--serve'], { execArgv: ['--import', 'tsx'] });
-  const ready = await new Promise<Ready>((resolve, reject) => {
-    child.once('message', (message) => resolve(message as Ready));
+const get = (path: string): autocannon.Request[] => [{ method: 'GET', path }];
+
+/** Each request a cursor not asked before, so the reply cache misses as it does for deeper pages. */
+function fresh(from: number): autocannon.Request[] {
+  let k = 0;
+  return [
+    {
+      method: 'GET',
+      setupRequest: (request) => ({
+        ...request,
+        path: `/api/stories?city=pune&before=${cursorAt(from + (k++ % DEEP_SPREAD))}&limit=20`,
+      }),
+    },
+  ];
+}
+
+function submissions(photo: Buffer): autocannon.Request[] {
+  return [
+    {
+      method: 'POST',
+      setupRequest: (request) => {
+        // Each its own sender and headline: a repeat would be answered without its photo.
+        const id = randomUUID().replace(/-/g, '');
+        const form = encodeMultipart([
+          { name: 'companyName', value: 'Sahyadri Spices' },
+          { name: 'headline', value: `Sahyadri Spices opens plant number ${id}` },
+          { name: 'summary', value: 'The Pune spice maker has begun production at a new plant employing 120 people.' },
+          { name: 'citySlug', value: 'pune' },
+          { name: 'contactName', value: 'Meera Kulkarni' },
+          { name: 'contactEmail', value: 'meera@sahyadri.example' },
+          { name: 'deviceId', value: `dev${id}` },
+          { name: 'image', value: photo, filename: 'photo.jpg', contentType: 'application/octet-stream' },
+        ]);
+        return {
+          ...request,
+          path: '/api/submissions',
+          headers: { 'content-type': form.contentType },
+          body: Buffer.from(form.body),
+        };
+      },
+    },
+  ];
+}
+
+function ask(child: ChildProcess, request: Request): Promise<Reply> {
+  return new Promise((resolve) => {
+    child.once('message', (message) => resolve(message as Reply));
+    child.send(request);
+  });
+}
+
+async function measureService(dialect: Dialect): Promise<Figure[]> {
+  const { dataDir, databaseUrl } = await newDatabase(dialect);
+  const child = fork(fileURLToPath(import.meta.url), ['--serve', dialect, dataDir, databaseUrl ?? ''], {
+    execArgv: ['--import', 'tsx'],
+  });
+  const ready = await new Promise<Reply>((resolve, reject) => {
+    child.once('message', (message) => resolve(message as Reply));
     child.once('exit', (code) => reject(new Error(`the bench server stopped (${code})`)));
   });
+  if (ready.type !== 'ready') throw new Error('the bench server did not start');
+  const { port } = ready;
+  const photo = await benchPhoto();
+  const runs = {
+    cached: [] as number[],
+    fresh: [] as number[],
+    deep: [] as number[],
+    nearby: [] as number[],
+    search: [] as number[],
+    submissions: [] as number[],
+  };
   try {
-    const { port, deepCursor, deepQueryRatio } = ready;
-    await rate(port, '/bench/static'); // warm-up
-    const stat = await rate(port, '/bench/static');
-    const feed = await rate(port, '/api/stories?city=pune&limit=20');
-    const deep = await rate(port, `/api/stories?city=pune&before=${deepCursor}&limit=20`);
-    const nearby = await rate(port, '/api/geo/nearby?lat=18.5204&lon=73.8567');
-    const search = await rate(port, '/api/geo/cities?search=beng');
-    const rows: [string, number, number, string][] = [
-      ['feed first page ÷ static', feed, stat, '≥ 0.8'],
-      ['feed at depth 100,000 ÷ first page (time per request)', feed, deep, '≤ 1.2'],
-      ['feed query at depth 100,000 ÷ first page, nothing reused (time per query)', deepQueryRatio, 1, '≤ 1.2'],
-      ['nearby ÷ static', nearby, stat, '≥ 0.7'],
-      ['city search ÷ static', search, stat, '≥ 0.7'],
-    ];
-    console.log(
-      `\nStory service on SQLite, ${STORIES} stories in one city, ${CONNECTIONS} connections, ${SECONDS} s a route`,
-    );
-    console.log(`static route: ${stat.toFixed(0)} requests/s\n`);
-    console.log('| measure | ratio | target |');
-    console.log('|---|---|---|');
-    for (const [name, a, b, target] of rows) console.log(`| ${name} | ${(a / b).toFixed(2)} | ${target} |`);
+    // Warm-up, also of the stories' written pieces at both depths, so both are measured alike.
+    await rate(port, get('/bench/static'));
+    await rate(port, fresh(1));
+    await rate(port, fresh(DEPTH));
+    for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+      const stat = await rate(port, get('/bench/static'));
+      const cached = await rate(port, get('/api/stories?city=pune&limit=20'));
+      const shallow = await rate(port, fresh(1 + repeat * 7));
+      const deep = await rate(port, fresh(DEPTH + repeat * 7));
+      const nearby = await rate(port, get('/api/geo/nearby?lat=18.5204&lon=73.8567'));
+      const search = await rate(port, get('/api/geo/cities?search=beng'));
+      runs.cached.push(cached / stat);
+      runs.fresh.push(shallow / stat);
+      runs.deep.push(shallow / deep);
+      runs.nearby.push(nearby / stat);
+      runs.search.push(search / stat);
+      const sent = await rate(port, submissions(photo), PHOTO_CONCURRENCY);
+      const plain = await ask(child, { type: 'plain', seconds: SECONDS });
+      if (plain.type === 'plain') runs.submissions.push(sent / plain.rate);
+      console.log(
+        `${dialect} run ${repeat + 1}: static ${stat.toFixed(0)}/s, cached ${cached.toFixed(0)}/s, fresh ${shallow.toFixed(0)}/s, ` +
+          `deep ${deep.toFixed(0)}/s, submissions ${sent.toFixed(1)}/s`,
+      );
+    }
   } finally {
-    child.disconnect();
+    await new Promise((resolve) => {
+      child.once('exit', resolve);
+      child.send({ type: 'stop' } satisfies Request);
+    });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  const on = dialect === 'sqlite' ? 'SQLite' : 'PostgreSQL';
+  return [
+    {
+      name: `feed first page from the reply cache ÷ a route serving the same bytes from memory, ${on}`,
+      ratios: runs.cached,
+      goal: '≥ 0.9',
+      meets: (r) => r >= 0.9,
+    },
+    {
+      name: `feed page built fresh (a cursor not asked before) ÷ the same static route, ${on}`,
+      ratios: runs.fresh,
+      goal: '≥ 0.4',
+      meets: (r) => r >= 0.4,
+    },
+    {
+      name: `deep page (cursor depth ${DEPTH.toLocaleString('en')}) ÷ first page, both built fresh (time per request), ${on}`,
+      ratios: runs.deep,
+      goal: '≤ 1.2',
+      meets: (r) => r <= 1.2,
+    },
+    { name: `nearby ÷ static, ${on}`, ratios: runs.nearby, goal: '≥ 0.7', meets: (r) => r >= 0.7 },
+    { name: `city search ÷ static, ${on}`, ratios: runs.search, goal: '≥ 0.7', meets: (r) => r >= 0.7 },
+    {
+      name: `submissions with a ${(photo.length / 1e6).toFixed(2)} MB photo ÷ sharp's plain resize and JPEG encode, ${PHOTO_CONCURRENCY} at once, ${on}`,
+      ratios: runs.submissions,
+      goal: '≥ 0.5',
+      meets: (r) => r >= 0.5,
+    },
+  ];
+}
+
+export async function serviceFigures(): Promise<Figure[]> {
+  try {
+    return [...(await measureService('sqlite')), ...(await measureService('postgres'))];
+  } finally {
+    await stopPostgres();
   }
 }
 
-if (process.argv.includes('--serve')) await serve();
-else await measure();
+if (process.argv[2] === '--serve') {
+  await serve(process.argv[4] as string, process.argv[5] || undefined);
+} else if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const figures = await serviceFigures();
+  console.log(
+    table(
+      `Story service, ${STORIES.toLocaleString('en')} stories in one city, ${CONNECTIONS} connections, ${SECONDS} s a run, ${REPEATS} runs`,
+      figures,
+    ),
+  );
+}

@@ -13,7 +13,7 @@ import type { Lifecycle } from './routes/health.js';
 import { startFailure } from './start_failure.js';
 import { migrateToLatest, openStore, type Store } from './store/database.js';
 import { ORPHAN_GRACE_MS } from './store/files.js';
-import { movePhotosIntoStore } from './store/media.js';
+import { makeMissingWidths, movePhotosIntoStore } from './store/media.js';
 import { scheduleRetention } from './store/retention.js';
 import { seed } from './store/seed/seed.js';
 
@@ -134,4 +134,10 @@ app.log.info(
     metricsPort: scrape ? (scrape.server.address() as { port: number } | null)?.port : undefined,
   },
   'TolvoStory service ready',
+);
+// Published photos from before their widths were made get them now, while the service
+// already answers; until then their own width is sent.
+makeMissingWidths(store.db, store.media).then(
+  (photos) => app.log.info({ photos }, 'photo widths made'),
+  (error: unknown) => app.log.error({ err: error }, 'making photo widths failed'),
 );

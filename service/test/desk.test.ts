@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { slugFromHeadline } from '../src/domain/moderation.js';
+import { MEDIA_NAME } from '../src/store/files.js';
 import type { SubmissionsTable } from '../src/store/schema.js';
 import { alertOf, loggedIn, type DeskClient } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
@@ -340,7 +341,11 @@ for (const dialect of DIALECTS) {
     test('a submission is decided once: two editors at the same moment make one story', async () => {
       const submission = await submit(service, {}, { photo: await jpeg(300, 200) });
       const second = await loggedIn(service);
-      const mediaBefore = (await keptPhotos(service.store, service.config.dataDir, 'media')).length;
+      // Published photos by their own names; their widths come and go with them.
+      const photos = async () =>
+        (await keptPhotos(service.store, service.config.dataDir, 'media')).filter((name) => MEDIA_NAME.test(name))
+          .length;
+      const mediaBefore = await photos();
       const storiesBefore = (await service.store.db.selectFrom('stories').select('id').execute()).length;
       const replies = await Promise.all(
         [editor, second].map((client) =>
@@ -352,11 +357,7 @@ for (const dialect of DIALECTS) {
       );
       assert.deepEqual(replies.map((r) => r.statusCode).sort(), [303, 409]);
       assert.equal((await service.store.db.selectFrom('stories').select('id').execute()).length, storiesBefore + 1);
-      assert.equal(
-        (await keptPhotos(service.store, service.config.dataDir, 'media')).length,
-        mediaBefore + 1,
-        'the loser’s copy is removed',
-      );
+      assert.equal(await photos(), mediaBefore + 1, 'the loser’s copy is removed');
       const late = await second.post(`/desk/submissions/${submission.id}/reject`, {
         reason: 'unverifiable',
         senderReason: 'Too late.',

@@ -2,9 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
+import { shownName, shownNames } from '../src/domain/photo.js';
 import { migrateToLatest, openStore } from '../src/store/database.js';
 import { mediaDir, newMediaName, uploadsDir } from '../src/store/files.js';
-import { movePhotosIntoStore } from '../src/store/media.js';
+import { makeMissingWidths, movePhotosIntoStore } from '../src/store/media.js';
 import { seed } from '../src/store/seed/seed.js';
 import { loggedIn } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
@@ -70,6 +73,74 @@ for (const dialect of DIALECTS) {
         assert.equal(await media.sweep(db, { graceMs: 0 }), 1);
         assert.equal(await media.has('media', orphan), false);
         assert.deepEqual((await keptPhotos(service.store, service.config.dataDir, 'media')).sort(), [...named].sort());
+      } finally {
+        await service.close();
+      }
+    });
+
+    test('a published photo is sent at the width asked for, as WebP where taken; older photos get widths later', async () => {
+      const service = await startService(dialect, { samples: false });
+      try {
+        const sent = await postParts(
+          service.app,
+          submissionParts({ fields: { headline: 'A photo at every width' }, photo: await jpeg(1600, 900) }),
+        );
+        assert.equal(sent.statusCode, 201);
+        const { id } = await service.store.db
+          .selectFrom('submissions')
+          .select('id')
+          .where('headline', '=', 'A photo at every width')
+          .executeTakeFirstOrThrow();
+        const editor = await loggedIn(service);
+        const form = { headline: 'A photo at every width', summary: 'Widths.', city: 'pune', photo: 'on' };
+        assert.equal((await editor.post(`/desk/submissions/${id}/publish`, form)).statusCode, 303);
+        const story = await service.store.db
+          .selectFrom('stories')
+          .select(['id', 'image_path'])
+          .where('headline', '=', 'A photo at every width')
+          .executeTakeFirstOrThrow();
+        const name = story.image_path as string;
+        const fetch = async (query: string, accept?: string) => {
+          const reply = await service.app.inject({ url: `/media/${name}${query}`, headers: accept ? { accept } : {} });
+          const { width, format } = await sharp(reply.rawPayload).metadata();
+          return [reply.headers['content-type'], format, width, reply.headers.vary];
+        };
+        const chrome = 'image/avif,image/webp,image/apng,image/*,*/*;q=0.8';
+        const cases: [string, string | undefined, unknown[]][] = [
+          ['?w=300', undefined, ['image/jpeg', 'jpeg', 480, 'accept']],
+          ['?w=300', chrome, ['image/webp', 'webp', 480, 'accept']],
+          ['?w=1081', chrome, ['image/webp', 'webp', 1200, 'accept']],
+          ['?w=1080', '*/*', ['image/jpeg', 'jpeg', 1080, 'accept']],
+          ['?w=1500', undefined, ['image/jpeg', 'jpeg', 1600, 'accept']],
+          ['', chrome, ['image/webp', 'webp', 1600, 'accept']],
+          ['', undefined, ['image/jpeg', 'jpeg', 1600, 'accept']],
+        ];
+        for (const [query, accept, expected] of cases) assert.deepEqual(await fetch(query, accept), expected, query);
+        assert.equal((await service.app.inject({ url: `/media/${name}?w=0` })).statusCode, 400);
+        assert.equal((await service.app.inject({ url: `/media/${shownName(name, 480, 'jpg')}` })).statusCode, 404);
+
+        // A photo kept before widths were made: its own width until the next start makes them.
+        const older = newMediaName();
+        const { db, media } = service.store;
+        const olderPhoto = await jpeg(1000, 600);
+        await media.transaction(db, (_tx, photos) => photos.put('media', older, olderPhoto));
+        await db.updateTable('stories').set({ image_path: older }).where('id', '=', story.id).execute();
+        const widthOf = async () =>
+          (await sharp((await service.app.inject({ url: `/media/${older}?w=480` })).rawPayload).metadata()).width;
+        assert.equal(await widthOf(), 1000);
+        assert.equal(await makeMissingWidths(db, media), 1);
+        assert.equal(await widthOf(), 480);
+        assert.equal(await makeMissingWidths(db, media), 0, 'made once');
+        assert.equal(
+          await media.sweep(db, { graceMs: 0 }),
+          1 + shownNames(name).length,
+          'the first photo and its widths, no longer shown',
+        );
+        assert.equal(await media.has('media', shownName(older, 480, 'webp')), true, 'widths of a shown photo stay');
+
+        const removal = { headline: 'A photo at every width', summary: 'Widths.', city: 'pune', removePhoto: 'on' };
+        assert.equal((await editor.post(`/desk/stories/${story.id}`, removal)).statusCode, 303);
+        assert.equal(await media.has('media', shownName(older, 480, 'jpg')), false, 'its widths go with the photo');
       } finally {
         await service.close();
       }

@@ -70,7 +70,7 @@ for (const dialect of DIALECTS) {
         'The precision-parts maker was honoured for its exports to Sri Lanka.',
       );
       assert.equal(meta(text, 'og:url'), `${ORIGIN}/story/${slug}`);
-      assert.equal(meta(text, 'og:image'), `${ORIGIN}/media/abcdef0123456789.jpg`);
+      assert.equal(meta(text, 'og:image'), `${ORIGIN}/media/abcdef0123456789.jpg?w=1200`);
       assert.equal(meta(text, 'twitter:card'), 'summary_large_image');
       assert.ok(text.includes(`<link rel="canonical" href="${ORIGIN}/story/${slug}">`));
 

@@ -92,7 +92,8 @@ describe('StoryPhoto', () => {
   });
 
   it.each([
-    ['/media/a.jpg', 'https://tolvostory.in/media/a.jpg'],
+    // The test screen is 750 wide at a pixel ratio of 2: the service's photos are asked for at 1500 px.
+    ['/media/a.jpg', 'https://tolvostory.in/media/a.jpg?w=1500'],
     ['https://cdn.example/b.jpg', 'https://cdn.example/b.jpg'],
   ])('loads %s from %s, cached on disk, and falls back when it fails', (url, address) => {
     render(<StoryPhoto url={url} fit="cover" />);

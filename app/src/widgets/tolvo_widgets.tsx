@@ -1,6 +1,6 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { PixelRatio, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
 import { KeptPhotosContext } from '../app_services';
@@ -164,6 +164,12 @@ export interface StoryPhotoProps {
 export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
   const styles = useStyles();
   const [failed, setFailed] = useState<string | undefined>(undefined);
+  // Photos span the screen (the card's less its margins), so the window's width in device
+  // pixels is what they are shown at; the service sends its nearest kept width at least as wide.
+  const window = useWindowDimensions();
+  const shownWidth = PixelRatio.getPixelSizeForLayoutSize(
+    width === undefined || !Number.isFinite(width) ? window.width : width,
+  );
   const kept = useContext(KeptPhotosContext);
   const address = photoAddress(url);
   // The copy kept on the phone, once looked up: shown in place of the network's.
@@ -185,7 +191,7 @@ export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
     <View style={[styles.photoPlaceholder, sized]}>
       {lookingUp ? null : (
         <Image
-          source={{ uri: local?.uri ?? address }}
+          source={{ uri: local?.uri ?? atWidth(url, address, shownWidth) }}
           contentFit={fit}
           cachePolicy="disk"
           transition={150}
@@ -200,6 +206,11 @@ export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
       )}
     </View>
   );
+}
+
+/** The service's own photos (paths under /media/) asked for at `pixels` wide; others as they are. */
+function atWidth(url: string | undefined, address: string, pixels: number): string {
+  return url?.startsWith('/media/') && pixels > 0 ? `${address}?w=${Math.round(pixels)}` : address;
 }
 
 function PhotoFallback() {

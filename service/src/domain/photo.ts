@@ -59,9 +59,60 @@ export async function reencodePhoto(bytes: Uint8Array): Promise<Buffer> {
       .rotate()
       .resize({ width: PHOTO_MAX_WIDTH, withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85, mozjpeg: true })
+      // The default encoder: the sender waits for this, and mozjpeg takes several times as long
+      // for a file a few percent smaller. Published photos are encoded again for the feed.
+      .jpeg({ quality: 85 })
       .toBuffer();
   } catch {
     throw new HttpError(422, UNREADABLE);
   }
+}
+
+/**
+ * The widths a published photo is also kept at, besides its own (at most 1920): the pixel
+ * widths of phone screens and of cards on them, and 1200 for link previews.
+ */
+export const SHOWN_WIDTHS = [480, 720, 1080, 1200, 1440] as const;
+/** Link previews ask for this width: what the sites that show them take best. */
+export const PREVIEW_WIDTH = 1200;
+
+export type ShownFormat = 'jpg' | 'webp';
+
+/** The name a photo is kept under at a width (undefined: its own) and in a format. */
+export function shownName(name: string, width: number | undefined, format: ShownFormat): string {
+  const base = name.replace(/\.jpg$/, '');
+  return `${base}${width === undefined ? '' : `-${width}`}.${format}`;
+}
+
+/** Every name a published photo's widths and formats may be kept under. */
+export function shownNames(name: string): string[] {
+  return [
+    shownName(name, undefined, 'webp'),
+    ...SHOWN_WIDTHS.flatMap((width) => [shownName(name, width, 'jpg'), shownName(name, width, 'webp')]),
+  ];
+}
+
+/** The photo a shown name was made from: `x-480.webp` from `x.jpg`. */
+export function photoOf(name: string): string {
+  return name.replace(/(-[0-9]{3,4})?\.(jpg|webp)$/, '.jpg');
+}
+
+/**
+ * A published photo at every shown width narrower than itself, as JPEG and WebP, and at its
+ * own width as WebP. Encoded once, when the photo is published, with the slower encoders
+ * that make the smaller files, since every reader downloads them.
+ */
+export async function shownWidths(photo: Uint8Array): Promise<{ name: (base: string) => string; bytes: Buffer }[]> {
+  const { width = 0 } = await sharp(photo).metadata();
+  const made: { name: (base: string) => string; bytes: Buffer }[] = [];
+  for (const w of [...SHOWN_WIDTHS.filter((shown) => shown < width), undefined]) {
+    const resized = w === undefined ? sharp(photo) : sharp(photo).resize({ width: w });
+    if (w !== undefined) {
+      const jpeg = await resized.clone().jpeg({ quality: 80, mozjpeg: true }).toBuffer();
+      made.push({ name: (base) => shownName(base, w, 'jpg'), bytes: jpeg });
+    }
+    const webp = await resized.webp({ quality: 75, effort: 4 }).toBuffer();
+    made.push({ name: (base) => shownName(base, w, 'webp'), bytes: webp });
+  }
+  return made;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../domain/errors.js';
+import { SHOWN_WIDTHS, shownName } from '../domain/photo.js';
 import { MEDIA_NAME } from '../store/files.js';
 
 /**
@@ -9,25 +10,52 @@ import { MEDIA_NAME } from '../store/files.js';
  */
 export const MEDIA_MAX_AGE_S = 24 * 3600;
 
+/** The narrowest kept width that is at least `asked`; undefined for the photo's own. */
+function widthFor(asked: number | undefined): number | undefined {
+  return asked === undefined ? undefined : SHOWN_WIDTHS.find((width) => width >= asked);
+}
+
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
   const { db, media } = app.store;
-  app.get<{ Params: { name: string } }>('/media/:name', async (request, reply) => {
-    const { name } = request.params;
-    // Served only while a published story shows it: senders' photos and the photos of
-    // withdrawn stories are not public, whatever their names.
-    const shown =
-      MEDIA_NAME.test(name) &&
-      (await db
-        .selectFrom('stories')
-        .select('id')
-        .where('image_path', '=', name)
-        .where('status', '=', 'published')
-        .executeTakeFirst()) !== undefined;
-    const bytes = shown ? await media.get('media', name) : undefined;
-    if (!bytes) throw notFound('That picture is not available.');
-    return reply
-      .header('content-type', 'image/jpeg')
-      .header('cache-control', `public, max-age=${MEDIA_MAX_AGE_S}`)
-      .send(bytes);
-  });
+  app.get<{ Params: { name: string }; Querystring: { w?: number } }>(
+    '/media/:name',
+    {
+      schema: {
+        querystring: { type: 'object', properties: { w: { type: 'integer', minimum: 1, maximum: 10000 } } },
+      },
+    },
+    async (request, reply) => {
+      const { name } = request.params;
+      // Served only while a published story shows it: senders' photos and the photos of
+      // withdrawn stories are not public, whatever their names.
+      const shown =
+        MEDIA_NAME.test(name) &&
+        (await db
+          .selectFrom('stories')
+          .select('id')
+          .where('image_path', '=', name)
+          .where('status', '=', 'published')
+          .executeTakeFirst()) !== undefined;
+      if (!shown) throw notFound('That picture is not available.');
+      // The width asked for (the box it is shown in, in device pixels) and WebP where the
+      // client takes it; the photo itself while its widths are still being made.
+      const width = widthFor(request.query.w);
+      const webp = /image\/webp/.test(request.headers.accept ?? '');
+      const choices: [string, string][] = [
+        ...(webp ? ([[shownName(name, width, 'webp'), 'image/webp']] as [string, string][]) : []),
+        ...(width !== undefined ? ([[shownName(name, width, 'jpg'), 'image/jpeg']] as [string, string][]) : []),
+        [name, 'image/jpeg'],
+      ];
+      for (const [file, type] of choices) {
+        const bytes = await media.get('media', file);
+        if (!bytes) continue;
+        return reply
+          .header('content-type', type)
+          .header('cache-control', `public, max-age=${MEDIA_MAX_AGE_S}`)
+          .header('vary', 'accept')
+          .send(bytes);
+      }
+      throw notFound('That picture is not available.');
+    },
+  );
 }

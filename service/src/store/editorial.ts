@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { slugFromHeadline, type StoryInput } from '../domain/moderation.js';
+import { shownNames } from '../domain/photo.js';
 import { guessLanguage } from '../domain/scripts.js';
 import { recordAction } from './audit.js';
 import type { MediaStore } from './media.js';
@@ -197,7 +198,9 @@ export async function updateStory(
       })
       .where('id', '=', id)
       .execute();
-    if (removePhoto && current.image_path !== null) await photos.delete('media', current.image_path);
+    if (removePhoto && current.image_path !== null) {
+      for (const name of [current.image_path, ...shownNames(current.image_path)]) await photos.delete('media', name);
+    }
     if (changed.length > 0) {
       const detail = `Changed the ${changed.join(', ')}`;
       await recordAction(tx, { editorId, action: 'story-edited', storyId: id, detail }, now);

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 
 import type { Kysely } from 'kysely';
 
+import { photoOf } from '../domain/photo.js';
+
 import type { Database } from './schema.js';
 
 /** Where the photos of submissions wait for an editor; never served to the public. */
@@ -18,6 +20,8 @@ export function mediaDir(dataDir: string): string {
 
 /** File names are made here and nowhere else, so no input can name or reach a file. */
 export const MEDIA_NAME = /^[a-z0-9]{8,64}\.jpg$/;
+/** A published photo's own name or one of the names of its widths and formats (`x-480.webp`). */
+export const SHOWN_NAME = /^[a-z0-9]{8,64}(-[0-9]{3,4})?\.(jpg|webp)$/;
 
 export function newMediaName(): string {
   return `${randomBytes(16).toString('hex')}.jpg`;
@@ -75,7 +79,7 @@ export async function sweepOrphans(
   for (const [dir, referenced] of folders) {
     const names = await readdir(dir).catch(() => [] as string[]);
     for (const name of names) {
-      if (referenced.has(name)) continue;
+      if (referenced.has(name) || (SHOWN_NAME.test(name) && referenced.has(photoOf(name)))) continue;
       const path = join(dir, name);
       const info = await stat(path).catch(() => undefined);
       if (!info?.isFile() || now - info.mtimeMs < options.graceMs) continue;

@@ -1,9 +1,10 @@
 import { readFile, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
-import { MEDIA_NAME, mediaDir, sweepOrphans, uploadsDir, writeDurably } from './files.js';
+import { shownName, shownWidths } from '../domain/photo.js';
+import { MEDIA_NAME, SHOWN_NAME, mediaDir, sweepOrphans, uploadsDir, writeDurably } from './files.js';
 import type { Database } from './schema.js';
 
 /**
@@ -65,7 +66,7 @@ export class FileMediaStore implements MediaStore {
       result = await db.transaction().execute((tx) =>
         work(tx, {
           put: async (folder, name, bytes) => {
-            if (!MEDIA_NAME.test(name)) throw new Error('Photo names are made by newMediaName');
+            if (!SHOWN_NAME.test(name)) throw new Error('Photo names are made by newMediaName');
             const path = join(folderPath(this.dataDir, folder), name);
             try {
               await writeDurably(folderPath(this.dataDir, folder), name, bytes);
@@ -76,7 +77,7 @@ export class FileMediaStore implements MediaStore {
             written.push(path);
           },
           delete: async (folder, name) => {
-            if (MEDIA_NAME.test(name)) dropped.push(join(folderPath(this.dataDir, folder), name));
+            if (SHOWN_NAME.test(name)) dropped.push(join(folderPath(this.dataDir, folder), name));
           },
         }),
       );
@@ -89,7 +90,7 @@ export class FileMediaStore implements MediaStore {
   }
 
   async get(folder: MediaFolder, name: string): Promise<Buffer | undefined> {
-    if (!MEDIA_NAME.test(name)) return undefined;
+    if (!SHOWN_NAME.test(name)) return undefined;
     return readFile(join(folderPath(this.dataDir, folder), name)).catch(() => undefined);
   }
 
@@ -119,7 +120,7 @@ export class DatabaseMediaStore implements MediaStore {
     return db.transaction().execute((tx) =>
       work(tx, {
         put: async (folder, name, bytes) => {
-          if (!MEDIA_NAME.test(name)) throw new Error('Photo names are made by newMediaName');
+          if (!SHOWN_NAME.test(name)) throw new Error('Photo names are made by newMediaName');
           await tx
             .insertInto('media')
             .values({
@@ -139,7 +140,7 @@ export class DatabaseMediaStore implements MediaStore {
   }
 
   async get(folder: MediaFolder, name: string): Promise<Buffer | undefined> {
-    if (!MEDIA_NAME.test(name)) return undefined;
+    if (!SHOWN_NAME.test(name)) return undefined;
     const row = await this.db
       .selectFrom('media')
       .select('bytes')
@@ -175,7 +176,16 @@ export class DatabaseMediaStore implements MediaStore {
       .deleteFrom('media')
       .where('folder', '=', 'media')
       .where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('stories').select('id').whereRef('stories.image_path', '=', 'media.name'))),
+        // A photo's widths and formats (`x-480.webp` of `x.jpg`) stay as long as it does.
+        not(
+          exists(
+            selectFrom('stories')
+              .select('id')
+              .where(
+                sql<boolean>`stories.image_path = media.name or media.name like replace(stories.image_path, '.jpg', '-%') or media.name = replace(stories.image_path, '.jpg', '.webp')`,
+              ),
+          ),
+        ),
       )
       .executeTakeFirst();
     return Number(uploads.numDeletedRows) + Number(published.numDeletedRows);
@@ -209,4 +219,32 @@ export async function movePhotosIntoStore(db: Kysely<Database>, media: MediaStor
     }
   }
   return moved;
+}
+
+/**
+ * Makes the shown widths of published photos that lack them: photos published before
+ * widths were made, and seed photos. Run at start; several processes starting at once
+ * make the same names, of which the first is kept. Returns how many photos it did.
+ */
+export async function makeMissingWidths(db: Kysely<Database>, media: MediaStore): Promise<number> {
+  const rows = await db
+    .selectFrom('stories')
+    .select('image_path')
+    .distinct()
+    .where('image_path', 'is not', null)
+    .execute();
+  let made = 0;
+  for (const { image_path: name } of rows) {
+    if (name === null || !MEDIA_NAME.test(name) || (await media.has('media', shownName(name, undefined, 'webp')))) {
+      continue;
+    }
+    const photo = await media.get('media', name);
+    if (!photo) continue;
+    const widths = await shownWidths(photo);
+    await media.transaction(db, async (_tx, photos) => {
+      for (const shown of widths) await photos.put('media', shown.name(name), shown.bytes);
+    });
+    made += 1;
+  }
+  return made;
 }

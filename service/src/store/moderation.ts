@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { REJECT_REASONS, type RejectReason, type StoryInput } from '../domain/moderation.js';
+import { shownWidths } from '../domain/photo.js';
 import { recordAction } from './audit.js';
 import { freeSlug, insertStory } from './editorial.js';
 import { MEDIA_NAME, newMediaName } from './files.js';
@@ -149,12 +150,17 @@ export async function publishSubmission(
     options.withPhoto && upload !== null && MEDIA_NAME.test(upload) ? await media.get('uploads', upload) : undefined;
   if (options.withPhoto && upload !== null && !bytes) throw new Error('The submission names a photo that is not kept');
   const imagePath = bytes ? newMediaName() : null;
+  // Made before the transaction, which must not hold the database while photos are encoded.
+  const widths = bytes ? await shownWidths(bytes) : [];
   const slug = await freeSlug(db, options.story.headline);
   return settle(() =>
     media.transaction(db, async (tx, photos) => {
       // The submission first: the loser of two editors stops here, before any story exists.
       await decide(tx, submission.id, options.editorId, now, { status: 'published' });
-      if (bytes && imagePath) await photos.put('media', imagePath, bytes);
+      if (bytes && imagePath) {
+        await photos.put('media', imagePath, bytes);
+        for (const shown of widths) await photos.put('media', shown.name(imagePath), shown.bytes);
+      }
       const story = await insertStory(tx, options.story, { slug, origin: 'citizen', imagePath }, now);
       await tx.updateTable('submissions').set({ story_id: story.id }).where('id', '=', submission.id).execute();
       await recordAction(

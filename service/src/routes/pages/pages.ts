@@ -6,6 +6,7 @@ import sharp from 'sharp';
 
 import { decodeCursor, encodeCursor } from '../../domain/cursor.js';
 import { HttpError } from '../../domain/errors.js';
+import { PREVIEW_WIDTH } from '../../domain/photo.js';
 import type { Geography } from '../../store/geography.js';
 import { feedPage, publishedStory, type StoryRow } from '../../store/stories.js';
 import { webAddress } from '../../domain/text.js';
@@ -94,7 +95,10 @@ ${city ? html`<p lang="en"><a class="more" href="/city/${city.slug}">More storie
       title: story.headline,
       description: preview(story.summary),
       canonical: `${origin}/story/${story.slug}`,
-      image: { url: `${origin}${photo ?? '/assets/share-card.png'}`, alt: photo ? alt : 'TolvoStory' },
+      image: {
+        url: `${origin}${photo ? `${photo}?w=${PREVIEW_WIDTH}` : '/assets/share-card.png'}`,
+        alt: photo ? alt : 'TolvoStory',
+      },
       type: 'article',
       publishedAt: new Date(story.published_at).toISOString(),
       lang: story.language ?? undefined,
