@@ -1,20 +1,7 @@
-import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import Graphemer from 'graphemer';
-import { useState } from 'react';
-import {
-  AccessibilityInfo,
-  Linking,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { AccessibilityInfo, Linking, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { privacyNoticeUrl } from '../config';
@@ -35,12 +22,17 @@ import { useOptionalPageStack, type PageProps, type PageStack } from '../navigat
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
-import { heading, nativeLabel, type WebAria } from '../widgets/a11y';
-import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
+import { heading } from '../widgets/a11y';
+import { FilledButton, MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
-import { BottomSheet, SheetEntry } from '../widgets/sheet';
-import { Eyebrow, GradientHeading } from '../widgets/tolvo_widgets';
+import { GradientHeading } from '../widgets/tolvo_widgets';
+import { ContactSection } from '../widgets/contact_section';
+import { FormField, Label, type FieldProps } from '../widgets/form_field';
+import { ImageOptionsSheet, PhotoField, type PhotoSource } from '../widgets/photo_field';
+import { CategorySheet, SentDialog } from '../widgets/submit_sheets';
 import { ScreenState, useScreenState } from './screen_state';
+
+export type { PhotoSource };
 
 export interface SubmitStoryProps {
   api: ApiClient;
@@ -66,8 +58,6 @@ const RULES = {
 
 /** The catalogue key of a rule's message. */
 export type RuleMessage = (typeof RULES)[keyof typeof RULES][1];
-
-export type PhotoSource = 'camera' | 'gallery';
 
 const PHOTO_MAX_WIDTH = 1920;
 const PHOTO_QUALITY = 0.85;
@@ -392,39 +382,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <View style={styles.gap} />
         {field('link2', { hint: t('submit.link2Hint'), keyboardType: 'url', label: t('submit.link2') })}
 
-        <View style={[theme.divider, styles.divider]} />
-        <Text style={theme.text.titleMedium} {...heading(2)}>
-          {t('submit.contactHeading')}
-        </Text>
-        <Label text={t('submit.name')} />
-        {field('name', { hint: t('submit.nameHint'), autoCapitalize: 'words', label: t('submit.name') })}
-        <Label text={t('submit.designationLabel')} />
-        {field('designation', {
-          hint: t('submit.designationHint'),
-          autoCapitalize: 'words',
-          label: t('submit.designation'),
-        })}
-        <Label text={t('submit.email')} />
-        {field('email', {
-          hint: t('submit.emailHint'),
-          keyboardType: 'email-address',
-          autoCapitalize: 'none',
-          label: t('submit.email'),
-        })}
-        <Label text={t('submit.phoneLabel')} />
-        {field('phone', { hint: t('submit.phoneHint'), keyboardType: 'phone-pad', label: t('submit.phone') })}
-        <Text style={[theme.text.bodySmall, styles.note]}>{t('submit.privacyNote')}</Text>
-        <Pressable
-          onPress={() => void state._openPrivacyNotice()}
-          accessibilityRole="link"
-          accessibilityLabel={t('submit.privacyLink')}
-          accessibilityHint={t('submit.privacyLinkHint')}
-          hitSlop={8}
-          style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
-          testID="privacy-link"
-        >
-          <Text style={[theme.text.bodySmall, styles.privacyLinkText]}>{t('submit.privacyLink')}</Text>
-        </Pressable>
+        <ContactSection field={field} onOpenPrivacyNotice={() => void state._openPrivacyNotice()} />
         {problems > 0 ? (
           <Text
             key={state._failedChecks}
@@ -461,142 +419,6 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
   );
 }
 
-function Label({ text }: { text: string }) {
-  const styles = useStyles();
-  return (
-    <View style={styles.label}>
-      <Eyebrow text={text} />
-    </View>
-  );
-}
-
-interface FieldProps {
-  value: string;
-  onChangeText: (text: string) => void;
-  hint: string;
-  label: string;
-  error: string | undefined;
-  limit?: number;
-  multiline?: boolean;
-  autoCapitalize?: TextInputProps['autoCapitalize'];
-  keyboardType?: TextInputProps['keyboardType'];
-  testID: string;
-}
-
-function FormField({
-  value,
-  onChangeText,
-  hint,
-  label,
-  error,
-  limit,
-  multiline,
-  autoCapitalize,
-  keyboardType,
-  testID,
-}: FieldProps) {
-  const { inputField, text } = useTheme();
-  const styles = useStyles();
-  const { t } = useTranslation();
-  const [focused, setFocused] = useState(false);
-  const count = graphemes.countGraphemes(value);
-  const messageId = `${testID}-message`;
-  // The field is marked invalid and described by its message: TalkBack reads the message
-  // as the field's hint, the web build ties it to the field by aria-describedby.
-  const invalid: WebAria = error !== undefined ? { 'aria-invalid': true, 'aria-describedby': messageId } : {};
-  return (
-    <View>
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={hint}
-        placeholderTextColor={inputField.hint.color}
-        accessibilityLabel={label}
-        accessibilityHint={error}
-        {...invalid}
-        autoCapitalize={autoCapitalize ?? 'none'}
-        autoCorrect={keyboardType === undefined}
-        keyboardType={keyboardType}
-        multiline={multiline}
-        numberOfLines={multiline ? 6 : 1}
-        textAlignVertical={multiline ? 'top' : 'center'}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[
-          inputField.idle,
-          inputField.text,
-          multiline ? styles.multiline : undefined,
-          focused ? inputField.focused : undefined,
-          error !== undefined ? inputField.invalid : undefined,
-        ]}
-        testID={testID}
-      />
-      <View style={styles.under}>
-        {error !== undefined ? (
-          <Text style={[text.bodySmall, styles.error]} nativeID={messageId}>
-            {error}
-          </Text>
-        ) : (
-          <View />
-        )}
-        {limit !== undefined ? (
-          <Text style={text.bodySmall} accessibilityLabel={t('submit.counterLabel', { count, limit })}>
-            {t('submit.counter', { count, limit })}
-          </Text>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
-function PhotoField({
-  preview,
-  onPick,
-  onRemove,
-}: {
-  preview: string | undefined;
-  onPick: () => void;
-  onRemove: () => void;
-}) {
-  const theme = useTheme();
-  const styles = useStyles();
-  const { t } = useTranslation();
-  if (preview === undefined) {
-    return (
-      <Pressable
-        onPress={onPick}
-        accessibilityRole="button"
-        {...nativeLabel(t('submit.addPhoto'))}
-        style={({ pressed }) => [styles.photoEmpty, pressed ? styles.pressed : undefined]}
-      >
-        <View style={styles.photoTile}>
-          <Icon name="camera-plus-outline" size={22} color={theme.palette.primary} />
-        </View>
-        <Text style={[theme.text.titleMedium, styles.photoTitle]}>{t('submit.addPhoto')}</Text>
-        <Text style={theme.text.bodySmall}>{t('submit.addPhotoHint')}</Text>
-      </Pressable>
-    );
-  }
-  return (
-    <View style={styles.photo}>
-      <Image
-        source={{ uri: preview }}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessibilityLabel={t('submit.chosenPhoto')}
-      />
-      <Pressable
-        onPress={onRemove}
-        accessibilityRole="button"
-        accessibilityLabel={t('submit.removePhoto')}
-        style={styles.removePhoto}
-      >
-        <Icon name="close" size={18} color="#FFFFFF" />
-      </Pressable>
-    </View>
-  );
-}
-
 function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const styles = useStyles();
   const { t } = useTranslation();
@@ -612,164 +434,18 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   );
 }
 
-function ImageOptionsSheet({
-  visible,
-  onChoose,
-  onDismiss,
-}: {
-  visible: boolean;
-  onChoose: (source: PhotoSource) => void;
-  onDismiss: () => void;
-}) {
-  const { t } = useTranslation();
-  return (
-    <BottomSheet title={t('submit.addPhoto')} visible={visible} onDismiss={onDismiss}>
-      <SheetEntry icon="camera-outline" label={t('submit.takePhoto')} onPress={() => onChoose('camera')} />
-      <SheetEntry icon="image-multiple-outline" label={t('submit.fromGallery')} onPress={() => onChoose('gallery')} />
-    </BottomSheet>
-  );
-}
-
-function CategorySheet(props: {
-  visible: boolean;
-  categories: readonly StoryCategory[];
-  selected: string | undefined;
-  onSelect: (slug: string | undefined) => void;
-  onDismiss: () => void;
-}) {
-  const styles = useStyles();
-  const { t } = useTranslation();
-  return (
-    <BottomSheet title={t('submit.category')} visible={props.visible} onDismiss={props.onDismiss}>
-      <ScrollView style={styles.categoryList} accessibilityRole="radiogroup" accessibilityLabel={t('submit.category')}>
-        <SheetEntry
-          label={t('submit.notSure')}
-          selected={props.selected === undefined}
-          onPress={() => props.onSelect(undefined)}
-        />
-        {props.categories.map((category) => (
-          <SheetEntry
-            key={category.slug}
-            label={category.name}
-            selected={props.selected === category.slug}
-            onPress={() => props.onSelect(category.slug)}
-          />
-        ))}
-      </ScrollView>
-    </BottomSheet>
-  );
-}
-
-function SentDialog({
-  message,
-  onClose,
-  onMyStories,
-}: {
-  message: string | undefined;
-  onClose: () => void;
-  onMyStories: (() => void) | undefined;
-}) {
-  const theme = useTheme();
-  const styles = useStyles();
-  const { t } = useTranslation();
-  return (
-    <Modal
-      visible={message !== undefined}
-      transparent
-      animationType="fade"
-      onRequestClose={onClose}
-      aria-label={t('submit.sentTitle')}
-    >
-      <View style={styles.dialogArea}>
-        {/* A tap beside the dialog closes it too. */}
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={onClose}
-          accessibilityLabel={t('common.close')}
-        />
-        <View style={styles.dialog} accessibilityViewIsModal>
-          <Icon name="check-circle-outline" size={40} color={theme.palette.successGreen} />
-          <Text style={[theme.text.headlineMedium, styles.dialogTitle]} {...heading(2)}>
-            {t('submit.sentTitle')}
-          </Text>
-          <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
-          <FilledButton label={t('common.done')} onPress={onClose} style={styles.dialogButton} />
-          {onMyStories ? (
-            <OutlinedButton label={t('submit.seeMyStories')} onPress={onMyStories} style={styles.dialogSecond} />
-          ) : null}
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
   bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4 },
   form: { padding: 20, paddingBottom: 48 },
   explainer: { marginTop: 8 },
-  label: { marginTop: 20, marginBottom: 8 },
   gap: { height: 10 },
-  multiline: { minHeight: 6 * 22 + 32, maxHeight: 6 * 22 + 32 },
-  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, minHeight: 4 },
   error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
   cityBox: { flexDirection: 'row', alignItems: 'center' },
   cityName: { marginLeft: 8 },
   dropDown: { flexDirection: 'row', alignItems: 'center' },
   dropDownText: { flex: 1 },
-  photoEmpty: {
-    // Grows with its two lines of text when the phone's text is large.
-    minHeight: 150,
-    paddingVertical: 16,
-    borderRadius: 16,
-    backgroundColor: theme.palette.fieldFill,
-    borderWidth: 1,
-    borderColor: theme.palette.borderStrong,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  photoTile: {
-    width: 44,
-    height: 44,
-    borderRadius: 8,
-    backgroundColor: theme.palette.primaryWash,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  photoTitle: { marginTop: 8 },
-  photo: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: theme.palette.placeholderGrey },
-  removePhoto: {
-    position: 'absolute',
-    top: 8,
-    right: 8,
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  divider: { marginTop: 28, marginBottom: 20 },
-  note: { marginTop: 16 },
-  privacyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
-  privacyLinkText: { color: theme.palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
   send: { marginTop: 24 },
   summary: { marginTop: 16 },
-  scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
-  categoryList: { maxHeight: 420 },
-  dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  dialog: {
-    backgroundColor: theme.palette.surface,
-    borderRadius: 24,
-    padding: 24,
-    alignItems: 'center',
-    maxWidth: 400,
-    alignSelf: 'stretch',
-  },
-  dialogTitle: { marginTop: 12 },
-  dialogText: { marginTop: 8, textAlign: 'center' },
-  dialogSecond: { marginTop: 10, alignSelf: 'stretch', justifyContent: 'center' },
-  dialogButton: { marginTop: 20, alignSelf: 'stretch' },
 }));

@@ -1,0 +1,75 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n/localize';
+import type { FieldName } from '../screens/submit_story_screen';
+import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { heading } from './a11y';
+import { Label, type FieldProps } from './form_field';
+
+/** Draws the form's field for `name` with the given texts and keyboard. */
+export type FieldRenderer = (
+  name: FieldName,
+  extra: Partial<FieldProps> & { hint: string; label: string },
+) => ReactNode;
+
+/**
+ * Who the editors call to verify a story: name, designation, e-mail and phone, what
+ * becomes of them, and the way to the privacy notice.
+ */
+export function ContactSection({
+  field,
+  onOpenPrivacyNotice,
+}: {
+  field: FieldRenderer;
+  onOpenPrivacyNotice: () => void;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  return (
+    <>
+      <View style={[theme.divider, styles.divider]} />
+      <Text style={theme.text.titleMedium} {...heading(2)}>
+        {t('submit.contactHeading')}
+      </Text>
+      <Label text={t('submit.name')} />
+      {field('name', { hint: t('submit.nameHint'), autoCapitalize: 'words', label: t('submit.name') })}
+      <Label text={t('submit.designationLabel')} />
+      {field('designation', {
+        hint: t('submit.designationHint'),
+        autoCapitalize: 'words',
+        label: t('submit.designation'),
+      })}
+      <Label text={t('submit.email')} />
+      {field('email', {
+        hint: t('submit.emailHint'),
+        keyboardType: 'email-address',
+        autoCapitalize: 'none',
+        label: t('submit.email'),
+      })}
+      <Label text={t('submit.phoneLabel')} />
+      {field('phone', { hint: t('submit.phoneHint'), keyboardType: 'phone-pad', label: t('submit.phone') })}
+      <Text style={[theme.text.bodySmall, styles.note]}>{t('submit.privacyNote')}</Text>
+      <Pressable
+        onPress={onOpenPrivacyNotice}
+        accessibilityRole="link"
+        accessibilityLabel={t('submit.privacyLink')}
+        accessibilityHint={t('submit.privacyLinkHint')}
+        hitSlop={8}
+        style={({ pressed }) => [styles.privacyLink, pressed && styles.pressed]}
+        testID="privacy-link"
+      >
+        <Text style={[theme.text.bodySmall, styles.privacyLinkText]}>{t('submit.privacyLink')}</Text>
+      </Pressable>
+    </>
+  );
+}
+
+const useStyles = themedStyles((theme) => ({
+  divider: { marginTop: 28, marginBottom: 20 },
+  note: { marginTop: 16 },
+  privacyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  pressed: { opacity: 0.85 },
+  privacyLinkText: { color: theme.palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
+}));

@@ -1,0 +1,102 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTranslation } from '../i18n/localize';
+import type { StoryCategory } from '../models/models';
+import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { heading } from './a11y';
+import { FilledButton, OutlinedButton } from './controls';
+import { Icon } from './icons';
+import { BottomSheet, SheetEntry } from './sheet';
+
+/** The category drop-down's choices: "Not sure" and the service's categories. */
+export function CategorySheet(props: {
+  visible: boolean;
+  categories: readonly StoryCategory[];
+  selected: string | undefined;
+  onSelect: (slug: string | undefined) => void;
+  onDismiss: () => void;
+}) {
+  const styles = useStyles();
+  const { t } = useTranslation();
+  return (
+    <BottomSheet title={t('submit.category')} visible={props.visible} onDismiss={props.onDismiss}>
+      <ScrollView style={styles.categoryList} accessibilityRole="radiogroup" accessibilityLabel={t('submit.category')}>
+        <SheetEntry
+          label={t('submit.notSure')}
+          selected={props.selected === undefined}
+          onPress={() => props.onSelect(undefined)}
+        />
+        {props.categories.map((category) => (
+          <SheetEntry
+            key={category.slug}
+            label={category.name}
+            selected={props.selected === category.slug}
+            onPress={() => props.onSelect(category.slug)}
+          />
+        ))}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+export function SentDialog({
+  message,
+  onClose,
+  onMyStories,
+}: {
+  message: string | undefined;
+  onClose: () => void;
+  /** Opens the sender's own stories; absent where there is no such page to go to. */
+  onMyStories: (() => void) | undefined;
+}) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  return (
+    <Modal
+      visible={message !== undefined}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={t('submit.sentTitle')}
+    >
+      <View style={styles.dialogArea}>
+        {/* A tap beside the dialog closes it too. */}
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onClose}
+          accessibilityLabel={t('common.close')}
+        />
+        <View style={styles.dialog} accessibilityViewIsModal>
+          <Icon name="check-circle-outline" size={40} color={theme.palette.successGreen} />
+          <Text style={[theme.text.headlineMedium, styles.dialogTitle]} {...heading(2)}>
+            {t('submit.sentTitle')}
+          </Text>
+          <Text style={[theme.text.bodyMedium, styles.dialogText]}>{message}</Text>
+          <FilledButton label={t('common.done')} onPress={onClose} style={styles.dialogButton} />
+          {onMyStories ? (
+            <OutlinedButton label={t('submit.seeMyStories')} onPress={onMyStories} style={styles.dialogSecond} />
+          ) : null}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const useStyles = themedStyles((theme) => ({
+  scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
+  categoryList: { maxHeight: 420 },
+  dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialog: {
+    backgroundColor: theme.palette.surface,
+    borderRadius: 24,
+    padding: 24,
+    alignItems: 'center',
+    maxWidth: 400,
+    alignSelf: 'stretch',
+  },
+  dialogTitle: { marginTop: 12 },
+  dialogText: { marginTop: 8, textAlign: 'center' },
+  dialogSecond: { marginTop: 10, alignSelf: 'stretch', justifyContent: 'center' },
+  dialogButton: { marginTop: 20, alignSelf: 'stretch' },
+}));
