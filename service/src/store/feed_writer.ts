@@ -6,7 +6,8 @@ import { storyJson } from '../domain/json.js';
 import { STORY_REPLY } from '../routes/schemas.js';
 import type { Geography } from './geography.js';
 import type { Database } from './schema.js';
-import { feedEntries, storiesById, type FeedQuery, type StoryRow } from './stories.js';
+import type { Store } from './database.js';
+import { FeedEntries, storiesById, type FeedQuery, type StoryRow } from './stories.js';
 
 /** A story's reply as written, in two pieces around its view count. */
 interface Piece {
@@ -29,11 +30,16 @@ const writeStory = fastJson(STORY_REPLY as unknown as Parameters<typeof fastJson
  */
 export class FeedWriter {
   private readonly pieces = new Map<string, Piece>();
+  private readonly db: Kysely<Database>;
+  private readonly entries: FeedEntries;
 
   constructor(
-    private readonly db: Kysely<Database>,
+    store: Pick<Store, 'db' | 'rows'>,
     private readonly maxPieces = 20_000,
-  ) {}
+  ) {
+    this.db = store.db;
+    this.entries = new FeedEntries(store.db, store.rows);
+  }
 
   private keep(row: StoryRow & { updated_at: number }, places: Geography): void {
     const text = writeStory({ ...storyJson(row, places), viewCount: 0 });
@@ -46,7 +52,7 @@ export class FeedWriter {
 
   /** One feed page as the protocol's JSON text: `{"stories":[…],"nextCursor":…}`. */
   async page(q: FeedQuery, places: Geography): Promise<string> {
-    const { entries, more } = await feedEntries(this.db, q);
+    const { entries, more } = await this.entries.page(q);
     const stale = entries
       .filter((entry) => {
         const piece = this.pieces.get(entry.id);

@@ -1,7 +1,10 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import { sql, type Kysely } from 'kysely';
 
 import type { FeedPosition } from '../domain/cursor.js';
 import { escapeLike } from '../domain/text.js';
+import type { ArrayRows } from './database.js';
 import { deviceHash } from './ids.js';
 import type { Database, StoriesTable } from './schema.js';
 
@@ -45,6 +48,13 @@ export interface FeedQuery {
   limit: number;
 }
 
+/** What a search looks for, or nothing for an empty one. */
+function searchPattern(search: string | undefined): string | undefined {
+  if (search === undefined || search.trim() === '') return undefined;
+  // Stored texts are composed (NFC); a search typed in another form finds them too.
+  return `%${escapeLike(search.trim().normalize('NFC').toLowerCase())}%`;
+}
+
 /**
  * Published stories in feed order, newest first. The page continues strictly after
  * `before` in (published_at, id) order, so stories published meanwhile, which sort
@@ -55,9 +65,8 @@ function feedOrder(db: Kysely<Database>, q: FeedQuery) {
   if (q.cityId !== undefined) query = query.where('stories.city_id', '=', q.cityId);
   if (q.localityId !== undefined) query = query.where('stories.locality_id', '=', q.localityId);
   if (q.categoryId !== undefined) query = query.where('stories.category_id', '=', q.categoryId);
-  if (q.search !== undefined && q.search.trim() !== '') {
-    // Stored texts are composed (NFC); a search typed in another form finds them too.
-    const pattern = `%${escapeLike(q.search.trim().normalize('NFC').toLowerCase())}%`;
+  const pattern = searchPattern(q.search);
+  if (pattern !== undefined) {
     query = query.where(
       sql<boolean>`(lower(stories.headline) like ${pattern} escape '\\' or lower(stories.summary) like ${pattern} escape '\\')`,
     );
@@ -89,15 +98,54 @@ export interface FeedEntry {
   view_count: number;
 }
 
-/** One page of the feed as `FeedEntry`s: a few narrow rows, straight from the feed index. */
-export async function feedEntries(
-  db: Kysely<Database>,
-  q: FeedQuery,
-): Promise<{ entries: FeedEntry[]; more: boolean }> {
-  const rows = await feedOrder(db, q)
-    .select(['stories.id', 'stories.published_at', 'stories.updated_at', 'stories.view_count'])
-    .execute();
-  return { entries: rows.slice(0, q.limit), more: rows.length > q.limit };
+/** The values a feed query binds, in the order `feedOrder` binds them. */
+function feedValues(q: FeedQuery): unknown[] {
+  const values: unknown[] = ['published'];
+  if (q.cityId !== undefined) values.push(q.cityId);
+  if (q.localityId !== undefined) values.push(q.localityId);
+  if (q.categoryId !== undefined) values.push(q.categoryId);
+  const search = searchPattern(q.search);
+  if (search !== undefined) values.push(search, search);
+  if (q.before !== undefined) values.push(q.before.publishedAt, q.before.id);
+  values.push(q.limit + 1);
+  return values;
+}
+
+/**
+ * Pages of the feed as `FeedEntry`s: a few narrow rows, straight from the feed index. Each
+ * kind of query (which filters it has) is compiled once; a page then only binds its values.
+ */
+export class FeedEntries {
+  private readonly statements = new Map<string, string>();
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly rows: ArrayRows,
+  ) {}
+
+  async page(q: FeedQuery): Promise<{ entries: FeedEntry[]; more: boolean }> {
+    const values = feedValues(q);
+    const kind = [q.cityId, q.localityId, q.categoryId, searchPattern(q.search), q.before]
+      .map((filter) => (filter === undefined ? '-' : '+'))
+      .join('');
+    let sql = this.statements.get(kind);
+    if (sql === undefined) {
+      const compiled = feedOrder(this.db, q)
+        .select(['stories.id', 'stories.published_at', 'stories.updated_at', 'stories.view_count'])
+        .compile();
+      // A guard for whoever changes `feedOrder`: the values must go where its statement takes them.
+      if (!isDeepStrictEqual(compiled.parameters, values)) throw new Error('feedValues and feedOrder disagree');
+      sql = compiled.sql;
+      this.statements.set(kind, sql);
+    }
+    const rows = await this.rows(sql, values);
+    const entries: FeedEntry[] = [];
+    for (let i = 0; i < rows.length && i < q.limit; i += 1) {
+      const [id, published_at, updated_at, view_count] = rows[i] as [string, number, number, number];
+      entries.push({ id, published_at, updated_at, view_count });
+    }
+    return { entries, more: rows.length > q.limit };
+  }
 }
 
 /** Stories by id, whatever their status, with the time of their last change. */
