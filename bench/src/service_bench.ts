@@ -51,9 +51,7 @@ function newCursorAt(depth: number): string {
 
 type Request = { type: 'plain'; seconds: number } | { type: 'cache' } | { type: 'stop' };
 type Reply =
-  | { type: 'ready'; port: number }
-  | { type: 'plain'; rate: number }
-  | { type: 'cache'; hits: number; misses: number };
+  { type: 'ready'; port: number } | { type: 'plain'; rate: number } | { type: 'cache'; hits: number; misses: number };
 
 /** The server side: a seeded service with a large city feed, and the bench's yardsticks beside it. */
 async function serve(dataDir: string, databaseUrl: string | undefined): Promise<void> {
@@ -105,14 +103,15 @@ async function serve(dataDir: string, databaseUrl: string | undefined): Promise<
   const app: FastifyInstance = Fastify({ logger: false });
   // The yardstick: the first feed page's own bytes, sent from memory by a route in the same
   // scope, so that it passes the same hooks (CORS, security headers) as the feed.
-  let firstPage = '';
+  let firstPage: Buffer = Buffer.alloc(0);
   await app.register(async (scope) => {
     await tolvoService(scope, { store, config, metrics });
     scope.get('/bench/static', (_request, reply) => reply.type('application/json; charset=utf-8').send(firstPage));
   });
   await app.ready();
-  firstPage = (await app.inject('/api/stories?city=pune&limit=20')).body;
-  if (!firstPage.startsWith('{"stories":[{')) throw new Error(`the feed did not answer: ${firstPage.slice(0, 200)}`);
+  firstPage = (await app.inject('/api/stories?city=pune&limit=20')).rawPayload;
+  const opening = firstPage.subarray(0, 200).toString();
+  if (!opening.startsWith('{"stories":[{')) throw new Error(`the feed did not answer: ${opening}`);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -258,7 +257,12 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       const before = await ask(child, { type: 'cache' });
       const result = await rate(port, fresh(from));
       const after = await ask(child, { type: 'cache' });
-      if (before.type !== 'cache' || after.type !== 'cache' || after.hits !== before.hits || after.misses <= before.misses) {
+      if (
+        before.type !== 'cache' ||
+        after.type !== 'cache' ||
+        after.hits !== before.hits ||
+        after.misses <= before.misses
+      ) {
         throw new Error('a page meant to be built fresh came from the reply cache');
       }
       return result;
