@@ -1,3 +1,5 @@
+import { Dimensions, PixelRatio } from 'react-native';
+
 import { PUBLIC_WEB_ORIGIN } from '../config';
 import { i18n } from '../i18n/i18n';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
@@ -6,6 +8,7 @@ import type { ReportReason } from '@tolvostory/rules/report_rules';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { encodeMultipart, type FormPart } from './multipart';
+import { photoLayoutWidth, type PhotoPlace } from '../widgets/photo_layout';
 
 /** The one error the client raises; `message` is written for the app's user. */
 export class ApiException extends Error {
@@ -34,11 +37,25 @@ export function failureMessage(error: unknown): string {
 }
 
 /**
- * The address a story's photo is shown from, and so the one its kept copy is known
- * by; undefined when the story has no photo.
+ * The address a story's photo is shown from at `place` in a window `windowWidth` wide,
+ * and so the one its kept copy is known by; undefined when the story has no photo. The
+ * service's own photos (paths under /media/) are asked for at the photo's width in device
+ * pixels, and the service sends its nearest kept width at least as wide; others are as they are.
  */
-export function photoAddress(imageUrl: string | undefined): string | undefined {
-  return imageUrl === undefined || imageUrl === '' ? undefined : ApiClient.mediaUrl(imageUrl);
+export function photoAddress(
+  imageUrl: string | undefined,
+  place: PhotoPlace,
+  windowWidth: number = Dimensions.get('window').width,
+): string | undefined {
+  if (imageUrl === undefined || imageUrl === '') return undefined;
+  const address = ApiClient.mediaUrl(imageUrl);
+  const pixels = PixelRatio.getPixelSizeForLayoutSize(photoLayoutWidth(place, windowWidth));
+  return imageUrl.startsWith('/media/') && pixels > 0 ? `${address}?w=${pixels}` : address;
+}
+
+/** The address of the photo itself, whatever width was asked for: the same photo at any width. */
+export function photoOfAddress(address: string): string {
+  return address.replace(/\?w=[0-9]+$/, '');
 }
 
 /** A reply read to its end: what the decoding steps need, nothing else. */

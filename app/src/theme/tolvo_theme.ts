@@ -9,6 +9,7 @@ import { createContext, useContext } from 'react';
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { currentLanguage } from '../i18n/i18n';
+import { CARD_BORDER } from '../widgets/photo_layout';
 
 /** An opaque colour as '#RRGGBB'. */
 export type Color = `#${string}`;
@@ -371,7 +372,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     card: {
       backgroundColor: surface,
       borderRadius: 16,
-      borderWidth: 1,
+      borderWidth: CARD_BORDER,
       borderColor: palette.hairline,
       elevation: 0,
       margin: 0,
