@@ -1,5 +1,3 @@
-import { Dimensions, PixelRatio } from 'react-native';
-
 import { PUBLIC_WEB_ORIGIN } from '../config';
 import { i18n } from '../i18n/i18n';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
@@ -36,20 +34,22 @@ export function failureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : i18n.t('errors.unexpected');
 }
 
+/** The window as the platform gives it: its width in layout pixels, and device pixels to each. */
+export interface PhotoWindow {
+  width: number;
+  scale: number;
+}
+
 /**
- * The address a story's photo is shown from at `place` in a window `windowWidth` wide,
- * and so the one its kept copy is known by; undefined when the story has no photo. The
- * service's own photos (paths under /media/) are asked for at the photo's width in device
- * pixels, and the service sends its nearest kept width at least as wide; others are as they are.
+ * The address a story's photo is shown from at `place` in `window`, and so the one its
+ * kept copy is known by; undefined when the story has no photo. The service's own photos
+ * (paths under /media/) are asked for at the photo's width in device pixels, and the
+ * service sends its nearest kept width at least as wide; others are as they are.
  */
-export function photoAddress(
-  imageUrl: string | undefined,
-  place: PhotoPlace,
-  windowWidth: number = Dimensions.get('window').width,
-): string | undefined {
+export function photoAddress(imageUrl: string | undefined, place: PhotoPlace, window: PhotoWindow): string | undefined {
   if (imageUrl === undefined || imageUrl === '') return undefined;
   const address = ApiClient.mediaUrl(imageUrl);
-  const pixels = PixelRatio.getPixelSizeForLayoutSize(photoLayoutWidth(place, windowWidth));
+  const pixels = Math.round(photoLayoutWidth(place, window.width) * window.scale);
   return imageUrl.startsWith('/media/') && pixels > 0 ? `${address}?w=${pixels}` : address;
 }
 

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Dimensions } from 'react-native';
 
 import { parseJson } from '../models/json';
 import { Story, StoryCategory } from '../models/models';
@@ -496,7 +497,8 @@ export class OfflineStore {
 
 /** The addresses of the stories' photos, as the screen shows them at `place` in the window as it is. */
 function photosOf(stories: readonly Story[], place: PhotoPlace): string[] {
-  const addresses = stories.map((story) => photoAddress(story.imageUrl, place));
+  const window = Dimensions.get('window');
+  const addresses = stories.map((story) => photoAddress(story.imageUrl, place, window));
   return [...new Set(addresses.filter((address): address is string => address !== undefined))];
 }
 

@@ -167,7 +167,7 @@ export function StoryPhoto({ url, fit, place }: StoryPhotoProps) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const window = useWindowDimensions();
   const kept = useContext(KeptPhotosContext);
-  const address = photoAddress(url, place, window.width);
+  const address = photoAddress(url, place, window);
   // The copy kept on the phone, once looked up: shown in place of the network's.
   const [local, setLocal] = useState<{ address: string; uri: string | undefined } | undefined>(undefined);
   useEffect(() => {
