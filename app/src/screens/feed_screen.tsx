@@ -461,7 +461,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
   const styles = useStyles();
   const { t } = useTranslation();
   const name = city?.nameIn(currentLanguage()) ?? t('feed.noCity');
-  const stateName = city?.stateName;
+  const stateName = city?.stateNameIn(currentLanguage());
   const hasState = stateName !== undefined && stateName !== '';
   return (
     <View style={styles.strip}>
@@ -538,7 +538,7 @@ function CategoryRow({
           <CategoryChip
             key={category.slug}
             color={parseHexColor(category.accent)}
-            label={category.name}
+            label={category.nameIn(currentLanguage())}
             slug={category.slug}
             selected={selected}
             onSelect={onSelect}

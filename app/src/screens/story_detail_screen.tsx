@@ -214,7 +214,10 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         <View style={styles.content}>
           <View style={styles.badges}>
             {story.categoryName !== undefined ? (
-              <TolvoBadge label={story.categoryName} color={parseHexColor(story.categoryAccent)} />
+              <TolvoBadge
+                label={story.categoryNameIn(currentLanguage()) ?? story.categoryName}
+                color={parseHexColor(story.categoryAccent)}
+              />
             ) : null}
             {story.isCitizen ? (
               <View style={styles.citizenBadge}>
