@@ -181,6 +181,44 @@ for (const dialect of DIALECTS) {
       );
     });
 
+    test('places loaded again are the same places until a city, locality or category changes', async () => {
+      // Unchanged places keep the stories' written pieces; changed ones must not.
+      const { db } = service.store;
+      const { fingerprint } = await Geography.load(db);
+      assert.equal((await Geography.load(db)).fingerprint, fingerprint, 'loaded again, unchanged');
+      const { places, pune, launches } = await ids(service);
+      const [locality] = places.citiesById.get(pune)?.localities ?? [];
+      assert.ok(locality, 'Pune has a locality');
+      const changes: [string, () => Promise<unknown>, () => Promise<unknown>][] = [
+        [
+          'a city name',
+          () => db.updateTable('cities').set({ name: 'Poona' }).where('id', '=', pune).execute(),
+          () => db.updateTable('cities').set({ name: 'Pune' }).where('id', '=', pune).execute(),
+        ],
+        [
+          'a locality name',
+          () => db.updateTable('localities').set({ name: 'Elsewhere' }).where('id', '=', locality.id).execute(),
+          () => db.updateTable('localities').set({ name: locality.name }).where('id', '=', locality.id).execute(),
+        ],
+        [
+          "a category's accent",
+          () => db.updateTable('categories').set({ accent: '#000000' }).where('id', '=', launches).execute(),
+          () =>
+            db
+              .updateTable('categories')
+              .set({ accent: places.categoriesById.get(launches)?.accent as string })
+              .where('id', '=', launches)
+              .execute(),
+        ],
+      ];
+      for (const [what, change, undo] of changes) {
+        await change();
+        assert.notEqual((await Geography.load(db)).fingerprint, fingerprint, what);
+        await undo();
+        assert.equal((await Geography.load(db)).fingerprint, fingerprint, `${what}, undone`);
+      }
+    });
+
     describe('the reply cache', () => {
       const counting = () => {
         const made: string[] = [];

@@ -95,6 +95,8 @@ export class Geography {
     readonly cities: CityRow[],
     /** In the editors' order. */
     readonly categories: CategoryRow[],
+    /** The rows it was made from, as text: equal for places that have not changed. */
+    readonly fingerprint: string,
   ) {
     this.citiesBySlug = new Map(cities.map((c) => [c.slug, c]));
     this.citiesById = new Map(cities.map((c) => [c.id, c]));
@@ -181,7 +183,7 @@ export class Geography {
           .map(({ key, rank }) => ({ key: searchSkeleton(key), rank })),
       };
     });
-    return new Geography(rows, categories);
+    return new Geography(rows, categories, JSON.stringify([cities, localities, categories]));
   }
 
   /**
@@ -285,7 +287,10 @@ export class GeographyCache {
     const current = this.current;
     if (current && Date.now() - current.loadedAt < this.maxAgeMs) return current.geography;
     const loading = (this.loading ??= Geography.load(this.db).then(
-      (geography) => {
+      (loaded) => {
+        // Places that have not changed keep their object, and with it what was written
+        // from them (the feed's story pieces, the replies above), which would all be made anew.
+        const geography = this.current?.geography.fingerprint === loaded.fingerprint ? this.current.geography : loaded;
         this.current = { geography, loadedAt: Date.now() };
         this.loading = undefined;
         return geography;
