@@ -1,10 +1,10 @@
-// How much drawing a longer feed costs: the render time of each appended page as a ratio
-// to the first page's, and how many cards already shown are drawn again. Run with
-// `npm run bench:feed --workspace bench`; it prints the times, the new cards drawn and the
-// cards drawn again, and fails when appended pages are not drawn at all.
+// How much drawing a longer feed costs: the render time while each appended page is read,
+// as a ratio to the first page's, the new cards drawn and the cards drawn again. Run with
+// `npm run bench:feed --workspace bench`. It fails unless every appended page draws exactly
+// its own cards, each once, and no card already shown is drawn again.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { memoryStore } from '../../app/jest/memory_store';
@@ -22,18 +22,35 @@ jest.mock('../../app/src/widgets/story_card', () => {
 });
 
 const PAGES = 10;
+const PAGE_SIZE = 20;
+const RUNS = 3;
+
+// A phone's screen and the feed's parts as it lays them out, in logical pixels: the list's
+// height below the bar, the city strip with its chips, a card (photo, three lines of
+// headline, summary, footer), the gap below every card but the last, the room below the
+// list and the spinner row while a page loads.
+const VIEWPORT = 720;
+const HEADER = 150;
+const CARD = 406;
+const GAP = 14;
+const FOOTER = 100;
+const SPINNER = 48;
+/** How far a finger moves the list between two frames (16 ms): a brisk, steady swipe. */
+const STEP = 120;
+const FRAME_MS = 16;
 
 /** What the test renderer tells of a drawn element (its own types are not installed). */
 interface RenderedNode {
   type: unknown;
   props: Record<string, unknown>;
   parent: RenderedNode | null;
+  findAll(predicate: (node: RenderedNode) => boolean, options?: { deep: boolean }): RenderedNode[];
 }
 const Stack = createNativeStackNavigator<StackParamList>();
 
 function page(n: number) {
-  const stories = Array.from({ length: 20 }, (_, i) => {
-    const k = n * 20 + i;
+  const stories = Array.from({ length: PAGE_SIZE }, (_, i) => {
+    const k = n * PAGE_SIZE + i;
     return {
       id: `s${k}`,
       slug: `story-${k}`,
@@ -48,27 +65,138 @@ function page(n: number) {
   return { stories, nextCursor: n + 1 < PAGES ? `p${n + 1}` : null };
 }
 
+const drawnSlugs = () => jest.mocked(StoryCard).mock.calls.map(([props]) => props.story.slug);
+const pageOf = (slug: string) => Math.floor(Number(slug.slice('story-'.length)) / PAGE_SIZE);
+
 let server: TestServer;
+/** How many cards had been drawn when each page was asked for, by page. */
+let askedAt: number[] = [];
 beforeAll(async () => {
   server = await startTestServer();
   server.handle((request, response) => {
     const url = new URL(request.url, server.origin);
-    const body =
-      url.pathname === '/api/geo/categories'
-        ? { categories: [] }
-        : page(Number((url.searchParams.get('before') ?? 'p0').slice(1)));
+    let body: unknown = { categories: [] };
+    if (url.pathname !== '/api/geo/categories') {
+      const n = Number((url.searchParams.get('before') ?? 'p0').slice(1));
+      askedAt[n] = drawnSlugs().length;
+      body = page(n);
+    }
     response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
   });
 });
 afterAll(() => server.close());
 
-it('appending pages to the feed', async () => {
+/**
+ * Plays the native side of a phone for the feed list: each mounted cell, the header and the
+ * footer report their frames when these change (a cell by its own index, with the gap when a
+ * card follows it), the content reports its length (what is drawn, as the list sizes its
+ * spacers from measured cells), and a finger moves the list frame by frame, never past the
+ * end of the content drawn.
+ */
+function phone(list: RenderedNode) {
+  const reported = new Map<string, string>();
+  const report = (key: string, value: string, send: () => void) => {
+    if (reported.get(key) === value) return;
+    reported.set(key, value);
+    send();
+  };
+  let offset = 0;
+  let contentLength = 0;
+  let loadingMore = false;
+  const layOut = () => {
+    report('list', String(VIEWPORT), () =>
+      fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VIEWPORT } } }),
+    );
+    // The list's own parts, by the keys it gives them: the header, each cell (its renderer,
+    // which knows the cell's index and whether a gap follows) and the footer. The search
+    // stops at each, so a frame does not walk every card's insides.
+    const parts = list.findAll((node) => typeof node.props.cellKey === 'string', { deep: false });
+    const frameOf = (part: RenderedNode) =>
+      part.findAll((node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function', {
+        deep: false,
+      })[0];
+    const lay = (key: string, part: RenderedNode | undefined, y: number, height: number) => {
+      const view = part === undefined ? undefined : frameOf(part);
+      if (view === undefined) return;
+      report(key, `${y} ${height}`, () =>
+        fireEvent(view, 'layout', { nativeEvent: { layout: { x: 0, y, width: 400, height } } }),
+      );
+    };
+    let last = -1;
+    for (const part of parts) {
+      const { cellKey, index } = part.props as { cellKey: string; index?: number };
+      if (typeof index !== 'number') continue;
+      last = Math.max(last, index);
+      const height = CARD + (part.props.ItemSeparatorComponent !== undefined ? GAP : 0);
+      lay(`cell ${cellKey}`, part, HEADER + index * (CARD + GAP), height);
+    }
+    const header = parts.find((part) => String(part.props.cellKey).endsWith('-header'));
+    const footer = parts.find((part) => String(part.props.cellKey).endsWith('-footer'));
+    loadingMore =
+      footer !== undefined &&
+      footer.findAll((node) => node.props.testID === 'feed-loading-more', { deep: false }).length > 0;
+    const footerHeight = FOOTER + (loadingMore ? SPINNER : 0);
+    // Cells are all of one height here, so the content is the header, every cell up to the
+    // last one drawn (the spacers above it stand for the cells scrolled away) and the footer.
+    const cellsLength = last < 0 ? 0 : (last + 1) * (CARD + GAP) - GAP;
+    lay('header', header, 0, HEADER);
+    // The feed's own strip inside the header measures itself too (it sizes the empty states).
+    const strips = header?.findAll(
+      (node) => typeof node.type === 'string' && typeof node.props.onLayout === 'function',
+    );
+    const strip = strips?.[1];
+    if (strip !== undefined) {
+      report('strips', String(HEADER), () =>
+        fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: HEADER } } }),
+      );
+    }
+    lay('footer', footer, HEADER + cellsLength, footerHeight);
+    contentLength = HEADER + cellsLength + footerHeight;
+    report('content', String(contentLength), () => fireEvent(list, 'contentSizeChange', 400, contentLength));
+  };
+  const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, FRAME_MS)));
+  const maxOffset = () => Math.max(0, contentLength - VIEWPORT);
+  /** One frame of the finger: the list moves, then draws and lays out what it wants to. */
+  const swipe = async () => {
+    const next = Math.min(offset + STEP, maxOffset());
+    if (next !== offset) {
+      offset = next;
+      fireEvent.scroll(list, {
+        timeStamp: performance.now(),
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 400, height: contentLength },
+          layoutMeasurement: { width: 400, height: VIEWPORT },
+        },
+      });
+    }
+    await frame();
+    layOut();
+    return next !== offset;
+  };
+  return { layOut, swipe, atEnd: () => offset >= maxOffset(), loadingMore: () => loadingMore };
+}
+
+interface Run {
+  firstMs: number;
+  firstCards: number;
+  /** By appended page (page 2 first): render time, new cards drawn, cards drawn again. */
+  appended: { ms: number; added: number; again: number; againSlugs: string[] }[];
+}
+
+async function readFeed(): Promise<Run> {
+  jest.mocked(StoryCard).mockClear();
+  askedAt = [];
   const prefs = await PreferencesService.create(
     memoryStore({ 'tolvostory.city': '{"id":"c","name":"Pune","slug":"pune","tier":1}' }),
   );
   const api = new ApiClient(new HttpClient(nodeFetch), `${server.origin}/api`);
-  let renderMs = 0;
-  const onRender = (_id: string, _phase: string, actualMs: number) => (renderMs += actualMs);
+  // Render time by the page being read: the commit goes to the page last asked for.
+  const msByPage: number[] = [];
+  const onRender = (_id: string, _phase: string, actualMs: number) => {
+    const n = Math.max(0, askedAt.length - 1);
+    msByPage[n] = (msByPage[n] ?? 0) + actualMs;
+  };
   render(
     <Profiler id="feed" onRender={onRender}>
       <PageRegistryContext.Provider value={new PageRegistry()}>
@@ -82,77 +210,66 @@ it('appending pages to the feed', async () => {
   );
   // The first page's render is the one that puts its cards on the screen, not the mount.
   await screen.findByTestId('feed-loading');
-  renderMs = 0;
-  await screen.findByRole('button', { name: /^A business story, number 0,/ });
-  const cards = () => jest.mocked(StoryCard).mock.calls.map(([props]) => props.story.slug);
-  const list = screen.getByTestId('feed-list');
-  // Jest lays nothing out, and a list that never learns its size draws only its first ten
-  // rows. So the list gets a phone's viewport and each row the height of a card, as a
-  // phone would report them, and the rows of an appended page are really drawn.
-  const VIEWPORT = 800;
-  const CARD = 420;
-  const layOut = () => {
-    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VIEWPORT } } });
-    const cells = list.findAll(
-      // The list's rows: the cells it wraps each item in, which report their layout.
-      (node: RenderedNode) =>
-        typeof node.type === 'string' &&
-        typeof node.props.onLayout === 'function' &&
-        typeof node.props.onFocusCapture === 'function',
-    );
-    cells.forEach((cell: RenderedNode, i: number) => {
-      // Rows scrolled far away are no longer mounted: a cell's place comes from its item's index.
-      const index = (cell.parent?.props as { index?: number } | undefined)?.index ?? i;
-      fireEvent(cell, 'layout', { nativeEvent: { layout: { x: 0, y: index * CARD, width: 400, height: CARD } } });
-    });
-    fireEvent(list, 'contentSizeChange', 400, cells.length * CARD);
-    return cells.length;
-  };
-  const scroll = (rows: number, fromEnd: number) =>
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: Math.max(0, rows * CARD - VIEWPORT - fromEnd) },
-        contentSize: { width: 400, height: rows * CARD },
-        layoutMeasurement: { width: 400, height: VIEWPORT },
-      },
-    });
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 80)));
-  // The list draws rows in batches as it learns their sizes; kept 700 px from the end, short
-  // of where the next page is asked for, so that only the page in hand is drawn.
-  const drawAll = async (rows: number) => {
-    for (let step = 0, still = 0; step < 60 && still < 4; step += 1) {
-      const before = cards().length;
-      layOut();
-      scroll(rows, 700);
-      await settle();
-      still = cards().length === before ? still + 1 : 0;
-    }
-  };
-  await drawAll(20);
-  const firstMs = renderMs;
-  const lines = [`first page: ${firstMs.toFixed(1)} ms, ${new Set(cards()).size} cards drawn`];
-  let rows = 20;
-  const newCards: number[] = [];
+  msByPage.length = 0;
+  await screen.findByRole('button', { name: /A business story, number 0,/ });
+  const list = screen.getByTestId('feed-list') as unknown as RenderedNode;
+  const device = phone(list);
+  device.layOut();
+  // The reader swipes down steadily to the end of the feed; each page is asked for as the
+  // end comes near, and the finger waits at the end while one loads.
+  for (let idle = 0; idle < 20;) {
+    const moved = await device.swipe();
+    const done = askedAt.length === PAGES && !device.loadingMore();
+    idle = !moved && done && device.atEnd() ? idle + 1 : 0;
+  }
+  const drawn = drawnSlugs();
+  const appended: Run['appended'] = [];
   for (let n = 1; n < PAGES; n += 1) {
-    const shown = new Set(cards());
-    const drawnBefore = cards().length;
-    renderMs = 0;
-    scroll(rows, 0);
-    await waitFor(() => expect(screen.queryByTestId('feed-loading-more')).toBeNull());
-    rows += 20;
-    await drawAll(rows);
-    const drawn = cards().slice(drawnBefore);
-    const again = drawn.filter((slug) => shown.has(slug)).length;
-    const added = new Set(drawn.filter((slug) => !shown.has(slug))).size;
+    // From the ask for this page to the ask for the next: the cards drawn while it arrives
+    // and is read.
+    const during = drawn.slice(askedAt[n], askedAt[n + 1] ?? drawn.length);
+    const before = new Set(drawn.slice(0, askedAt[n]));
+    const seen = new Set<string>();
+    const againSlugs: string[] = [];
+    let added = 0;
+    for (const slug of during) {
+      if (before.has(slug) || seen.has(slug)) againSlugs.push(slug);
+      else if (pageOf(slug) === n) added += 1;
+      seen.add(slug);
+    }
+    appended.push({ ms: msByPage[n] ?? 0, added, again: againSlugs.length, againSlugs });
+  }
+  const firstCards = new Set(drawn.slice(0, askedAt[1])).size;
+  const run = { firstMs: msByPage[0] ?? 0, firstCards, appended };
+  cleanup();
+  return run;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+it('appending pages to the feed', async () => {
+  const runs: Run[] = [];
+  for (let r = 0; r < RUNS; r += 1) runs.push(await readFeed());
+  const lines = [
+    `viewport ${VIEWPORT} px, cards ${CARD} px + ${GAP} px gap, finger ${STEP} px a frame; ${RUNS} runs, render ratio as median (range)`,
+    `first page: ${median(runs.map((run) => run.firstMs)).toFixed(1)} ms, ${runs.map((run) => run.firstCards).join('/')} cards drawn`,
+  ];
+  for (let i = 0; i < PAGES - 1; i += 1) {
+    const ratios = runs.map((run) => (run.appended[i]?.ms ?? 0) / run.firstMs);
+    const added = runs.map((run) => run.appended[i]?.added ?? 0);
+    const again = runs.map((run) => run.appended[i]?.again ?? 0);
     lines.push(
-      `page ${n + 1}: render ${(renderMs / firstMs).toFixed(2)} × the first page's, ${added} new cards drawn, ${again} cards already shown drawn again`,
+      `page ${i + 2}: render ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) × the first page's, ` +
+        `${added.join('/')} new cards drawn, ${again.join('/')} cards drawn again`,
     );
-    newCards.push(added);
-    const redrawn = [...new Set(drawn.filter((slug) => shown.has(slug)))];
+    const redrawn = [...new Set(runs.flatMap((run) => run.appended[i]?.againSlugs ?? []))];
     if (redrawn.length > 0) lines.push(`  drawn again: ${redrawn.join(', ')}`);
   }
   console.log(lines.join('\n'));
-  // The figures mean something only if appended cards are really drawn: more than the ten a
-  // list that was never laid out draws.
-  expect(newCards.every((count) => count > 10)).toBe(true);
-});
+  for (const run of runs) {
+    expect(run.firstCards).toBe(PAGE_SIZE);
+    expect(run.appended.map((figures) => [figures.added, figures.again])).toEqual(
+      Array.from({ length: PAGES - 1 }, () => [PAGE_SIZE, 0]),
+    );
+  }
+}, 240_000);

@@ -24,6 +24,14 @@ const CITIES = ['pune', 'mumbai', 'bengaluru', 'nagpur'];
 interface Tally {
   ok: number;
   failed: number;
+  /** What the first few failures were, to say why when the test fails. */
+  seen?: string[];
+}
+
+function failed(tally: Tally, what: string): void {
+  tally.failed += 1;
+  tally.seen ??= [];
+  if (tally.seen.length < 5) tally.seen.push(what);
 }
 
 /** A desk session held as cookies, usable against any process. */
@@ -148,19 +156,20 @@ describe('three processes behind nginx on one PostgreSQL', () => {
         `/story/${story?.slug}`,
         story?.image_path ? `/media/${story.image_path}` : '/api/geo/cities',
       ];
+      const path = paths[n % paths.length] as string;
       try {
-        const reply = await fetch(`${nginx.url}${paths[n % paths.length]}`, { signal: AbortSignal.timeout(10_000) });
+        const reply = await fetch(`${nginx.url}${path}`, { signal: AbortSignal.timeout(10_000) });
         await reply.arrayBuffer();
         if (reply.status === 200) tally.ok += 1;
-        else tally.failed += 1;
-      } catch {
-        tally.failed += 1;
+        else failed(tally, `${Date.now()} GET ${path}: ${reply.status}`);
+      } catch (error) {
+        failed(tally, `${Date.now()} GET ${path}: ${String(error)}`);
       }
     }
   }
 
-  /** Sends one story with a photo through nginx; true when it was acknowledged. */
-  async function send(headline: string, device: string, size: number): Promise<boolean> {
+  /** Sends one story with a photo through nginx; true when it was acknowledged, else what went wrong. */
+  async function send(headline: string, device: string, size: number): Promise<true | string> {
     const form = encodeMultipart(
       submissionParts({ fields: { headline, deviceId: device }, photo: await jpeg(40 + size, 30 + size) }),
     );
@@ -172,9 +181,9 @@ describe('three processes behind nginx on one PostgreSQL', () => {
         signal: AbortSignal.timeout(15_000),
       });
       await reply.arrayBuffer();
-      return reply.status === 201;
-    } catch {
-      return false;
+      return reply.status === 201 || `${Date.now()} POST /api/submissions: ${reply.status}`;
+    } catch (error) {
+      return `${Date.now()} POST /api/submissions: ${String(error)}`;
     }
   }
 
@@ -198,7 +207,7 @@ describe('three processes behind nginx on one PostgreSQL', () => {
         const headline = `Cluster story ${index}-${n}`;
         for (;;) {
           sendAttempts += 1;
-          if (await send(headline, `cluster-device-${index}`, n % 16)) break;
+          if ((await send(headline, `cluster-device-${index}`, n % 16)) === true) break;
           await sleep(20);
         }
         acknowledged.push(headline);
@@ -333,8 +342,9 @@ describe('three processes behind nginx on one PostgreSQL', () => {
     const sends: Tally = { ok: 0, failed: 0 };
     const sender = async (index: number) => {
       for (let n = 0; !finishing; n += 1) {
-        if (await send(`Rolling restart story ${index}-${n}`, `rolling-device-${index}`, n % 16)) sends.ok += 1;
-        else sends.failed += 1;
+        const sent = await send(`Rolling restart story ${index}-${n}`, `rolling-device-${index}`, n % 16);
+        if (sent === true) sends.ok += 1;
+        else failed(sends, sent);
       }
     };
     const started = Date.now();
@@ -360,6 +370,7 @@ describe('three processes behind nginx on one PostgreSQL', () => {
         `(${sends.failed} failed)`,
     );
     assert.ok(reads.ok > 100 && sends.ok > 10, 'the load ran');
-    assert.equal(reads.failed + sends.failed, 0, 'requests lost');
+    const seen = [...(reads.seen ?? []), ...(sends.seen ?? [])];
+    assert.equal(reads.failed + sends.failed, 0, `requests lost: ${seen.join('; ')}; nginx: ${nginx.errors()}`);
   });
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,13 +60,15 @@ export async function launchService(env: Record<string, string>, port: number): 
 export interface Nginx {
   port: number;
   url: string;
+  /** The last lines of nginx's error log apart from refused connections (expected while a process restarts). */
+  errors(): string;
   stop(): Promise<void>;
 }
 
 /**
  * nginx with its own prefix, configuration and pid file in a temporary folder, on
- * loopback only. Idempotent requests that fail on one process go to the next; requests
- * that change something are never sent twice by nginx (its default).
+ * loopback only, configured as the README tells operators to: requests that fail on one
+ * process go to the next, apart from the desk's forms.
  */
 export async function startNginx(
   upstreams: number[],
@@ -103,17 +105,23 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`)
   }
   server {
     listen 127.0.0.1:${port};
+    proxy_http_version 1.1;
+    proxy_set_header Connection "";
+    proxy_set_header Host $http_host;
+    proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
+    proxy_set_header X-Forwarded-Proto $scheme;
+    proxy_connect_timeout 2s;
+    proxy_read_timeout 30s;
+    proxy_next_upstream error timeout http_502 http_503 http_504;
+    proxy_next_upstream_tries 3;
     location / {
       proxy_pass http://tolvo;
-      proxy_http_version 1.1;
-      proxy_set_header Connection "";
-      proxy_set_header Host $http_host;
-      proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;
-      proxy_set_header X-Forwarded-Proto $scheme;
-      proxy_connect_timeout 2s;
-      proxy_read_timeout 30s;
-      proxy_next_upstream error timeout http_502 http_503 http_504;
-      proxy_next_upstream_tries 3;
+    }
+    # A request sent to a process the moment it closes its listener is reset unread; the
+    # app's writes are safe to send again (a repeat gets the same reply and no second row).
+    location /api/ {
+      proxy_pass http://tolvo;
+      proxy_next_upstream error timeout http_502 http_503 http_504 non_idempotent;
     }
   }
 }
@@ -128,6 +136,17 @@ ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`)
   return {
     port,
     url,
+    errors: () => {
+      try {
+        const lines = readFileSync(join(dir, 'error.log'), 'utf8').split('\n');
+        return lines
+          .filter((line) => line && !line.includes('Connection refused'))
+          .slice(-10)
+          .join('\n');
+      } catch {
+        return '';
+      }
+    },
     stop: async () => {
       child.kill('SIGQUIT');
       await Promise.race([exited, sleep(5000)]);

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
+import { DEVICE_LIFETIME_MS } from '../src/store/desk_devices.js';
 import { addEditor } from '../src/store/editors.js';
 import { openStore, type Store } from '../src/store/database.js';
 import { markDuplicate, publishSubmission, rejectSubmission } from '../src/store/moderation.js';
@@ -126,6 +127,13 @@ for (const dialect of DIALECTS) {
             { key: 'current', window_start: NOW - 600_000, hits: 1 },
           ])
           .execute();
+        await db
+          .insertInto('desk_devices')
+          .values([
+            { token_hash: 'expired', editor_id: editorId, created_at: NOW - DEVICE_LIFETIME_MS },
+            { token_hash: 'kept', editor_id: editorId, created_at: NOW - DEVICE_LIFETIME_MS + DAY },
+          ])
+          .execute();
         // Readers' addresses on reports: dropped once a report is settled and the time has passed.
         const reports = [
           ['settled long ago', 'dismissed', longAgo],
@@ -218,6 +226,11 @@ for (const dialect of DIALECTS) {
         assert.deepEqual(
           hits.map((h) => h.key),
           ['current'],
+        );
+        const devices = await db.selectFrom('desk_devices').select('token_hash').execute();
+        assert.deepEqual(
+          devices.map((d) => d.token_hash),
+          ['kept'],
         );
 
         // It is not due again within the hour; an hour on it runs and finds nothing left.

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { forgetDevices } from './desk_devices.js';
 import { claimJob } from './leases.js';
 import type { MediaStore } from './media.js';
 import { RATE_HITS_KEPT_MS, forgetHits } from './rate_limits.js';
@@ -113,6 +114,7 @@ export async function runRetention(
     .executeTakeFirst();
   await forgetHits(db, now - RATE_HITS_KEPT_MS);
   await forgetSessions(db, { idleMs: options.deskIdleMs, now });
+  await forgetDevices(db, now);
 
   return {
     contactsErased: Number(contacts.numUpdatedRows),

@@ -16,7 +16,7 @@ import { newMediaName } from '../../store/files.js';
 import { guessLanguage } from '../../domain/scripts.js';
 import { discardBody } from '../drain.js';
 import { deviceHash } from '../../store/ids.js';
-import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
+import { limitKey, takeHit } from '../../store/rate_limits.js';
 import { insertSubmission, seenRecently, submissionsOfDevice } from '../../store/submissions.js';
 import { DEVICE_HEADER, OWN_SUBMISSIONS_REPLY, invalid } from '../schemas.js';
 
@@ -95,7 +95,6 @@ function closeAfter(reply: FastifyReply): void {
 export async function submissionRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
   const { config } = app;
-  let forgotAt = 0;
 
   // Passed through to the multipart parser, which the plugin's types do not list.
   const parser = {
@@ -128,10 +127,6 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const now = Date.now();
-      if (now - forgotAt > 10 * 60_000) {
-        forgotAt = now;
-        await forgetHits(db, now - 2 * HOUR);
-      }
       const hourly = (limit: number) => ({ limit, windowMs: HOUR, now });
       if (!(await takeHit(db, limitKey('submit-ip', request.ip), hourly(config.submissionsPerHourPerIp)))) {
         await discardBody(request, reply);

@@ -3,10 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { PASSWORD_MAX_LENGTH, checkPassword, decoyHash, hashPassword, needsRehash } from '../../domain/passwords.js';
-import { DEVICE_LIFETIME_MS, deviceEditor, forgetDevices, rememberDevice } from '../../store/desk_devices.js';
+import { DEVICE_LIFETIME_MS, deviceEditor, rememberDevice } from '../../store/desk_devices.js';
 import { findEditor, normalEmail, setPasswordHash } from '../../store/editors.js';
-import { forgetHits, limitKey, takeHit } from '../../store/rate_limits.js';
-import { closeSession, findSession, forgetSessions, openSession } from '../../store/sessions.js';
+import { limitKey, takeHit } from '../../store/rate_limits.js';
+import { closeSession, findSession, openSession } from '../../store/sessions.js';
 import { html } from '../pages/html.js';
 import { textField } from './forms.js';
 import { deskPage, sendDeskPage } from './layout.js';
@@ -66,7 +66,6 @@ function loginToken(request: FastifyRequest, reply: FastifyReply): string {
 export async function loginRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
   const idleMs = app.config.deskIdleMs;
-  let tidiedAt = 0;
 
   app.get('/desk/login', { config: { deskAccess: 'public' } }, async (request, reply) => {
     if (await findSession(db, request.cookies[SESSION_COOKIE], { idleMs })) return reply.redirect('/desk', 303);
@@ -89,12 +88,6 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     }
 
     const now = Date.now();
-    if (now - tidiedAt > 10 * 60_000) {
-      tidiedAt = now;
-      await forgetHits(db, now - 2 * 3600_000);
-      await forgetSessions(db, { idleMs, now });
-      await forgetDevices(db, now);
-    }
     // The counts are taken before the password is looked at, and the same way for an
     // address with no account, so the replies tell nobody which addresses have one.
     const window = { windowMs: LOGIN_LIMITS.windowMs, now };
