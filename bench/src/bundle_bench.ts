@@ -124,12 +124,11 @@ export async function loads(sites: Site[]): Promise<Load[][]> {
             .filter((entry) => entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js'));
           const before = scripts.filter((entry) => entry.startTime < w.shownAt);
           const later = scripts.filter((entry) => entry.startTime >= w.shownAt);
-          const sum = (list: PerformanceResourceTiming[], key: 'decodedBodySize' | 'transferSize') =>
-            list.reduce((total, entry) => total + entry[key], 0);
           return {
-            scriptBytes: sum(before, 'decodedBodySize'),
-            transferred: sum(before, 'transferSize'),
-            laterBytes: sum(later, 'decodedBodySize'),
+            // Sums written out: tsx wraps a named helper function in one of its own, which the page lacks.
+            scriptBytes: before.reduce((total, entry) => total + entry.decodedBodySize, 0),
+            transferred: before.reduce((total, entry) => total + entry.transferSize, 0),
+            laterBytes: later.reduce((total, entry) => total + entry.decodedBodySize, 0),
             shownMs: w.shownAt,
             longestTaskMs: Math.max(0, ...w.tasks.filter((task) => task.startTime < w.shownAt).map((t) => t.duration)),
           };
