@@ -12,6 +12,7 @@ import { MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';
 import { Icon } from '../widgets/icons';
 import { StoryCard } from '../widgets/story_card';
+import { CARD_GUTTER } from '../widgets/photo_layout';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -170,7 +171,7 @@ const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
   pressedIcon: { backgroundColor: theme.palette.fieldFill },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 40 },
+  list: { padding: CARD_GUTTER, paddingBottom: 40 },
   gap: { height: 14 },
   rowActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   remove: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, borderRadius: 24 },

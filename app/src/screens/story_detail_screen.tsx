@@ -203,7 +203,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         contentContainerStyle={styles.scrollContent}
       >
         <View style={styles.header}>
-          <StoryPhoto url={story.imageUrl} fit="cover" />
+          <StoryPhoto url={story.imageUrl} fit="cover" place="header" />
           <LinearGradient
             colors={['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0)']}
             locations={[0, 0.5]}

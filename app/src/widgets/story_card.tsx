@@ -81,7 +81,7 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
   const { t } = useTranslation();
   return (
     <View style={styles.image}>
-      <StoryPhoto url={story.imageUrl} fit="cover" width={Infinity} />
+      <StoryPhoto url={story.imageUrl} fit="cover" place="card" />
       <View style={styles.badges}>
         {story.categoryName !== undefined ? (
           <TolvoBadge label={story.categoryNameIn(currentLanguage()) ?? story.categoryName} color={accentColor} />

@@ -1,34 +1,28 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
-import { PixelRatio, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
-import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
 import { KeptPhotosContext } from '../app_services';
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import { photoAddress } from '../services/api_client';
+import type { PhotoPlace } from './photo_layout';
 import { lightPalette, onColor, sizedText, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
-import { heading } from './a11y';
-import { FilledButton } from './controls';
+import { TolvoLogo } from './brand';
 import { GradientText } from './gradient_text';
 import { Icon, type IconName } from './icons';
 
 export { GradientText } from './gradient_text';
+export {
+  GradientHeading,
+  gradientRuns,
+  LOGO_ASPECT_RATIO,
+  TolvoLogo,
+  TolvoMessage,
+  type TolvoMessageProps,
+} from './brand';
 
 export type { IconName };
-
-/** Width over height of the logo drawing's viewBox. */
-export const LOGO_ASPECT_RATIO = 1;
-
-/** The logo at a height of `size`; the width follows from the drawing. */
-export function TolvoLogo({ size }: { size: number }) {
-  const { t } = useTranslation();
-  return (
-    <View accessible accessibilityRole="image" accessibilityLabel={t('app.title')} style={{ height: size }}>
-      <LogoDrawing height={size} width={size * LOGO_ASPECT_RATIO} preserveAspectRatio="xMidYMid meet" />
-    </View>
-  );
-}
 
 /** The logo with "Tolvo" and, in the brand gradient, "Story". The app uses size 22. */
 export function TolvoWordmark({ size = 22 }: { size?: number }) {
@@ -46,32 +40,6 @@ export function TolvoWordmark({ size = 22 }: { size?: number }) {
         <GradientText text="Story" style={word} />
       </View>
     </View>
-  );
-}
-
-/**
- * The runs of a catalogue text that marks its painted words as `<gradient>…</gradient>`:
- * each language puts them where its word order wants them.
- */
-export function gradientRuns(text: string): { before: string; gradient: string; after: string } {
-  const match = /^(.*?)<gradient>(.*?)<\/gradient>(.*)$/s.exec(text);
-  return match
-    ? { before: match[1] ?? '', gradient: match[2] ?? '', after: match[3] ?? '' }
-    : { before: text, gradient: '', after: '' };
-}
-
-/**
- * A heading with words painted in the brand gradient, set in one run of text so that
- * every part shares a line and a baseline. `text` marks the painted words.
- */
-export function GradientHeading({ text, style, level = 1 }: { text: string; style: TextStyle; level?: 1 | 2 }) {
-  const { before, gradient, after } = gradientRuns(text);
-  return (
-    <Text style={style} {...heading(level)}>
-      {before}
-      {gradient !== '' ? <GradientText text={gradient} style={style} inline /> : null}
-      {after}
-    </Text>
   );
 }
 
@@ -106,36 +74,6 @@ export function TolvoBadge({ label, color, icon }: TolvoBadgeProps) {
   );
 }
 
-export interface TolvoMessageProps {
-  icon: IconName;
-  title: string;
-  message: string;
-  actionLabel?: string;
-  onAction?: () => void;
-}
-
-/** A panel that fills its area: an icon tile, a title, an explanation, and an action. */
-export function TolvoMessage({ icon, title, message, actionLabel, onAction }: TolvoMessageProps) {
-  const theme = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={styles.messageArea}>
-      <View style={styles.messageColumn}>
-        <View style={styles.messageTile}>
-          <Icon name={icon} size={26} color={theme.palette.primary} />
-        </View>
-        <Text style={[theme.text.titleLarge, styles.messageTitle]} {...heading(2)}>
-          {title}
-        </Text>
-        <Text style={[theme.text.bodyMedium, styles.messageText]}>{message}</Text>
-        {actionLabel !== undefined && onAction !== undefined ? (
-          <FilledButton label={actionLabel} onPress={onAction} style={styles.messageAction} />
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
 /**
  * A category accent ("#1F9A69" or "1f9a69") as a colour; anything else, absent
  * included, gives the brand's primary colour. Never throws.
@@ -152,26 +90,21 @@ export interface StoryPhotoProps {
   /** The address as the record holds it: absolute, or relative to the public web origin. */
   url: string | undefined;
   fit: ImageContentFit;
-  /** Forced on the image and its placeholder; the parent's constraints decide when absent. */
-  width?: number;
+  /** Where it is shown, which sets the width it is asked for at. */
+  place: PhotoPlace;
 }
 
 /**
- * A story's photo from the network, kept in the disk cache so that the feed and the
- * detail download it once. Grey while it loads; the fallback when there is no address
- * or the download or decoding fails.
+ * A story's photo from the network, at the width it is shown at and kept in the disk
+ * cache; or the copy the phone keeps for offline reading, once there is one. Grey while
+ * it loads; the fallback when there is no address or the download or decoding fails.
  */
-export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
+export function StoryPhoto({ url, fit, place }: StoryPhotoProps) {
   const styles = useStyles();
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  // Photos span the screen (the card's less its margins), so the window's width in device
-  // pixels is what they are shown at; the service sends its nearest kept width at least as wide.
   const window = useWindowDimensions();
-  const shownWidth = PixelRatio.getPixelSizeForLayoutSize(
-    width === undefined || !Number.isFinite(width) ? window.width : width,
-  );
   const kept = useContext(KeptPhotosContext);
-  const address = photoAddress(url);
+  const address = photoAddress(url, place, window);
   // The copy kept on the phone, once looked up: shown in place of the network's.
   const [local, setLocal] = useState<{ address: string; uri: string | undefined } | undefined>(undefined);
   useEffect(() => {
@@ -185,13 +118,12 @@ export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
   }, [kept, address]);
 
   if (address === undefined || failed === url) return <PhotoFallback />;
-  const sized = width === undefined || !Number.isFinite(width) ? styles.fill : { width, height: '100%' as const };
   const lookingUp = kept !== undefined && local?.address !== address;
   return (
-    <View style={[styles.photoPlaceholder, sized]}>
+    <View style={[styles.photoPlaceholder, styles.fill]}>
       {lookingUp ? null : (
         <Image
-          source={{ uri: local?.uri ?? atWidth(url, address, shownWidth) }}
+          source={{ uri: local?.uri ?? address }}
           contentFit={fit}
           cachePolicy="disk"
           transition={150}
@@ -206,11 +138,6 @@ export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
       )}
     </View>
   );
-}
-
-/** The service's own photos (paths under /media/) asked for at `pixels` wide; others as they are. */
-function atWidth(url: string | undefined, address: string, pixels: number): string {
-  return url?.startsWith('/media/') && pixels > 0 ? `${address}?w=${Math.round(pixels)}` : address;
 }
 
 function PhotoFallback() {
@@ -259,17 +186,4 @@ const useStyles = themedStyles((theme) => ({
   },
   badgeIcon: { marginRight: 4 },
   badgeLabel: { flexShrink: 1 },
-  messageArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  messageColumn: { alignItems: 'center', maxWidth: 420 },
-  messageTile: {
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    backgroundColor: theme.palette.primaryWash,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  messageTitle: { marginTop: 16, textAlign: 'center' },
-  messageText: { marginTop: 6, textAlign: 'center' },
-  messageAction: { marginTop: 20 },
 }));
