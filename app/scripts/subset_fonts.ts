@@ -13,12 +13,13 @@
 // font lacks falls back to the system's face, as any rare letter does.
 //
 // The check shapes, with both the original and the cut font, every Hindi and English
-// catalogue text, every Devanagari city name of the seed data, each Devanagari character
-// alone and after a consonant, and words with conjuncts; the glyphs' count, advances,
+// catalogue text, every Devanagari city name of the seed data, the categories' and states'
+// Hindi names, each Devanagari character alone and after a consonant, and words with conjuncts; the glyphs' count, advances,
 // offsets and outlines' extents must be the same and no glyph may be the missing one.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { CATEGORY_NAMES, STATE_NAMES } from '@tolvostory/rules/place_names';
 import type * as HarfBuzzModule from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
@@ -223,12 +224,17 @@ function cityNames(): string[] {
     .filter((text) => /[\u0900-\u097f]/.test(text));
 }
 
+/** The categories' and states' names in the app's other languages. */
+const placeNames = (): string[] =>
+  [CATEGORY_NAMES, STATE_NAMES].flatMap((byslug) => Object.values(byslug).flatMap((names) => Object.values(names)));
+
 function samplesFor(font: FontFile): string[] {
   if (font.codePoints === DEVANAGARI_SET) {
     const single = DEVANAGARI.map((c) => String.fromCodePoint(c));
     return [
       ...catalogueTexts('hi.json'),
       ...cityNames(),
+      ...placeNames(),
       ...CONJUNCT_WORDS,
       ...single,
       ...single.map((c) => `क${c}`),

@@ -9,6 +9,7 @@ import Lato_700Bold from '../../assets/fonts/Lato_700Bold.ttf';
 import Outfit_700Bold from '../../assets/fonts/Outfit_700Bold.ttf';
 import Outfit_800ExtraBold from '../../assets/fonts/Outfit_800ExtraBold.ttf';
 import { currentLanguage } from '../i18n/i18n';
+import { CARD_BORDER } from '../widgets/photo_layout';
 
 /** An opaque colour as '#RRGGBB'. */
 export type Color = `#${string}`;
@@ -372,7 +373,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     card: {
       backgroundColor: surface,
       borderRadius: 16,
-      borderWidth: 1,
+      borderWidth: CARD_BORDER,
       borderColor: palette.hairline,
       elevation: 0,
       margin: 0,
