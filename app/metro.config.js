@@ -1,5 +1,6 @@
 // The logo ships as an SVG file; the transformer turns it into a component so that
 // the same drawing renders through react-native-svg on Android and on the web.
+const { existsSync } = require('node:fs');
 const { dirname, join, sep } = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -15,13 +16,14 @@ config.transformer = {
  * in every part the library has. The web build and the tests use the libraries whole, and a
  * test checks that every name imported from these libraries is in its file.
  */
-const PHONE_PARTS = {
-  'react-native-svg': 'react-native-svg.js',
-  '@react-navigation/elements': 'react-navigation-elements.js',
-  'react-i18next': 'react-i18next.js',
-};
+const PHONE_PARTS = require('./src/phone_parts/libraries.json');
 const PARTS_DIR = join(__dirname, 'src', 'phone_parts');
-const packageDir = (name) => dirname(require.resolve(`${name}/package.json`));
+/** A library's folder, found up from its entry: not every package exports its package.json. */
+function packageDir(name) {
+  let dir = dirname(require.resolve(name));
+  while (!existsSync(join(dir, 'package.json')) || require(join(dir, 'package.json')).name !== name) dir = dirname(dir);
+  return dir;
+}
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver = {
   ...config.resolver,

@@ -3,17 +3,14 @@ import { dirname, join } from 'node:path';
 
 import { transform } from '@svgr/core';
 
+import PHONE_PARTS from './libraries.json';
+
 // The phone bundle swaps these libraries' index modules for the files beside this test
 // (metro.config.js); a name imported from one of them but missing from its file would be
 // undefined only on the phone. Every module that can reach the phone bundle is read: the
 // app's own code and drawings, and the code of every installed package that depends on
 // the library, less its web-only files and the files a .native/.android one replaces.
-const LIBRARIES = {
-  'react-native-svg': 'react-native-svg.js',
-  '@react-navigation/elements': 'react-navigation-elements.js',
-  'react-i18next': 'react-i18next.js',
-} as const;
-type Library = keyof typeof LIBRARIES;
+const LIBRARIES: Readonly<Record<string, string>> = PHONE_PARTS;
 
 const APP = join(__dirname, '..', '..');
 const MODULES = join(APP, '..', 'node_modules');
@@ -65,7 +62,7 @@ function dependents(library: string): string[] {
   });
 }
 
-async function namesUsed(library: Library): Promise<Set<string>> {
+async function namesUsed(library: string): Promise<Set<string>> {
   const drawings =
     library === 'react-native-svg'
       ? await Promise.all(
@@ -102,9 +99,15 @@ function exportsOf(file: string): Record<string, true> {
 }
 
 /** What the parts file exports on the phone, with its requests for the library's files read from those files. */
-function loadParts(library: Library): Record<string, unknown> {
-  const file = join(__dirname, LIBRARIES[library]);
-  const root = dirname(require.resolve(`${library}/package.json`));
+function loadParts(library: string): Record<string, unknown> {
+  const file = join(__dirname, LIBRARIES[library] as string);
+  let root = dirname(require.resolve(library));
+  while (
+    !existsSync(join(root, 'package.json')) ||
+    !readFileSync(join(root, 'package.json'), 'utf8').includes(`"name": "${library}"`)
+  ) {
+    root = dirname(root);
+  }
   const module = { exports: {} as Record<string, unknown> };
   const load = new Function('module', 'require', readFileSync(file, 'utf8')) as (
     m: typeof module,
@@ -119,7 +122,7 @@ function loadParts(library: Library): Record<string, unknown> {
   return module.exports;
 }
 
-describe.each(Object.keys(LIBRARIES) as Library[])('the phone’s parts of %s', (library) => {
+describe.each(Object.keys(LIBRARIES))('the phone’s parts of %s', (library) => {
   it('hold every name the app and the libraries depending on it import', async () => {
     const used = await namesUsed(library);
     expect(used.size).toBeGreaterThan(0);
