@@ -17,15 +17,16 @@ import { encodeMultipart } from '../../app/src/services/multipart';
 import tolvoService from '../../service/src/app.js';
 import { loadConfig } from '../../service/src/config.js';
 import { encodeCursor } from '../../service/src/domain/cursor.js';
+import { ServiceMetrics } from '../../service/src/metrics.js';
 import { migrateToLatest, openStore, type Dialect } from '../../service/src/store/database.js';
 import { seed } from '../../service/src/store/seed/seed.js';
 import { newDatabase, stopPostgres } from '../../service/test/support.js';
 import { REPEATS, photoLike, table, type Figure } from './measure.js';
 
-/** The deep pages start at DEPTH and never repeat within DEEP_SPREAD requests. */
+/** The deep pages start at DEPTH; pages built fresh walk SPREAD stories from where they start. */
 const DEPTH = 100_000;
-const DEEP_SPREAD = 20_000;
-const STORIES = DEPTH + DEEP_SPREAD + 50;
+const SPREAD = 2_000;
+const STORIES = 120_050;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const CONNECTIONS = 16;
 /** Photo encodes run on sharp's threads; this many at once keeps them all busy. */
@@ -36,14 +37,21 @@ const BODY =
   'A synthetic story of typical length, for measuring the feed under load. '.repeat(14) +
   '\n\nIts second paragraph says where the business is and what it plans next, as stories do.';
 
-/** The cursor that continues the feed after the story `depth` places from its top. */
-function cursorAt(depth: number): string {
+let asked = 0;
+
+/**
+ * A cursor never asked before in this run that continues the feed at the story `depth` places
+ * from its top: a position just after that story's id, marked with a number of its own, so the
+ * reply cache has no reply for it while the page holds stories the service has written before.
+ */
+function newCursorAt(depth: number): string {
   const n = STORIES - depth;
-  return encodeCursor({ publishedAt: START + n * 60_000, id: `bench-${String(n).padStart(7, '0')}` });
+  return encodeCursor({ publishedAt: START + n * 60_000, id: `bench-${String(n).padStart(7, '0')}-${asked++}` });
 }
 
-type Request = { type: 'plain'; seconds: number } | { type: 'stop' };
-type Reply = { type: 'ready'; port: number } | { type: 'plain'; rate: number };
+type Request = { type: 'plain'; seconds: number } | { type: 'cache' } | { type: 'stop' };
+type Reply =
+  { type: 'ready'; port: number } | { type: 'plain'; rate: number } | { type: 'cache'; hits: number; misses: number };
 
 /** The server side: a seeded service with a large city feed, and the bench's yardsticks beside it. */
 async function serve(dataDir: string, databaseUrl: string | undefined): Promise<void> {
@@ -90,17 +98,20 @@ async function serve(dataDir: string, databaseUrl: string | undefined): Promise<
     SUBMISSIONS_PER_HOUR_PER_IP: '100000000',
     SUBMISSIONS_PER_HOUR_PER_DEVICE: '100000000',
   });
+  // Counted as in a process with metrics on, which also says whether each feed reply was made anew.
+  const metrics = new ServiceMetrics({ pool: store.pool });
   const app: FastifyInstance = Fastify({ logger: false });
   // The yardstick: the first feed page's own bytes, sent from memory by a route in the same
   // scope, so that it passes the same hooks (CORS, security headers) as the feed.
-  let firstPage = '';
+  let firstPage: Buffer = Buffer.alloc(0);
   await app.register(async (scope) => {
-    await tolvoService(scope, { store, config });
+    await tolvoService(scope, { store, config, metrics });
     scope.get('/bench/static', (_request, reply) => reply.type('application/json; charset=utf-8').send(firstPage));
   });
   await app.ready();
-  firstPage = (await app.inject('/api/stories?city=pune&limit=20')).body;
-  if (!firstPage.startsWith('{"stories":[{')) throw new Error(`the feed did not answer: ${firstPage.slice(0, 200)}`);
+  firstPage = (await app.inject('/api/stories?city=pune&limit=20')).rawPayload;
+  const opening = firstPage.subarray(0, 200).toString();
+  if (!opening.startsWith('{"stories":[{')) throw new Error(`the feed did not answer: ${opening}`);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
@@ -112,6 +123,13 @@ async function serve(dataDir: string, databaseUrl: string | undefined): Promise<
         .close()
         .then(() => store.db.destroy())
         .then(() => process.exit(0));
+      return;
+    }
+    if (message.type === 'cache') {
+      void metrics.feedCache.get().then(({ values }) => {
+        const count = (result: string) => values.find((v) => v.labels.result === result)?.value ?? 0;
+        process.send?.({ type: 'cache', hits: count('hit'), misses: count('miss') } satisfies Reply);
+      });
       return;
     }
     // sharp's own resize and encode of the same photo, as many at once as the submissions run.
@@ -157,10 +175,19 @@ function fresh(from: number): autocannon.Request[] {
       method: 'GET',
       setupRequest: (request) => ({
         ...request,
-        path: `/api/stories?city=pune&before=${cursorAt(from + (k++ % DEEP_SPREAD))}&limit=20`,
+        path: `/api/stories?city=pune&before=${newCursorAt(from + (k++ % SPREAD))}&limit=20`,
       }),
     },
   ];
+}
+
+/** Asks every page of the walk once, so that its stories' written pieces are kept, as for stories read before. */
+async function warmPieces(port: number, from: number): Promise<void> {
+  for (let depth = from; depth <= from + SPREAD + 20; depth += 20) {
+    const reply = await fetch(`http://127.0.0.1:${port}/api/stories?city=pune&before=${newCursorAt(depth)}&limit=20`);
+    if (!reply.ok) throw new Error(`warming the feed: ${reply.status}`);
+    await reply.arrayBuffer();
+  }
 }
 
 function submissions(photo: Buffer): autocannon.Request[] {
@@ -220,14 +247,31 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
   };
   try {
     // Warm-up, also of the stories' written pieces at both depths, so both are measured alike.
+    await warmPieces(port, 1);
+    await warmPieces(port, DEPTH);
     await rate(port, get('/bench/static'));
     await rate(port, fresh(1));
     await rate(port, fresh(DEPTH));
+    /** A fresh run's rate, checked to have made every one of its replies anew. */
+    const missing = async (from: number) => {
+      const before = await ask(child, { type: 'cache' });
+      const result = await rate(port, fresh(from));
+      const after = await ask(child, { type: 'cache' });
+      if (
+        before.type !== 'cache' ||
+        after.type !== 'cache' ||
+        after.hits !== before.hits ||
+        after.misses <= before.misses
+      ) {
+        throw new Error('a page meant to be built fresh came from the reply cache');
+      }
+      return result;
+    };
     for (let repeat = 0; repeat < REPEATS; repeat += 1) {
       const stat = await rate(port, get('/bench/static'));
       const cached = await rate(port, get('/api/stories?city=pune&limit=20'));
-      const shallow = await rate(port, fresh(1 + repeat * 7));
-      const deep = await rate(port, fresh(DEPTH + repeat * 7));
+      const shallow = await missing(1);
+      const deep = await missing(DEPTH);
       const nearby = await rate(port, get('/api/geo/nearby?lat=18.5204&lon=73.8567'));
       const search = await rate(port, get('/api/geo/cities?search=beng'));
       runs.cached.push(cached / stat);
@@ -281,9 +325,14 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
   ];
 }
 
+/** BENCH_DATABASES=postgres (or sqlite) measures one database alone; both by default. */
+const DATABASES = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',') as Dialect[];
+
 export async function serviceFigures(): Promise<Figure[]> {
   try {
-    return [...(await measureService('sqlite')), ...(await measureService('postgres'))];
+    const figures: Figure[] = [];
+    for (const dialect of DATABASES) figures.push(...(await measureService(dialect)));
+    return figures;
   } finally {
     await stopPostgres();
   }

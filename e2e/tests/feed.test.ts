@@ -25,9 +25,11 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const feedQueries: string[] = [];
+  const photos: string[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname === '/api/stories') feedQueries.push(url.search);
+    if (url.pathname.startsWith('/media/')) photos.push(url.pathname + url.search);
   });
 
   await page.goto(stack.site.origin);
@@ -36,12 +38,22 @@ test('a seeded city’s feed shows cards with photos, pages on while scrolling, 
   assert.ok(await page.getByText('YOUR CITY').isVisible());
   assert.ok(await page.getByText('Maharashtra').isVisible());
 
-  // Photos come from the service's media and are decoded by the stack.browser.
+  // Photos come from the service's media, asked for at the cards' width in device pixels (412
+  // less the gutters and borders, at a pixel ratio of 2), each once: the cards show the copies
+  // the app keeps for offline reading. They are decoded by the browser.
   await page.waitForFunction(
     () =>
-      Array.from(document.images).filter((image) => image.src.includes('/media/') && image.naturalWidth > 0).length >=
-      2,
+      Array.from(document.images).filter(
+        (image) => (image.src.includes('/media/') || image.src.startsWith('blob:')) && image.naturalWidth > 0,
+      ).length >= 2,
   );
+  assert.ok(photos.length >= 2, 'photos were fetched');
+  assert.deepEqual(
+    photos.filter((photo) => !/^\/media\/[a-z0-9]+\.jpg\?w=756$/.test(photo)),
+    [],
+    'every photo is asked for at the cards’ width',
+  );
+  assert.equal(new Set(photos).size, photos.length, 'no photo is fetched twice');
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'feed.png') });
 
   await page.mouse.move(200, 600);

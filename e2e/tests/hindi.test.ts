@@ -63,16 +63,17 @@ test('a first start in a browser set to Hindi is in Hindi throughout; switching 
   await picker.getByRole('button', { name: 'मेरी लोकेशन से ढूँढें' }).waitFor();
   await shoot(page, 'hi-city-picker.png');
 
-  await page.getByRole('textbox', { name: 'अपना शहर खोजें' }).fill('pune');
-  await picker
-    .getByRole('button', { name: new RegExp(`^${puneShown}`) })
-    .first()
-    .click();
+  // Found by its state's Hindi name, and the row names the state in Hindi.
+  await page.getByRole('textbox', { name: 'अपना शहर खोजें' }).fill('महाराष्ट्र');
+  // The web names a row from the texts it shows, the city's over its state's.
+  await picker.getByRole('button', { name: new RegExp(`^${puneShown}\\s*महाराष्ट्र$`) }).click();
 
   const feed = page.getByTestId('feed');
   await feed.getByText('आपका शहर', { exact: true }).waitFor();
   await feed.getByText(puneShown, { exact: true }).first().waitFor();
+  await feed.getByText('महाराष्ट्र', { exact: true }).waitFor();
   await feed.getByRole('radio', { name: 'सभी', checked: true }).waitFor();
+  await feed.getByRole('radio', { name: 'नई शुरुआत', checked: false }).waitFor();
   const firstCard = feed.getByRole('button', { name: AGE_IN_HINDI }).first();
   await firstCard.waitFor();
   // A story written in an Indian language is marked so, for the browser's fonts and the screen reader's voice.
@@ -103,7 +104,9 @@ test('a first start in a browser set to Hindi is in Hindi throughout; switching 
   await feed.getByText('YOUR CITY', { exact: true }).waitFor();
   assert.equal(await htmlLang(page), 'en');
   await feed.getByText(pune.name, { exact: true }).first().waitFor();
+  await feed.getByText('Maharashtra', { exact: true }).waitFor();
   await feed.getByRole('radio', { name: 'All', exact: true }).waitFor();
+  await feed.getByRole('radio', { name: 'Launches', exact: true }).waitFor();
   for (const name of ['Submit', 'Change city', 'Language: English']) {
     await feed.getByRole('button', { name, exact: true }).waitFor();
   }

@@ -45,6 +45,23 @@ test('a feed read once and a saved story are read again with their photos after 
   assert.equal(await saved.getAttribute('aria-pressed'), 'true');
   await page.getByRole('button', { name: 'Back' }).click();
   await card(page, first.headline).waitFor();
+  // Kept at the addresses the screens ask for: the cards' width in device pixels (the phone's
+  // 412 less the gutters and borders, at a pixel ratio of 2), and the header's for the saved story.
+  const expected = feed.stories
+    .flatMap((story) => (story.imageUrl === null ? [] : [`${SERVICE_ORIGIN}${story.imageUrl}?w=756`]))
+    .concat(`${SERVICE_ORIGIN}${second.imageUrl}?w=824`)
+    .sort();
+  const keptAddresses = () =>
+    page.evaluate(() =>
+      Object.keys(
+        (JSON.parse(localStorage.getItem('tolvostory.offline.index') ?? '{}') as { photos?: object }).photos ?? {},
+      ).sort(),
+    );
+  await page.waitForFunction(
+    async (count) => (await caches.open('tolvostory-photos')).keys().then((keys) => keys.length >= count),
+    expected.length,
+  );
+  assert.deepEqual(await keptAddresses(), expected, 'the photos are kept at the widths shown');
   const photosKept = await keptPhotos(page);
 
   await context.setOffline(true);
@@ -72,7 +89,7 @@ test('a feed read once and a saved story are read again with their photos after 
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'offline-saved-story.png') });
   await page.getByRole('button', { name: 'Back' }).click();
 
-  // A sideways swipe of the finger removes it; the phone keeps its photo only for the feed that shows it.
+  // A sideways swipe of the finger removes it and its header's photo; the card's stays for the feed that shows it.
   const box = await page.getByTestId('saved-row').boundingBox();
   assert.ok(box);
   const finger = await context.newCDPSession(page);
@@ -83,7 +100,7 @@ test('a feed read once and a saved story are read again with their photos after 
   }
   await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.getByText('No saved stories yet').waitFor();
-  assert.equal(await keptPhotos(page), photosKept);
+  assert.equal(await keptPhotos(page), photosKept - 1);
 
   assert.deepEqual(errors, []);
   await context.close();

@@ -23,7 +23,8 @@ declare module 'fastify' {
     store: Store;
     config: ServiceConfig;
     geography: GeographyCache;
-    feedReplies: ReplyCache;
+    /** Feed replies as their UTF-8 bytes. */
+    feedReplies: ReplyCache<Buffer>;
   }
 }
 
@@ -37,7 +38,7 @@ export interface AppOptions {
 }
 
 /** The feed reply cache, counting whether each reply was reused or written anew. */
-class MeasuredReplyCache extends ReplyCache {
+class MeasuredReplyCache extends ReplyCache<Buffer> {
   constructor(
     db: Store['db'],
     options: ConstructorParameters<typeof ReplyCache>[1],
@@ -46,7 +47,7 @@ class MeasuredReplyCache extends ReplyCache {
     super(db, options);
   }
 
-  override async get(key: string, scope: string, make: () => Promise<string>): Promise<string> {
+  override async get(key: string, scope: string, make: () => Promise<Buffer>): Promise<Buffer> {
     let made = false;
     const body = await super.get(key, scope, () => {
       made = true;
@@ -109,7 +110,7 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
     'feedReplies',
     options.metrics
       ? new MeasuredReplyCache(options.store.db, replyOptions, options.metrics)
-      : new ReplyCache(options.store.db, replyOptions),
+      : new ReplyCache<Buffer>(options.store.db, replyOptions),
   );
   const lifecycle = options.lifecycle ?? { draining: false };
   if (options.metrics) measure(app, options.metrics);

@@ -199,14 +199,29 @@ for (const dialect of DIALECTS) {
       await db.updateTable('cities').set({ tier }).where('slug', '=', 'pune').execute();
     });
 
-    test('search matches the start of words, and a state name lists its cities', async () => {
+    test('search matches the start of words, and a state name in English or Hindi lists its cities', async () => {
       const pur = await cities(service, 'pur');
       assert.ok(pur.length > 0);
       assert.ok(!pur.some((c) => c.slug === 'jaipur' || c.slug === 'nagpur'), 'not the middle of a word');
-      const kerala = await cities(service, 'kerala');
-      assert.ok(kerala.length >= 5);
-      assert.ok(kerala.every((c) => c.state.slug === 'kerala'));
-      assert.ok(kerala.some((c) => c.slug === 'kochi'));
+      const all = await cities(service, '');
+      const table: [query: string, state: string][] = [
+        ['kerala', 'kerala'],
+        ['केरल', 'kerala'],
+        ['महाराष्ट्र', 'maharashtra'],
+        ['West Bengal', 'west-bengal'],
+        ['पश्चिम बंगाल', 'west-bengal'],
+        ['बंगाल', 'west-bengal'],
+        ['तमिलनाडु', 'tamil-nadu'],
+        ['जम्मू कश्मीर', 'jammu-and-kashmir'],
+      ];
+      for (const [query, state] of table) {
+        const own = all.filter((c) => c.state.slug === state).map((c) => c.slug);
+        const found = (await cities(service, query)).map((c) => c.slug);
+        assert.ok(own.length >= 3, state);
+        // The state's cities, every one, before any guess at a misspelt city name.
+        assert.deepEqual(new Set(found.slice(0, own.length)), new Set(own), query);
+      }
+      assert.ok((await cities(service, 'केरल')).some((c) => c.slug === 'kochi'));
     });
 
     test('search text that looks like SQL or markup matches nothing and changes nothing', async () => {

@@ -5,6 +5,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { loggedIn, type DeskClient } from './desk_client.js';
 import { postParts, submissionParts } from './forms.js';
+import { insertReport } from '../src/store/reports.js';
+import type { ReportReason } from '../src/store/schema.js';
 import { DIALECTS, addStory, getJson, startService, stopPostgres, type TestService } from './support.js';
 
 after(stopPostgres);
@@ -417,6 +419,77 @@ for (const dialect of DIALECTS) {
       assert.ok(
         withdrawn.includes('<strong>Unpublished the story</strong><br>Withdrawn after readers’ reports (3 reports)'),
       );
+    });
+
+    test('the queue comes 25 stories a page, every marked story before the others, and a refusal stays on its page', async () => {
+      const { db } = service.store;
+      const now = Date.now();
+      const add = async (headline: string, reasons: ReportReason[], at: number) => {
+        const id = await storyId(service, await addStory(service, { citySlug: 'pune', headline }));
+        for (const [k, reason] of reasons.entries()) {
+          await insertReport(
+            db,
+            { storyId: id, deviceHash: `${headline}-${k}`, reason, note: null, email: null },
+            at - k * 60_000,
+          );
+        }
+        return id;
+      };
+      // The marked stories were reported an hour before the others, and still come first; 26
+      // of each, so that the pages turn both among the marked and among the others.
+      const expected: string[] = [];
+      const ids = new Map<string, string>();
+      for (let i = 0; i < 26; i += 1) {
+        const headline = `Marked story ${i}`;
+        ids.set(headline, await add(headline, ['offensive', 'offensive'], now - 3_600_000 - i * 1000));
+        expected.push(headline);
+      }
+      for (let i = 0; i < 26; i += 1) {
+        // One "offensive" report alone marks nothing.
+        const headline = `Reported story ${i}`;
+        ids.set(headline, await add(headline, i === 0 ? ['offensive'] : ['facts'], now - i * 1000));
+        expected.push(headline);
+      }
+
+      const headlines = (page: string) =>
+        [...page.matchAll(/<h2 id="report-[^"]+"><a href="[^"]+">([^<]+)<\/a>/g)].map((m) => m[1]);
+      const pages: { url: string; body: string }[] = [];
+      for (let url: string | undefined = '/desk/reports'; url !== undefined;) {
+        const body: string = (await editor.get(url)).body;
+        pages.push({ url, body });
+        const next = /<a class="button quiet" href="([^"]+)">More reported stories<\/a>/.exec(body)?.[1];
+        url = next?.replaceAll('&amp;', '&');
+      }
+      assert.deepEqual(
+        pages.map(({ body }) => headlines(body).length),
+        [25, 25, 2],
+      );
+      assert.deepEqual(
+        pages.flatMap(({ body }) => headlines(body)),
+        expected,
+      );
+      assert.ok(
+        pages.every(({ body }) => body.includes('78 open')),
+        'the count is of the whole queue',
+      );
+      const marks = pages.map(({ body }) => body.split('Several readers find it offensive or unsafe').length - 1);
+      assert.deepEqual(marks, [25, 1, 0]);
+
+      // A cursor cut short starts again from the top.
+      const cut = (pages[1]?.url ?? '').slice(0, -3);
+      assert.deepEqual(headlines((await editor.get(cut)).body)[0], 'Marked story 0');
+
+      // A dismissal refused on the second page shows that page again, the message beside its story.
+      const second = pages[1]?.body ?? '';
+      const storyOnIt = ids.get('Reported story 10') as string;
+      const action = new RegExp(`action="(/desk/reports/${storyOnIt}/dismiss[^"]*)"`).exec(second)?.[1];
+      assert.ok(action !== undefined && action.includes('before='), action);
+      const refused = await editor.post(action.replaceAll('&amp;', '&'), { note: ' ' });
+      assert.equal(refused.statusCode, 422);
+      assert.deepEqual(headlines(refused.body), headlines(second));
+      assert.ok(refused.body.includes('Say in a few words why the story stands.'));
+
+      await db.updateTable('story_reports').set({ status: 'dismissed' }).where('status', '=', 'open').execute();
     });
 
     test('a correction keeps the address, is shown under the byline and in the JSON, and closes the reports', async () => {

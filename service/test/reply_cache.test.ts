@@ -10,7 +10,7 @@ import { Geography } from '../src/store/geography.js';
 import { createEditorialStory, updateStory } from '../src/store/editorial.js';
 import { addEditor } from '../src/store/editors.js';
 import { feedScope, markStoriesChanged, ReplyCache } from '../src/store/reply_cache.js';
-import { feedPage, recordView, type FeedQuery } from '../src/store/stories.js';
+import { FeedEntries, feedPage, recordView, type FeedQuery } from '../src/store/stories.js';
 import { loggedIn } from './desk_client.js';
 import { DIALECTS, getJson, startService, stopPostgres, type TestService } from './support.js';
 
@@ -141,6 +141,44 @@ for (const dialect of DIALECTS) {
         { now },
       );
       assert.equal((await headline())?.headline, 'Mumbai story twice');
+    });
+
+    test('asked for at once, many pages of many kinds are each the page asked for', async () => {
+      const { places, pune, launches } = await ids(service);
+      const [locality] = places.citiesById.get(pune)?.localities ?? [];
+      const [, second] = (await feedPage(service.store.db, { cityId: pune, limit: 2 })).stories;
+      assert.ok(second && locality, 'the seed has two stories and a locality in Pune');
+      const after = { publishedAt: second.published_at, id: second.id };
+      const queries: FeedQuery[] = [
+        { cityId: pune, limit: 1 },
+        { cityId: pune, limit: 20 },
+        { cityId: pune, before: { publishedAt: 0, id: '' }, limit: 5 }, // past the end: no rows, between others
+        { cityId: pune, before: after, limit: 3 },
+        { cityId: pune, before: after, limit: 50 },
+        { cityId: pune, categoryId: launches, limit: 4 },
+        { cityId: pune, localityId: locality.id, limit: 10 },
+        { categoryId: launches, before: after, limit: 7 },
+        { limit: 50 },
+        // Texts the driver has to quote inside a list of values.
+        ...[',', "'", '"', '\\', '{', '}', '%', '_', 'bakery', ' '].map((search) => ({ search, limit: 6 })),
+        { cityId: pune, search: 'a', limit: 2 },
+      ];
+      const entries = new FeedEntries(service.store);
+      const pages = await Promise.all(queries.map((q) => entries.page(q)));
+      for (const [i, q] of queries.entries()) {
+        const expected = await feedPage(service.store.db, q);
+        const got = pages[i];
+        assert.deepEqual(
+          got?.entries.map((e) => [e.id, e.published_at, e.view_count]),
+          expected.stories.map((s) => [s.id, s.published_at, s.view_count]),
+          JSON.stringify(q),
+        );
+        assert.equal(got?.more, expected.more, JSON.stringify(q));
+      }
+      assert.ok(
+        pages.some((page) => page.entries.length === 0) && pages.some((page) => page.more),
+        'empty pages and pages with more after them are among them',
+      );
     });
 
     describe('the reply cache', () => {

@@ -2,7 +2,7 @@
 // `catalogues/`, all with the same keys. A language is added by adding its file and one
 // line to CATALOGUES. This module loads in plain Node too (the service's tests use the
 // app's client), so it touches no React and no device API; `localize.ts` does that.
-import 'intl-pluralrules';
+import './plural_rules';
 import i18next from 'i18next';
 
 import en from './catalogues/en.json';

@@ -261,7 +261,7 @@ describe('Story.toJson', () => {
         viewCount: 9007199254740991,
         language: 'mr',
         city: { name: 'Pune', slug: 'pune', names: { hi: 'पुणे', mr: 'पुणे' } },
-        category: { name: 'Launches', accent: '#7E2B85' },
+        category: { name: 'Launches', slug: 'launches', accent: '#7E2B85' },
         correction: { text: 'The outlet is in Baner.', at: '2026-03-02T09:00:00Z' },
       },
     ],
@@ -385,6 +385,40 @@ describe('City', () => {
 
   it.each(['1.0', '"1"', 'null'])('tier %s fails', (tier) => {
     expect(() => decode(City.fromJson, `{"id":"c","name":"n","slug":"s","tier":${tier}}`)).toThrow(TypeError);
+  });
+});
+
+describe('category and state names in the language shown', () => {
+  // A name the app has in the language is shown; every other case keeps the service's name.
+  it.each([
+    ['a known category in Hindi', { name: 'Launches', slug: 'launches' }, 'hi', 'नई शुरुआत'],
+    ['a known category in English', { name: 'Launches', slug: 'launches' }, 'en', 'Launches'],
+    ['a category added later', { name: 'Festivals', slug: 'festivals' }, 'hi', 'Festivals'],
+    ['a slug named like a property of every object', { name: 'Misc', slug: 'constructor' }, 'hi', 'Misc'],
+  ])('%s', (_, category, language, shown) => {
+    expect(decode(StoryCategory.fromJson, JSON.stringify({ id: 'k', ...category })).nameIn(language)).toBe(shown);
+    const story = decode(Story.fromJson, JSON.stringify({ ...minimalStory, category }));
+    expect(story.categoryNameIn(language)).toBe(shown);
+    // Kept on the phone and read back, it is named the same.
+    expect(decode(Story.fromJson, JSON.stringify(story.toJson())).categoryNameIn(language)).toBe(shown);
+  });
+
+  it('a story kept before its category carried a slug, or one without a category, keeps what it had', () => {
+    const kept = decode(Story.fromJson, JSON.stringify({ ...minimalStory, category: { name: 'Awards' } }));
+    expect(kept.categoryNameIn('hi')).toBe('Awards');
+    expect(decode(Story.fromJson, JSON.stringify(minimalStory)).categoryNameIn('hi')).toBeUndefined();
+  });
+
+  it.each([
+    [{ name: 'Maharashtra', slug: 'maharashtra' }, 'hi', 'महाराष्ट्र'],
+    [{ name: 'West Bengal', slug: 'west-bengal' }, 'hi', 'पश्चिम बंगाल'],
+    [{ name: 'Maharashtra', slug: 'maharashtra' }, 'en', 'Maharashtra'],
+    [{ name: 'Atlantis', slug: 'atlantis' }, 'hi', 'Atlantis'],
+    [{ name: 'Kerala', slug: null }, 'hi', 'Kerala'],
+    [null, 'hi', undefined],
+  ])("a city's state %j in %s is named %s", (state, language, shown) => {
+    const city = decode(City.fromJson, JSON.stringify({ ...minimalCity, state }));
+    expect(city.stateNameIn(language)).toBe(shown);
   });
 });
 

@@ -1,3 +1,5 @@
+import { CATEGORY_NAMES, STATE_NAMES, nameIn } from '@tolvostory/rules/place_names';
+
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from './json';
 
 // Records the story service sends. Each decoder reads its members in a fixed order,
@@ -146,6 +148,11 @@ export class StoryCategory {
     readonly accent: string | undefined,
   ) {}
 
+  /** The name as a reader of `language` writes it, or the service's name. */
+  nameIn(language: string): string {
+    return nameIn(CATEGORY_NAMES, this.slug, language, this.name);
+  }
+
   static fromJson(json: JsonValue): StoryCategory {
     const map = requireMap(json, 'category');
     text(map, 'id'); // required by the protocol, not kept
@@ -174,6 +181,8 @@ export class Story {
     readonly viewCount: number,
     readonly cityName: string | undefined,
     readonly categoryName: string | undefined,
+    /** Absent in stories kept on the phone before it was kept. */
+    readonly categorySlug: string | undefined,
     readonly categoryAccent: string | undefined,
     /** The language the story is written in, as a code such as "hi" or "ta"; absent when not known. */
     readonly language: string | undefined,
@@ -186,6 +195,13 @@ export class Story {
   /** The city's name as a reader of `language` writes it, or its usual name. */
   cityNameIn(language: string): string | undefined {
     return this.cityNames?.[language] ?? this.cityName;
+  }
+
+  /** The category's name as a reader of `language` writes it, or its usual name. */
+  categoryNameIn(language: string): string | undefined {
+    return this.categoryName === undefined
+      ? undefined
+      : nameIn(CATEGORY_NAMES, this.categorySlug, language, this.categoryName);
   }
 
   /** A story sent in by a reader rather than written by the editors. */
@@ -218,6 +234,7 @@ export class Story {
     const cityNames = namesOrAbsent(city, 'names', 'city.names');
     textOrAbsent(locality, 'name', 'locality.name');
     const categoryName = textOrAbsent(category, 'name', 'category.name');
+    const categorySlug = textOrAbsent(category, 'slug', 'category.slug');
     const categoryAccent = textOrAbsent(category, 'accent', 'category.accent');
     const language = textOrAbsent(map, 'language');
     const correction = StoryCorrection.fromJsonOrAbsent(objectOrAbsent(map, 'correction'));
@@ -236,6 +253,7 @@ export class Story {
       viewCount,
       cityName,
       categoryName,
+      categorySlug,
       categoryAccent,
       language,
       cityNames,
@@ -270,7 +288,11 @@ export class Story {
       category:
         this.categoryName === undefined && this.categoryAccent === undefined
           ? null
-          : { name: optional(this.categoryName), accent: optional(this.categoryAccent) },
+          : {
+              name: optional(this.categoryName),
+              slug: optional(this.categorySlug),
+              accent: optional(this.categoryAccent),
+            },
       language: optional(this.language),
       ...(this.correction === undefined
         ? {}
@@ -362,6 +384,11 @@ export class City {
   /** The name as a reader of `language` writes it, or the usual name when there is none. */
   nameIn(language: string): string {
     return this.names?.[language] ?? this.name;
+  }
+
+  /** The state's name as a reader of `language` writes it, or its usual name. */
+  stateNameIn(language: string): string | undefined {
+    return this.stateName === undefined ? undefined : nameIn(STATE_NAMES, this.stateSlug, language, this.stateName);
   }
 
   static fromJson(json: JsonValue): City {

@@ -428,7 +428,7 @@ describe('in Hindi', () => {
     'c-kochi': { hi: 'कोच्चि', ml: 'കൊച്ചി' },
   };
 
-  it('lists the cities by their Devanagari names under Hindi headings; a city without them keeps its name', async () => {
+  it('lists the cities and their states by their Devanagari names under Hindi headings; a city without them keeps its name', async () => {
     server.handle((request, response) => {
       const cities = ALL.map((json) => ({ ...json, names: NAMES[json.id] ?? null }));
       response.writeHead(200, JSON_TYPE).end(JSON.stringify({ cities }));
@@ -445,21 +445,21 @@ describe('in Hindi', () => {
       'कोच्चि',
       'महानगर',
       'मुंबई',
-      'Maharashtra',
+      'महाराष्ट्र',
       'बेंगलुरु',
-      'Karnataka',
+      'कर्नाटक',
       'बड़े शहर',
       'Mysuru',
-      'Karnataka',
+      'कर्नाटक',
       'कोच्चि',
-      'Kerala',
+      'केरल',
       'Bareilly',
       'क़स्बे और ज़िले',
       'Banswara',
-      'Rajasthan',
+      'राजस्थान',
     ]);
 
-    fireEvent.press(screen.getByRole('button', { name: 'बेंगलुरु, Karnataka' }));
+    fireEvent.press(screen.getByRole('button', { name: 'बेंगलुरु, कर्नाटक' }));
     expect(close.mock.calls[0]?.[0]?.toJson()).toMatchObject({ name: 'Bengaluru', names: NAMES['c-bengaluru'] });
   });
 });

@@ -10,8 +10,9 @@ import type { PageProps } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
 import { LocationDenied, LocationService } from '../services/location_service';
 import { styleForScript, themedStyles, useTheme, type Theme } from '../theme/tolvo_theme';
-import { heading, nativeLabel } from '../widgets/a11y';
+import { nativeLabel } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
+import { PageBar } from '../widgets/page_bar';
 import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -180,22 +181,10 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
 
   return (
     <SafeAreaView style={styles.page} testID="city-picker">
-      <View style={styles.bar}>
-        {firstRun ? null : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back')}
-            onPress={state._back}
-            hitSlop={8}
-            style={({ pressed }) => [styles.back, pressed && styles.pressedIcon]}
-          >
-            <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
-          </Pressable>
-        )}
-        <Text style={theme.appBar.title} {...heading(1)}>
-          {firstRun ? t('picker.titleFirstRun') : t('picker.titleChange')}
-        </Text>
-      </View>
+      <PageBar
+        title={firstRun ? t('picker.titleFirstRun') : t('picker.titleChange')}
+        onBack={firstRun ? undefined : state._back}
+      />
 
       <View style={styles.header}>
         {firstRun ? (
@@ -296,7 +285,7 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
   const styles = useStyles();
   const { t } = useTranslation();
   const name = city.nameIn(currentLanguage());
-  const stateName = city.stateName ?? '';
+  const stateName = city.stateNameIn(currentLanguage()) ?? '';
   return (
     <Pressable
       accessibilityRole="button"
@@ -381,9 +370,6 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 16, padding: 4, borderRadius: 20 },
-  pressedIcon: { backgroundColor: theme.palette.fieldFill },
   header: { alignItems: 'flex-start', paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
   intro: { marginTop: 4, marginBottom: 4 },
   introLine: { marginTop: 6 },

@@ -339,27 +339,38 @@ describe('the feed in Hindi', () => {
   showingLanguage('hi');
   const kochiInScripts = JSON.stringify({
     ...standIns.kochi.toJson(),
+    state: { name: 'Kerala', slug: 'kerala' },
     names: { hi: 'कोच्चि', ml: 'കൊച്ചി' },
   });
 
-  it('names the city in Devanagari and tells ages the Hindi way; English is a tap away and loads nothing', async () => {
+  it('names the city, its state and the categories in Hindi and tells ages the Hindi way; English is a tap away and loads nothing', async () => {
+    answerFeed = () => ({ body: { stories: [storyJson(1, { category: CATEGORIES[1] })], nextCursor: null } });
     const { prefs } = await openFeed({ 'tolvostory.city': kochiInScripts });
     expect(
       await screen.findByRole('button', {
-        name: 'Headline 1, What happened in story 1., Pune, 3 घंटे पहले, 1 बार पढ़ी गई',
+        name: 'पुरस्कार, Headline 1, What happened in story 1., Pune, 3 घंटे पहले, 1 बार पढ़ी गई',
       }),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^आपका शहर, कोच्चि/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^आपका शहर, कोच्चि, केरल/ })).toBeOnTheScreen();
     expect(screen.getByText('आपका शहर')).toBeOnTheScreen();
+    expect(screen.getByText('केरल')).toBeOnTheScreen();
     expect(await screen.findByRole('radio', { name: 'सभी', checked: true })).toBeOnTheScreen();
+    // A category the app has no Hindi name for keeps the service's name.
+    for (const name of ['नई शुरुआत', 'पुरस्कार', 'Orders won']) {
+      expect(screen.getByRole('radio', { name, checked: false })).toBeOnTheScreen();
+    }
     expect(screen.getByRole('button', { name: 'ख़बर भेजें' })).toBeOnTheScreen();
 
     await userEvent.press(screen.getByRole('button', { name: 'भाषा: हिन्दी' }));
     await userEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(
-      await screen.findByRole('button', { name: 'Headline 1, What happened in story 1., Pune, 3h ago, 1 view' }),
+      await screen.findByRole('button', {
+        name: 'Awards, Headline 1, What happened in story 1., Pune, 3h ago, 1 view',
+      }),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^Your city, Kochi/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Your city, Kochi, Kerala/ })).toBeOnTheScreen();
+    for (const name of ['Launches', 'Awards', 'Orders won'])
+      expect(screen.getByRole('radio', { name })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Submit' })).toBeOnTheScreen();
     expect(prefs.language).toBe('en');
     expect(feedRequests).toHaveLength(1);

@@ -26,6 +26,7 @@ import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
+import { CARD_GUTTER } from '../widgets/photo_layout';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 import { ScrollController } from './scroll_controller';
@@ -460,7 +461,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
   const styles = useStyles();
   const { t } = useTranslation();
   const name = city?.nameIn(currentLanguage()) ?? t('feed.noCity');
-  const stateName = city?.stateName;
+  const stateName = city?.stateNameIn(currentLanguage());
   const hasState = stateName !== undefined && stateName !== '';
   return (
     <View style={styles.strip}>
@@ -537,7 +538,7 @@ function CategoryRow({
           <CategoryChip
             key={category.slug}
             color={parseHexColor(category.accent)}
-            label={category.name}
+            label={category.nameIn(currentLanguage())}
             slug={category.slug}
             selected={selected}
             onSelect={onSelect}
@@ -632,7 +633,7 @@ const useStyles = themedStyles((theme) => ({
   noticeText: { flex: 1, marginLeft: 8, paddingVertical: 10, color: theme.palette.primaryDeep },
   noticeAction: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
   noticeActionLabel: { color: theme.palette.primary },
-  card: { paddingHorizontal: 16 },
+  card: { paddingHorizontal: CARD_GUTTER },
   gap: { height: 14 },
   moreRow: { height: 48, alignItems: 'center', justifyContent: 'center' },
   listEnd: { height: 100 },

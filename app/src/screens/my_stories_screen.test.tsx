@@ -52,7 +52,9 @@ beforeEach(() => {
       response.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
     if (url.pathname === '/api/geo/cities') {
       return json(200, {
-        cities: [{ id: 'c9', name: 'Navi Mumbai', slug: 'navi-mumbai', tier: 1, state: null }],
+        cities: [
+          { id: 'c9', name: 'Navi Mumbai', slug: 'navi-mumbai', tier: 1, state: null, names: { hi: 'नवी मुंबई' } },
+        ],
       });
     }
     if (url.pathname.startsWith('/api/stories/')) {
@@ -132,11 +134,11 @@ describe('MyStoriesScreen', () => {
 describe('MyStoriesScreen in Hindi', () => {
   showingLanguage('hi');
 
-  it('names each state and the day in Hindi, and gives the editor’s reason as written', async () => {
+  it('names each state, the city and the day in Hindi, and gives the editor’s reason as written', async () => {
     await openMyStories();
     expect(await screen.findByText('छप गई')).toBeOnTheScreen();
     expect(screen.getByText('संपादक के देखने का इंतज़ार')).toBeOnTheScreen();
     expect(screen.getByText('हमारे संपादकों की ओर से: We could not verify this with the business.')).toBeOnTheScreen();
-    expect(screen.getByText('Navi Mumbai  ·  19 दिस॰ 2026 को भेजी')).toBeOnTheScreen();
+    expect(screen.getByText('नवी मुंबई  ·  19 दिस॰ 2026 को भेजी')).toBeOnTheScreen();
   });
 });

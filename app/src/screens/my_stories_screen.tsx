@@ -2,14 +2,15 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { dateLocale } from '../i18n/i18n';
+import { currentLanguage, dateLocale } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
-import type { OwnSubmission, SubmissionStatus } from '../models/models';
+import type { City, OwnSubmission, SubmissionStatus } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme, type Palette } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
+import { PageBar } from '../widgets/page_bar';
 import { Icon, type IconName } from '../widgets/icons';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -40,7 +41,7 @@ function nameOfSlug(slug: string): string {
  */
 export class _MyStoriesScreenState extends ScreenState {
   _submissions: readonly OwnSubmission[] = [];
-  _cityNames: ReadonlyMap<string, string> = new Map();
+  _cities: ReadonlyMap<string, City> = new Map();
   _loading = true;
   _error: string | undefined = undefined;
   _opening = false;
@@ -68,7 +69,7 @@ export class _MyStoriesScreenState extends ScreenState {
     try {
       const cities = await this.props.api.fetchCities(undefined);
       if (!this.mounted) return;
-      this.setState(() => (this._cityNames = new Map(cities.map((city) => [city.slug, city.name]))));
+      this.setState(() => (this._cities = new Map(cities.map((city) => [city.slug, city]))));
     } catch {
       // The list still shows; each city is named from its address instead.
     }
@@ -103,7 +104,7 @@ export class _MyStoriesScreenState extends ScreenState {
   _cityName(submission: OwnSubmission): string {
     const slug = submission.citySlug;
     if (slug === undefined) return '';
-    return this._cityNames.get(slug) ?? nameOfSlug(slug);
+    return this._cities.get(slug)?.nameIn(currentLanguage()) ?? nameOfSlug(slug);
   }
 
   /** Opens the story a submission became or repeats, fetched in full first. */
@@ -158,19 +159,7 @@ export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="my-stories">
-      <View style={[theme.appBar.container, styles.bar]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          onPress={() => close()}
-          style={styles.back}
-        >
-          <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
-        </Pressable>
-        <Text style={theme.appBar.title} accessibilityRole="header">
-          {t('myStories.title')}
-        </Text>
-      </View>
+      <PageBar title={t('myStories.title')} onBack={() => close()} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -299,8 +288,6 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 16, padding: 4 },
   list: { flex: 1 },
   listContent: { flexGrow: 1, padding: 16, paddingBottom: 40 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },

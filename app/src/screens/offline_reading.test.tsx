@@ -86,6 +86,7 @@ beforeEach(async () => {
   edition = 'Morning';
   feedStatus = 200;
   feedRequests = 0;
+  server.received.length = 0;
   await AsyncStorage.clear();
   const files = platformPhotoFiles();
   for (const name of await files.names()) await files.remove(name);
@@ -127,6 +128,9 @@ async function readFeedOnline() {
   screen.unmount();
   return offline;
 }
+
+const mediaRequests = () =>
+  server.received.filter((request) => request.url.startsWith('/media/')).map((request) => request.url);
 
 const card = (n: number, edition = 'Morning') =>
   screen.findByRole('button', { name: new RegExp(`^${edition} headline ${n},`) });
@@ -173,6 +177,13 @@ describe('the feed without a connection', () => {
         expect.stringMatching(/^file:\/\/.*offline-photos\//),
       ]),
     );
+    // Kept at the size the cards ask for (the test screen is 750 wide at a pixel ratio of 2),
+    // each fetched once: the cards drawn online showed the downloads.
+    expect(mediaRequests()).toEqual([
+      '/media/photo-1.jpg?w=1432',
+      '/media/photo-2.jpg?w=1432',
+      '/media/photo-3.jpg?w=1432',
+    ]);
   });
 
   it('replaces the kept stories with the service’s once the connection is back, and the notice goes', async () => {
@@ -238,11 +249,16 @@ describe('saved stories', () => {
     await userEvent.press(await card(1));
     await userEvent.press(await screen.findByRole('button', { name: 'Save story' }));
     await screen.findByRole('button', { name: 'Saved' });
-    await waitFor(async () => expect(await platformPhotoFiles().names()).toHaveLength(3));
+    // The three cards' photos, and the two stories' at the header's width.
+    await waitFor(async () => expect(await platformPhotoFiles().names()).toHaveLength(5));
+    expect(mediaRequests().filter((url) => url.endsWith('?w=1500'))).toEqual([
+      '/media/photo-2.jpg?w=1500',
+      '/media/photo-1.jpg?w=1500',
+    ]);
     screen.unmount();
 
     online = false;
-    await startApp();
+    const { offline: offlineStore } = await startApp();
     await userEvent.press(await screen.findByRole('button', { name: 'Saved stories' }));
     const saved = await screen.findAllByRole('button', { name: /^Morning headline \d,/ });
     // The most recently saved first.
@@ -253,6 +269,12 @@ describe('saved stories', () => {
     await userEvent.press(await screen.findByRole('button', { name: /^Morning headline 2,/ }));
     expect(await screen.findByText('The whole of story 2.')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Saved' })).toBeOnTheScreen();
+    // The header shows the copy kept at its own width.
+    const header = await offlineStore.photoUri(`${server.origin}/media/photo-2.jpg?w=1500`);
+    expect(header).toMatch(/^file:\/\//);
+    await waitFor(() =>
+      expect(screen.getAllByTestId('story-photo').map((photo) => photo.props.source[0].uri)).toContain(header),
+    );
     await userEvent.press(screen.getByRole('button', { name: 'Back' }));
 
     await userEvent.press(await screen.findByRole('button', { name: 'Remove Morning headline 2' }));

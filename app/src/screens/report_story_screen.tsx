@@ -13,7 +13,7 @@ import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
-import { Icon } from '../widgets/icons';
+import { PageBar } from '../widgets/page_bar';
 import { Eyebrow } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -111,19 +111,7 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
   const count = graphemes.countGraphemes(state._note);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="report-story">
-      <View style={[theme.appBar.container, styles.bar]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          onPress={() => close()}
-          style={styles.back}
-        >
-          <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
-        </Pressable>
-        <Text style={theme.appBar.title} accessibilityRole="header">
-          {t('report.title')}
-        </Text>
-      </View>
+      <PageBar title={t('report.title')} onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Text style={styleForScript(theme.text.titleMedium, props.story.headline)} numberOfLines={3}>
           {props.story.headline}
@@ -258,8 +246,6 @@ function Field(props: {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.white },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 16, padding: 4 },
   form: { padding: 20, paddingBottom: 48 },
   label: { marginTop: 20, marginBottom: 8 },
   choice: {

@@ -8,10 +8,11 @@ import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { SavedStory } from '../services/offline_store';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
-import { heading } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
+import { PageBar } from '../widgets/page_bar';
 import { Icon } from '../widgets/icons';
 import { StoryCard } from '../widgets/story_card';
+import { CARD_GUTTER } from '../widgets/photo_layout';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -89,19 +90,7 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="saved-stories">
-      <View style={[theme.appBar.container, styles.bar]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          onPress={() => close()}
-          style={({ pressed }) => [styles.back, pressed ? styles.pressedIcon : undefined]}
-        >
-          <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
-        </Pressable>
-        <Text style={theme.appBar.title} {...heading(1)}>
-          {t('saved.title')}
-        </Text>
-      </View>
+      <PageBar title={t('saved.title')} onBack={() => close()} />
       {saved === undefined ? (
         <View style={styles.centred}>
           <ActivityIndicator size="large" color={theme.palette.primary} accessibilityLabel={t('saved.loading')} />
@@ -180,11 +169,9 @@ function SavedRow(props: {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 16, padding: 4, borderRadius: 20 },
   pressedIcon: { backgroundColor: theme.palette.fieldFill },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16, paddingBottom: 40 },
+  list: { padding: CARD_GUTTER, paddingBottom: 40 },
   gap: { height: 14 },
   rowActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
   remove: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, borderRadius: 24 },

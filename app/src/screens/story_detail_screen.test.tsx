@@ -15,6 +15,7 @@ import { HttpClient } from '../services/http_client';
 import { PreferencesService } from '../services/preferences_service';
 import { StoryDetailView, StoryLinkScreen } from './story_detail_screen';
 import { textsThatCannotGrow } from '../../jest/large_text';
+import { showingLanguage } from '../../jest/language';
 
 const BASE = {
   id: 's1',
@@ -215,6 +216,19 @@ describe('the story detail', () => {
     await settle();
     await userEvent.press(screen.getByRole('button', { name: 'Read on Trap' }));
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the story detail in Hindi', () => {
+  showingLanguage('hi');
+
+  it("names the story's category in Hindi, on its badge as the service's accent colours it", async () => {
+    const extra = { category: { id: 'k', name: 'Awards', slug: 'awards', accent: '#B45309' } };
+    served = { status: 200, body: { story: { ...BASE, ...extra } } };
+    await openDetail(story(extra));
+    await settle();
+    expect(screen.getByText('पुरस्कार')).toBeOnTheScreen();
+    expect(screen.queryByText(/awards/i)).toBeNull();
   });
 });
 

@@ -203,7 +203,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         contentContainerStyle={styles.scrollContent}
       >
         <View style={styles.header}>
-          <StoryPhoto url={story.imageUrl} fit="cover" />
+          <StoryPhoto url={story.imageUrl} fit="cover" place="header" />
           <LinearGradient
             colors={['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0)']}
             locations={[0, 0.5]}
@@ -214,7 +214,10 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         <View style={styles.content}>
           <View style={styles.badges}>
             {story.categoryName !== undefined ? (
-              <TolvoBadge label={story.categoryName} color={parseHexColor(story.categoryAccent)} />
+              <TolvoBadge
+                label={story.categoryNameIn(currentLanguage()) ?? story.categoryName}
+                color={parseHexColor(story.categoryAccent)}
+              />
             ) : null}
             {story.isCitizen ? (
               <View style={styles.citizenBadge}>

@@ -392,5 +392,14 @@ describe('the privacy notice', () => {
       await userEvent.press(screen.getByRole('link', { name: 'हम आपकी जानकारी का उपयोग कैसे करते हैं' }));
       expect(open).toHaveBeenCalledWith('https://tolvostory.in/privacy?lang=hi');
     });
+
+    it('names the categories in Hindi, in the sheet and on the drop-down', async () => {
+      await openForm();
+      await userEvent.press(screen.getByRole('button', { name: 'श्रेणी: पता नहीं' }));
+      expect(await screen.findByRole('radio', { name: 'नई शुरुआत' })).not.toBeChecked();
+      await userEvent.press(screen.getByRole('radio', { name: 'पुरस्कार' }));
+      expect(screen.getByRole('button', { name: 'श्रेणी: पुरस्कार' })).toBeOnTheScreen();
+      expect(screen.queryByText(CATEGORIES[1]?.name ?? '')).toBeNull();
+    });
   });
 });

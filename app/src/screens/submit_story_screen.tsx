@@ -22,8 +22,8 @@ import { useOptionalPageStack, type PageProps, type PageStack } from '../navigat
 import { ApiException, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
-import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar } from '../widgets/controls';
+import { PageBar } from '../widgets/page_bar';
 import { Icon } from '../widgets/icons';
 import { GradientHeading } from '../widgets/tolvo_widgets';
 import { ContactSection } from '../widgets/contact_section';
@@ -310,24 +310,12 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
       {...extra}
     />
   );
-  const category = state._categories.find((c) => c.slug === state._categorySlug);
+  const category = state._categories.find((c) => c.slug === state._categorySlug)?.nameIn(currentLanguage());
   const cityName = props.city.nameIn(currentLanguage());
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">
-      <View style={[theme.appBar.container, styles.bar]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
-          onPress={() => close()}
-          style={styles.back}
-        >
-          <Icon name="arrow-left" size={24} color={theme.appBar.foreground} />
-        </Pressable>
-        <Text style={theme.appBar.title} {...heading(1)}>
-          {t('submit.title')}
-        </Text>
-      </View>
+      <PageBar title={t('submit.title')} onBack={() => close()} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" role="main">
         <GradientHeading text={t('submit.heading')} style={theme.text.headlineMedium} level={2} />
         <Text style={[theme.text.bodyMedium, styles.explainer]}>{t('submit.explainer')}</Text>
@@ -364,12 +352,12 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         <Pressable
           onPress={() => state._setChoosingCategory(true)}
           accessibilityRole="button"
-          accessibilityLabel={t('submit.categoryLabel', { category: category?.name ?? t('submit.notSure') })}
+          accessibilityLabel={t('submit.categoryLabel', { category: category ?? t('submit.notSure') })}
           style={[theme.inputField.idle, styles.dropDown]}
           testID="category-field"
         >
           <Text style={[theme.inputField.text, styles.dropDownText]} numberOfLines={1} ellipsizeMode="tail">
-            {category?.name ?? t('submit.notSure')}
+            {category ?? t('submit.notSure')}
           </Text>
           <Icon name="menu-down" size={24} color={theme.palette.textMuted} />
         </Pressable>
@@ -436,8 +424,6 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 16, padding: 4 },
   form: { padding: 20, paddingBottom: 48 },
   explainer: { marginTop: 8 },
   gap: { height: 10 },

@@ -6,6 +6,7 @@ import type { ReportReason } from '@tolvostory/rules/report_rules';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { encodeMultipart, type FormPart } from './multipart';
+import { photoLayoutWidth, type PhotoPlace } from '../widgets/photo_layout';
 
 /** The one error the client raises; `message` is written for the app's user. */
 export class ApiException extends Error {
@@ -33,12 +34,28 @@ export function failureMessage(error: unknown): string {
   return error instanceof ApiException ? error.message : i18n.t('errors.unexpected');
 }
 
+/** The window as the platform gives it: its width in layout pixels, and device pixels to each. */
+export interface PhotoWindow {
+  width: number;
+  scale: number;
+}
+
 /**
- * The address a story's photo is shown from, and so the one its kept copy is known
- * by; undefined when the story has no photo.
+ * The address a story's photo is shown from at `place` in `window`, and so the one its
+ * kept copy is known by; undefined when the story has no photo. The service's own photos
+ * (paths under /media/) are asked for at the photo's width in device pixels, and the
+ * service sends its nearest kept width at least as wide; others are as they are.
  */
-export function photoAddress(imageUrl: string | undefined): string | undefined {
-  return imageUrl === undefined || imageUrl === '' ? undefined : ApiClient.mediaUrl(imageUrl);
+export function photoAddress(imageUrl: string | undefined, place: PhotoPlace, window: PhotoWindow): string | undefined {
+  if (imageUrl === undefined || imageUrl === '') return undefined;
+  const address = ApiClient.mediaUrl(imageUrl);
+  const pixels = Math.round(photoLayoutWidth(place, window.width) * window.scale);
+  return imageUrl.startsWith('/media/') && pixels > 0 ? `${address}?w=${pixels}` : address;
+}
+
+/** The address of the photo itself, whatever width was asked for: the same photo at any width. */
+export function photoOfAddress(address: string): string {
+  return address.replace(/\?w=[0-9]+$/, '');
 }
 
 /** A reply read to its end: what the decoding steps need, nothing else. */

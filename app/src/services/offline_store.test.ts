@@ -1,14 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Dimensions } from 'react-native';
 
 import { startTestServer, type TestServer } from '../../jest/test_server';
 import { parseJson } from '../models/json';
 import { Story } from '../models/models';
 import { HttpClient } from './http_client';
-import { photoAddress } from './api_client';
+import { ApiClient, photoAddress } from './api_client';
 import { OfflineStore, type OfflineStoreOptions } from './offline_store';
 import { platformPhotoFiles } from './photo_files';
 
 let server: TestServer;
+/** The test screen: 750 wide at a pixel ratio of 2. */
+const phone = Dimensions.get('window');
 const PHOTO_BYTES = 1000;
 
 beforeAll(async () => {
@@ -58,7 +61,7 @@ describe('OfflineStore', () => {
     expect(await again.keptFeed('kochi', undefined)).toBeUndefined();
 
     expect(await keptPhotoCount()).toBe(60);
-    const uri = await again.photoUri(photoAddress(kept?.[0]?.imageUrl) ?? '');
+    const uri = await again.photoUri(photoAddress(kept?.[0]?.imageUrl, 'card', phone) ?? '');
     expect(uri).toMatch(/^file:\/\/.*offline-photos\/p\d+$/);
     // A photo is downloaded once, however many times it is asked for.
     const before = server.received.length;
@@ -84,7 +87,7 @@ describe('OfflineStore', () => {
     expect(await store.keptFeed('kochi', undefined)).toBeUndefined();
     expect(slugs(await store.keptFeed('pune', undefined))).toEqual(['a']);
     expect(slugs(await store.keptFeed('agra', undefined))).toEqual(['c']);
-    expect(await store.photoUri(photoAddress(story('b').imageUrl) ?? '')).toBeUndefined();
+    expect(await store.photoUri(photoAddress(story('b').imageUrl, 'card', phone) ?? '')).toBeUndefined();
     expect(await keptPhotoCount()).toBe(2);
   });
 
@@ -102,8 +105,8 @@ describe('OfflineStore', () => {
     expect(await store.keptStory('two')).toBeDefined();
     expect(await store.keptStory('four')).toBeDefined();
     expect(await store.keptStory('saved')).toBeDefined();
-    expect(await store.photoUri(photoAddress(saved.imageUrl) ?? '')).toBeDefined();
-    expect(await store.photoUri(photoAddress(story('old').imageUrl) ?? '')).toBeUndefined();
+    expect(await store.photoUri(photoAddress(saved.imageUrl, 'header', phone) ?? '')).toBeDefined();
+    expect(await store.photoUri(photoAddress(story('old').imageUrl, 'card', phone) ?? '')).toBeUndefined();
     // saved, two, three, four.
     expect(await keptPhotoCount()).toBe(4);
   });
@@ -128,8 +131,45 @@ describe('OfflineStore', () => {
     expect((await open().savedStories()).map((saved) => saved.story.slug)).toEqual(['a', 'c']);
     expect([await store.isSaved('a'), await store.isSaved('b')]).toEqual([true, false]);
     // b's photo stays for the feed that shows it.
-    expect(await store.photoUri(photoAddress(story('b').imageUrl) ?? '')).toBeDefined();
+    expect(await store.photoUri(photoAddress(story('b').imageUrl, 'card', phone) ?? '')).toBeDefined();
     expect(changes).toHaveBeenCalledTimes(5);
+  });
+
+  it('keeps the service’s photos at the widths the card and the header ask for, fetched once', async () => {
+    // The service's photos are relative to its origin; the test server stands in for it.
+    jest.spyOn(ApiClient, 'mediaUrl').mockImplementation((path) => `${server.origin}${path}`);
+    const withServicePhoto = (slug: string) =>
+      Story.fromJson(
+        parseJson(JSON.stringify({ id: slug, slug, headline: 'H', summary: 'S', imageUrl: `/media/${slug}.jpg` })),
+      );
+    const inFeed = withServicePhoto('f');
+    const opened = withServicePhoto('d');
+    const store = open();
+    const before = server.received.length;
+    const feed = store.keepFeed('pune', undefined, [inFeed]);
+    // A card drawn while the photo downloads shows the download rather than fetch it too.
+    const shown = store.photoUri(photoAddress(inFeed.imageUrl, 'card', phone) ?? '');
+    await feed;
+    expect(await shown).toMatch(/^file:\/\//);
+    await store.keepStory(opened);
+
+    // The test screen: 750 wide at a pixel ratio of 2.
+    const asked = server.received.slice(before);
+    expect(asked.map((request) => request.url)).toEqual(['/media/f.jpg?w=1432', '/media/d.jpg?w=1500']);
+    expect(asked.every((request) => /^image\/webp/.test(request.headers.accept ?? ''))).toBe(true);
+    expect(asked.map((request) => request.url)).toEqual([
+      photoAddress(inFeed.imageUrl, 'card', phone)?.replace(server.origin, ''),
+      photoAddress(opened.imageUrl, 'header', phone)?.replace(server.origin, ''),
+    ]);
+    // Another width of a kept photo (the header of a story kept from the feed; the phone
+    // turned) is shown from the kept copy; a photo never kept is not.
+    const header = await store.photoUri(photoAddress(inFeed.imageUrl, 'header', phone) ?? '');
+    expect(header).toBe(await shown);
+    expect(await store.photoUri(photoAddress(opened.imageUrl, 'card', { width: 360, scale: 2 }) ?? '')).toMatch(
+      /^file:\/\//,
+    );
+    expect(await store.photoUri(`${server.origin}/media/never.jpg?w=1432`)).toBeUndefined();
+    expect(server.received.length).toBe(before + 2);
   });
 
   it('starts empty from an unreadable index and clears what it named', async () => {

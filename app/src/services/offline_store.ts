@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Dimensions } from 'react-native';
 
 import { parseJson } from '../models/json';
 import { Story, StoryCategory } from '../models/models';
-import { photoAddress } from './api_client';
+import type { PhotoPlace } from '../widgets/photo_layout';
+import { photoAddress, photoOfAddress } from './api_client';
 import { HttpClient } from './http_client';
 import { platformPhotoFiles, type PhotoFiles } from './photo_files';
 
@@ -39,6 +41,17 @@ const MAX_BYTES = 50 * 1024 * 1024;
 const MAX_TEXT_BYTES = 2 * 1024 * 1024;
 const MAX_FEEDS = 5;
 const PHOTO_TIMEOUT_MS = 20_000;
+/**
+ * Photos downloaded at once. Few, so that on a slow network the photos of the cards on
+ * screen (the first asked for, or moved to the front by `photoUri`) have the bandwidth to
+ * themselves rather than share it with the cards below.
+ */
+const PARALLEL_DOWNLOADS = 2;
+/**
+ * WebP where the service has it: both the browsers the web build supports and Android
+ * show it, and it is smaller than the JPEG of the same width.
+ */
+const PHOTO_ACCEPT = 'image/webp,image/jpeg;q=0.9,image/*;q=0.8';
 
 const PREFIX = 'tolvostory.offline.';
 const INDEX_KEY = `${PREFIX}index`;
@@ -110,7 +123,10 @@ export class OfflineStore {
   private index: Index = emptyIndex();
   private loading: Promise<void> | undefined;
   private work: Promise<unknown> = Promise.resolve();
-  private readonly downloading = new Set<string>();
+  /** Photos asked for and not kept yet, by address: queued or under way. */
+  private readonly downloads = new Map<string, { done: Promise<void>; finish: () => void; started: boolean }>();
+  private queue: string[] = [];
+  private running = 0;
   private readonly listeners = new Set<() => void>();
 
   private constructor(options: OfflineStoreOptions) {
@@ -143,14 +159,14 @@ export class OfflineStore {
   /** Keeps the first stories of a feed, replacing what was kept for it; never fails. */
   async keepFeed(citySlug: string, categorySlug: string | undefined, stories: readonly Story[]): Promise<void> {
     const kept = stories.slice(0, MAX_FEED_STORIES);
-    const addresses = photosOf(kept);
-    const stored = await this.change(async () => {
+    const addresses = photosOf(kept, 'card');
+    // Asked for before anything waits, so that the cards about to be drawn show these
+    // downloads rather than fetch the same photos a second time.
+    const photos = this.fetchPhotos(addresses);
+    await this.change(async () => {
       await this.putEntry(feedKey(citySlug, categorySlug), storiesText(kept), addresses);
-    }).then(
-      () => true,
-      () => false,
-    );
-    if (stored) await this.fetchPhotos(addresses);
+    }).catch(() => undefined);
+    await photos;
   }
 
   /** The kept stories of a feed, or undefined when none are kept. */
@@ -184,14 +200,12 @@ export class OfflineStore {
 
   /** Keeps a story that was opened in full; a saved story is brought up to date. */
   async keepStory(story: Story): Promise<void> {
-    const addresses = photosOf([story]);
-    const stored = await this.change(async () => {
+    const addresses = photosOf([story], 'header');
+    const photos = this.fetchPhotos(addresses);
+    await this.change(async () => {
       await this.putEntry(STORY + story.slug, storiesText([story]), addresses);
-    }).then(
-      () => true,
-      () => false,
-    );
-    if (stored) await this.fetchPhotos(addresses);
+    }).catch(() => undefined);
+    await photos;
   }
 
   /** The story as it was last opened or saved, or undefined. */
@@ -209,7 +223,7 @@ export class OfflineStore {
    * text. Completes once its photo is kept too, or could not be had.
    */
   async save(story: Story): Promise<void> {
-    const addresses = photosOf([story]);
+    const addresses = photosOf([story], 'header');
     await this.change(async () => {
       const entry = await this.putEntry(STORY + story.slug, storiesText([story]), addresses, true);
       entry.savedAt = entry.usedAt;
@@ -248,10 +262,21 @@ export class OfflineStore {
 
   // ---- photos
 
-  /** Where the kept copy of the photo at `address` can be shown from, or undefined. */
+  /**
+   * Where the kept copy of the photo at `address` can be shown from, or undefined. A
+   * photo being downloaded is waited for (and fetched next), so that a card shows the
+   * download rather than fetch the photo itself; when that width is not kept, a kept copy
+   * of the same photo at another width stands in (the widest): the phone turned, or a card
+   * showing a story kept for its header.
+   */
   async photoUri(address: string): Promise<string | undefined> {
     await this.whenReady();
-    const photo = this.index.photos[address];
+    const download = this.downloads.get(address);
+    if (this.index.photos[address] === undefined && download !== undefined) {
+      if (!download.started) this.queue = [address, ...this.queue.filter((queued) => queued !== address)];
+      await download.done;
+    }
+    const photo = this.index.photos[address] ?? this.otherWidth(address);
     if (photo === undefined) return undefined;
     try {
       return await this.photos.uri(photo.file);
@@ -260,40 +285,82 @@ export class OfflineStore {
     }
   }
 
-  /** Photos that were asked for and are not kept yet, downloaded one at a time. */
-  private async fetchPhotos(addresses: readonly string[]): Promise<void> {
+  private otherWidth(address: string): KeptPhoto | undefined {
+    const same = photoOfAddress(address);
+    const width = (kept: string) => Number(/\?w=([0-9]+)$/.exec(kept)?.[1] ?? Infinity);
+    const others = Object.keys(this.index.photos)
+      .filter((kept) => photoOfAddress(kept) === same)
+      .sort((a, b) => width(b) - width(a));
+    return others[0] === undefined ? undefined : this.index.photos[others[0]];
+  }
+
+  /**
+   * Downloads the photos that are not kept yet, a few at a time in the order asked;
+   * completes when each is kept or could not be had. The queue is taken up at once, so
+   * that `photoUri` knows of them before the caller's first wait.
+   */
+  private fetchPhotos(addresses: readonly string[]): Promise<void> {
+    const waits: Promise<void>[] = [];
     for (const address of addresses) {
-      if (this.index.photos[address] !== undefined || this.downloading.has(address)) continue;
-      this.downloading.add(address);
-      try {
-        const photo = await this.http.request(
-          address,
-          { method: 'GET' },
-          async (response) => ({
-            ok: response.ok,
-            contentType: response.headers.get('content-type'),
-            bytes: new Uint8Array(await response.arrayBuffer()),
-          }),
-          { timeoutMs: PHOTO_TIMEOUT_MS },
-        );
-        if (!photo.ok || photo.bytes.length === 0) continue;
-        await this.change(async () => {
-          // The entry that asked for it may have been dropped while it downloaded.
-          if (!this.index.entries.some((entry) => entry.photos.includes(address))) return;
-          const file = `p${this.index.nextFile++}`;
-          await this.photos.write(file, photo.bytes, photo.contentType);
-          this.index.photos[address] = { file, bytes: photo.bytes.length };
-          const newest = this.index.entries
-            .filter((entry) => entry.photos.includes(address))
-            .reduce((a, b) => (a.usedAt >= b.usedAt ? a : b));
-          await this.enforceBounds(newest);
-          await this.writeIndex();
-        });
-      } catch {
-        // Not kept: the photo is shown from the network while there is one.
-      } finally {
-        this.downloading.delete(address);
+      let download = this.downloads.get(address);
+      if (download === undefined) {
+        let finish!: () => void;
+        const done = new Promise<void>((resolve) => (finish = resolve));
+        download = { done, finish, started: false };
+        this.downloads.set(address, download);
+        this.queue.push(address);
       }
+      waits.push(download.done);
+    }
+    this.startDownloads();
+    return Promise.all(waits).then(() => undefined);
+  }
+
+  private startDownloads(): void {
+    while (this.running < PARALLEL_DOWNLOADS && this.queue.length > 0) {
+      const address = this.queue.shift() as string;
+      const download = this.downloads.get(address);
+      if (download === undefined) continue;
+      download.started = true;
+      this.running += 1;
+      void this.download(address).finally(() => {
+        this.running -= 1;
+        this.downloads.delete(address);
+        download.finish();
+        this.startDownloads();
+      });
+    }
+  }
+
+  private async download(address: string): Promise<void> {
+    try {
+      await this.whenReady();
+      if (this.index.photos[address] !== undefined) return;
+      const photo = await this.http.request(
+        address,
+        { method: 'GET', headers: { accept: PHOTO_ACCEPT } },
+        async (response) => ({
+          ok: response.ok,
+          contentType: response.headers.get('content-type'),
+          bytes: new Uint8Array(await response.arrayBuffer()),
+        }),
+        { timeoutMs: PHOTO_TIMEOUT_MS },
+      );
+      if (!photo.ok || photo.bytes.length === 0) return;
+      await this.change(async () => {
+        // The entry that asked for it may have been dropped (or not written) meanwhile.
+        if (!this.index.entries.some((entry) => entry.photos.includes(address))) return;
+        const file = `p${this.index.nextFile++}`;
+        await this.photos.write(file, photo.bytes, photo.contentType);
+        this.index.photos[address] = { file, bytes: photo.bytes.length };
+        const newest = this.index.entries
+          .filter((entry) => entry.photos.includes(address))
+          .reduce((a, b) => (a.usedAt >= b.usedAt ? a : b));
+        await this.enforceBounds(newest);
+        await this.writeIndex();
+      });
+    } catch {
+      // Not kept: the photo is shown from the network while there is one.
     }
   }
 
@@ -428,8 +495,10 @@ export class OfflineStore {
   }
 }
 
-function photosOf(stories: readonly Story[]): string[] {
-  const addresses = stories.map((story) => photoAddress(story.imageUrl));
+/** The addresses of the stories' photos, as the screen shows them at `place` in the window as it is. */
+function photosOf(stories: readonly Story[], place: PhotoPlace): string[] {
+  const window = Dimensions.get('window');
+  const addresses = stories.map((story) => photoAddress(story.imageUrl, place, window));
   return [...new Set(addresses.filter((address): address is string => address !== undefined))];
 }
 

@@ -1,14 +1,15 @@
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { NotoSansDevanagari_400Regular } from '@expo-google-fonts/noto-sans-devanagari/400Regular';
-import { NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari/700Bold';
-import { Outfit_800ExtraBold } from '@expo-google-fonts/outfit/800ExtraBold';
 import { isLoaded, type FontSource } from 'expo-font';
 import { createContext, useContext } from 'react';
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import NotoSansDevanagari_400Regular from '../../assets/fonts/NotoSansDevanagari_400Regular.ttf';
+import NotoSansDevanagari_700Bold from '../../assets/fonts/NotoSansDevanagari_700Bold.ttf';
+import Lato_400Regular from '../../assets/fonts/Lato_400Regular.ttf';
+import Lato_700Bold from '../../assets/fonts/Lato_700Bold.ttf';
+import Outfit_700Bold from '../../assets/fonts/Outfit_700Bold.ttf';
+import Outfit_800ExtraBold from '../../assets/fonts/Outfit_800ExtraBold.ttf';
 import { currentLanguage } from '../i18n/i18n';
+import { CARD_BORDER } from '../widgets/photo_layout';
 
 /** An opaque colour as '#RRGGBB'. */
 export type Color = `#${string}`;
@@ -118,7 +119,8 @@ export function onColor(fill: Color): Color {
 
 /**
  * The font files, one per family and weight the text styles use; the root hands this
- * map to the font loader. Names are the families the styles ask for once loaded.
+ * map to the font loader. Names are the families the styles ask for once loaded. The
+ * files hold only their own script (`npm run fonts` cuts them from the font packages).
  */
 export const tolvoFonts = {
   Outfit_800ExtraBold,
@@ -371,7 +373,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     card: {
       backgroundColor: surface,
       borderRadius: 16,
-      borderWidth: 1,
+      borderWidth: CARD_BORDER,
       borderColor: palette.hairline,
       elevation: 0,
       margin: 0,

@@ -86,17 +86,19 @@ describe('StoryCard', () => {
 
 describe('StoryPhoto', () => {
   it.each([undefined, ''])('shows the fallback and loads nothing for the address %j', (url) => {
-    render(<StoryPhoto url={url} fit="cover" />);
+    render(<StoryPhoto url={url} fit="cover" place="card" />);
     expect(screen.getByTestId('photo-fallback')).toBeOnTheScreen();
     expect(screen.queryByTestId('story-photo')).toBeNull();
   });
 
   it.each([
-    // The test screen is 750 wide at a pixel ratio of 2: the service's photos are asked for at 1500 px.
-    ['/media/a.jpg', 'https://tolvostory.in/media/a.jpg?w=1500'],
-    ['https://cdn.example/b.jpg', 'https://cdn.example/b.jpg'],
-  ])('loads %s from %s, cached on disk, and falls back when it fails', (url, address) => {
-    render(<StoryPhoto url={url} fit="cover" />);
+    // The test screen is 750 wide at a pixel ratio of 2: a header spans it, 1500 px; a card's
+    // photo spans it less the gutters and the card's border, (750 - 2 × 17) × 2.
+    ['header' as const, '/media/a.jpg', 'https://tolvostory.in/media/a.jpg?w=1500'],
+    ['card' as const, '/media/a.jpg', 'https://tolvostory.in/media/a.jpg?w=1432'],
+    ['card' as const, 'https://cdn.example/b.jpg', 'https://cdn.example/b.jpg'],
+  ])('on a %s loads %s from %s, cached on disk, and falls back when it fails', (place, url, address) => {
+    render(<StoryPhoto url={url} fit="cover" place={place} />);
     const image = screen.getByTestId('story-photo');
     expect(image.props.source).toEqual([{ uri: address }]);
     expect(image.props.cachePolicy ?? 'disk').toBe('disk');

@@ -23,7 +23,7 @@ export function storyCardLabel(story: Story, t: TFunction): string {
   // A list of what the card shows, each part already in the reader's language.
   const views = story.viewCount > 0 ? t('story.views', { count: story.viewCount }) : undefined;
   return [
-    story.categoryName,
+    story.categoryNameIn(currentLanguage()),
     story.isCitizen ? t('story.submitted') : undefined,
     story.headline,
     story.summary,
@@ -81,9 +81,11 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
   const { t } = useTranslation();
   return (
     <View style={styles.image}>
-      <StoryPhoto url={story.imageUrl} fit="cover" width={Infinity} />
+      <StoryPhoto url={story.imageUrl} fit="cover" place="card" />
       <View style={styles.badges}>
-        {story.categoryName !== undefined ? <TolvoBadge label={story.categoryName} color={accentColor} /> : null}
+        {story.categoryName !== undefined ? (
+          <TolvoBadge label={story.categoryNameIn(currentLanguage()) ?? story.categoryName} color={accentColor} />
+        ) : null}
         {story.isCitizen ? (
           <View style={styles.citizenBadge}>
             <TolvoBadge

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { StoryCategory } from '../models/models';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
@@ -29,7 +30,7 @@ export function CategorySheet(props: {
         {props.categories.map((category) => (
           <SheetEntry
             key={category.slug}
-            label={category.name}
+            label={category.nameIn(currentLanguage())}
             selected={props.selected === category.slug}
             onPress={() => props.onSelect(category.slug)}
           />

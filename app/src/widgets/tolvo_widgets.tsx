@@ -1,12 +1,13 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
-import { PixelRatio, Text, View, useWindowDimensions, type TextStyle } from 'react-native';
+import { Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
 import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
 import { KeptPhotosContext } from '../app_services';
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import { photoAddress } from '../services/api_client';
+import type { PhotoPlace } from './photo_layout';
 import { lightPalette, onColor, sizedText, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { heading } from './a11y';
 import { FilledButton } from './controls';
@@ -152,26 +153,21 @@ export interface StoryPhotoProps {
   /** The address as the record holds it: absolute, or relative to the public web origin. */
   url: string | undefined;
   fit: ImageContentFit;
-  /** Forced on the image and its placeholder; the parent's constraints decide when absent. */
-  width?: number;
+  /** Where it is shown, which sets the width it is asked for at. */
+  place: PhotoPlace;
 }
 
 /**
- * A story's photo from the network, kept in the disk cache so that the feed and the
- * detail download it once. Grey while it loads; the fallback when there is no address
- * or the download or decoding fails.
+ * A story's photo from the network, at the width it is shown at and kept in the disk
+ * cache; or the copy the phone keeps for offline reading, once there is one. Grey while
+ * it loads; the fallback when there is no address or the download or decoding fails.
  */
-export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
+export function StoryPhoto({ url, fit, place }: StoryPhotoProps) {
   const styles = useStyles();
   const [failed, setFailed] = useState<string | undefined>(undefined);
-  // Photos span the screen (the card's less its margins), so the window's width in device
-  // pixels is what they are shown at; the service sends its nearest kept width at least as wide.
   const window = useWindowDimensions();
-  const shownWidth = PixelRatio.getPixelSizeForLayoutSize(
-    width === undefined || !Number.isFinite(width) ? window.width : width,
-  );
   const kept = useContext(KeptPhotosContext);
-  const address = photoAddress(url);
+  const address = photoAddress(url, place, window);
   // The copy kept on the phone, once looked up: shown in place of the network's.
   const [local, setLocal] = useState<{ address: string; uri: string | undefined } | undefined>(undefined);
   useEffect(() => {
@@ -185,13 +181,12 @@ export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
   }, [kept, address]);
 
   if (address === undefined || failed === url) return <PhotoFallback />;
-  const sized = width === undefined || !Number.isFinite(width) ? styles.fill : { width, height: '100%' as const };
   const lookingUp = kept !== undefined && local?.address !== address;
   return (
-    <View style={[styles.photoPlaceholder, sized]}>
+    <View style={[styles.photoPlaceholder, styles.fill]}>
       {lookingUp ? null : (
         <Image
-          source={{ uri: local?.uri ?? atWidth(url, address, shownWidth) }}
+          source={{ uri: local?.uri ?? address }}
           contentFit={fit}
           cachePolicy="disk"
           transition={150}
@@ -206,11 +201,6 @@ export function StoryPhoto({ url, fit, width }: StoryPhotoProps) {
       )}
     </View>
   );
-}
-
-/** The service's own photos (paths under /media/) asked for at `pixels` wide; others as they are. */
-function atWidth(url: string | undefined, address: string, pixels: number): string {
-  return url?.startsWith('/media/') && pixels > 0 ? `${address}?w=${Math.round(pixels)}` : address;
 }
 
 function PhotoFallback() {

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 
 import { badRequest } from './errors.js';
 
@@ -14,7 +14,7 @@ const CURSOR = /^([A-Za-z0-9_-]{4,120})\.([A-Za-z0-9_-]{8})$/;
 // A check of the position travels with it, so that a cursor cut short or typed in is
 // refused instead of being read as some other place in the feed. It is not a secret:
 // a well-formed position names nothing a reader could not page to anyway.
-const check = (payload: string): string => createHash('sha256').update(payload).digest('base64url').slice(0, 8);
+const check = (payload: string): string => hash('sha256', payload, 'base64url').slice(0, 8);
 
 /** The cursor is opaque to the app; it only has to come back unchanged. */
 export function encodeCursor(position: FeedPosition): string {

@@ -28,11 +28,20 @@ import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
 
+/**
+ * Runs a statement already compiled by the query builder with new values and gives its rows
+ * as arrays of columns: for the few reads on every request, where building and compiling the
+ * query, and naming each column of each row, cost more than the database takes to answer.
+ * It reads what is committed, never a transaction still open on the builder's connection.
+ */
+export type ArrayRows = (sql: string, values: readonly unknown[]) => Promise<unknown[][]>;
+
 export interface Store {
   db: Kysely<Database>;
   dialect: Dialect;
   /** The photos: in the shared database with PostgreSQL, as files under the data folder with SQLite. */
   media: MediaStore;
+  rows: ArrayRows;
   /** PostgreSQL's connection pool, for its metrics. */
   pool?: pg.Pool;
 }
@@ -59,10 +68,13 @@ const PREPARED_LIMIT = 500;
  * better-sqlite3 with every statement prepared once and reused: preparing a statement costs
  * more than running one of the feed's. A statement still being stepped through is not shared.
  */
-function reusingStatements(file: SQLite.Database): SqliteDatabase {
+function reusingStatements(file: SQLite.Database, alsoClose: () => void): SqliteDatabase {
   const statements = new Map<string, SQLite.Statement>();
   return {
-    close: () => file.close(),
+    close: () => {
+      alsoClose();
+      file.close();
+    },
     get inTransaction() {
       return file.inTransaction;
     },
@@ -79,15 +91,38 @@ function reusingStatements(file: SQLite.Database): SqliteDatabase {
   };
 }
 
+/**
+ * Rows as arrays from a second connection to the same file: with write-ahead logging it
+ * sees every commit at once and never what a transaction of the builder's has not committed.
+ * Opened on first use, once the migrations have made the file.
+ */
+function sqliteRows(path: string): { rows: ArrayRows; close: () => void } {
+  let reader: SQLite.Database | undefined;
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    rows: async (sql, values) => {
+      if (reader === undefined) {
+        reader = new SQLite(path, { fileMustExist: true });
+        reader.pragma('busy_timeout = 5000');
+      }
+      let statement = statements.get(sql);
+      if (statement === undefined) {
+        statement = reader.prepare(sql).raw(true);
+        if (statements.size >= PREPARED_LIMIT) statements.delete(statements.keys().next().value as string);
+        statements.set(sql, statement);
+      }
+      return statement.all(...values) as unknown[][];
+    },
+    close: () => reader?.close(),
+  };
+}
+
 const DML = /^\s*(select|insert|update|delete|with)\b/i;
 
-/**
- * A pool whose connections prepare each query text once, under a name made from the text,
- * and then only bind and run it. Schema changes and other commands go through unnamed.
- */
-function reusingStatementsPool(pool: pg.Pool): PostgresPool {
+/** Names for query texts, made from the text, so that each connection prepares a text once. */
+function statementNames(): (text: string) => string | undefined {
   const names = new Map<string, string>();
-  const nameOf = (text: string): string | undefined => {
+  return (text) => {
     let name = names.get(text);
     if (name === undefined && names.size < PREPARED_LIMIT && DML.test(text)) {
       name = `q${createHash('sha1').update(text).digest('hex').slice(0, 20)}`;
@@ -95,6 +130,13 @@ function reusingStatementsPool(pool: pg.Pool): PostgresPool {
     }
     return name;
   };
+}
+
+/**
+ * A pool whose connections prepare each query text once, under a name made from the text,
+ * and then only bind and run it. Schema changes and other commands go through unnamed.
+ */
+function reusingStatementsPool(pool: pg.Pool, nameOf: (text: string) => string | undefined): PostgresPool {
   return {
     options: pool.options,
     end: () => pool.end(),
@@ -129,19 +171,26 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
           oid === pg.types.builtins.INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
       },
     });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: reusingStatementsPool(pool) }) });
-    return { db, dialect: 'postgres', media: new DatabaseMediaStore(db), pool };
+    const nameOf = statementNames();
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: reusingStatementsPool(pool, nameOf) }) });
+    const rows: ArrayRows = async (text, values) => {
+      const query = { name: nameOf(text), text, values: values as unknown[], rowMode: 'array' as const };
+      return (await pool.query<unknown[]>(query)).rows;
+    };
+    return { db, dialect: 'postgres', media: new DatabaseMediaStore(db), rows, pool };
   }
   mkdirSync(options.dataDir, { recursive: true });
-  const file = new SQLite(join(options.dataDir, 'tolvostory.sqlite'));
+  const path = join(options.dataDir, 'tolvostory.sqlite');
+  const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
   // FULL: a commit is on disk before the reply that acknowledges it goes out, so an
   // accepted submission survives a power cut, not only a crash of the process.
   file.pragma('synchronous = FULL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file) }) });
-  return { db, dialect: 'sqlite', media: new FileMediaStore(options.dataDir) };
+  const reader = sqliteRows(path);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: reusingStatements(file, reader.close) }) });
+  return { db, dialect: 'sqlite', media: new FileMediaStore(options.dataDir), rows: reader.rows };
 }
 
 /** Brings the schema up to date; a failed migration stops the start. */

@@ -6,17 +6,20 @@ import { storyJson } from '../domain/json.js';
 import { STORY_REPLY } from '../routes/schemas.js';
 import type { Geography } from './geography.js';
 import type { Database } from './schema.js';
-import { feedEntries, storiesById, type FeedQuery, type StoryRow } from './stories.js';
+import type { Store } from './database.js';
+import { FeedEntries, storiesById, type FeedQuery, type StoryRow } from './stories.js';
 
-/** A story's reply as written, in two pieces around its view count. */
+/** A story's reply as written, in UTF-8, in two pieces around its view count. */
 interface Piece {
   updatedAt: number;
   places: Geography;
-  head: string;
-  tail: string;
+  head: Buffer;
+  tail: Buffer;
 }
 
 const VIEW_COUNT = '"viewCount":';
+const OPEN = Buffer.from('{"stories":[');
+const COMMA = Buffer.from(',');
 
 // The reply schema's own writer, so that a page is the text the route's schema would write.
 const writeStory = fastJson(STORY_REPLY as unknown as Parameters<typeof fastJson>[0]);
@@ -29,11 +32,16 @@ const writeStory = fastJson(STORY_REPLY as unknown as Parameters<typeof fastJson
  */
 export class FeedWriter {
   private readonly pieces = new Map<string, Piece>();
+  private readonly db: Kysely<Database>;
+  private readonly entries: FeedEntries;
 
   constructor(
-    private readonly db: Kysely<Database>,
+    store: Pick<Store, 'db' | 'rows' | 'dialect'>,
     private readonly maxPieces = 20_000,
-  ) {}
+  ) {
+    this.db = store.db;
+    this.entries = new FeedEntries(store);
+  }
 
   private keep(row: StoryRow & { updated_at: number }, places: Geography): void {
     const text = writeStory({ ...storyJson(row, places), viewCount: 0 });
@@ -41,12 +49,18 @@ export class FeedWriter {
     const at = text.lastIndexOf(VIEW_COUNT) + VIEW_COUNT.length;
     this.pieces.delete(row.id);
     if (this.pieces.size >= this.maxPieces) this.pieces.delete(this.pieces.keys().next().value as string);
-    this.pieces.set(row.id, { updatedAt: row.updated_at, places, head: text.slice(0, at), tail: text.slice(at + 1) });
+    const head = Buffer.from(text.slice(0, at));
+    const tail = Buffer.from(text.slice(at + 1));
+    this.pieces.set(row.id, { updatedAt: row.updated_at, places, head, tail });
   }
 
-  /** One feed page as the protocol's JSON text: `{"stories":[…],"nextCursor":…}`. */
-  async page(q: FeedQuery, places: Geography): Promise<string> {
-    const { entries, more } = await feedEntries(this.db, q);
+  /**
+   * One feed page as the protocol's JSON text in UTF-8: `{"stories":[…],"nextCursor":…}`.
+   * Bytes, copied together from the kept pieces: nothing is encoded again per page, and
+   * kept replies stay out of the garbage collector's way.
+   */
+  async page(q: FeedQuery, places: Geography): Promise<Buffer> {
+    const { entries, more } = await this.entries.page(q);
     const stale = entries
       .filter((entry) => {
         const piece = this.pieces.get(entry.id);
@@ -55,17 +69,17 @@ export class FeedWriter {
       .map((entry) => entry.id);
     for (const row of await storiesById(this.db, stale)) this.keep(row, places);
 
-    let body = '{"stories":[';
-    let first = true;
+    const parts: Buffer[] = [OPEN];
     for (const entry of entries) {
       const piece = this.pieces.get(entry.id);
       if (piece === undefined) continue; // removed from the database meanwhile
-      body += `${first ? '' : ','}${piece.head}${entry.view_count}${piece.tail}`;
-      first = false;
+      if (parts.length > 1) parts.push(COMMA);
+      parts.push(piece.head, Buffer.from(String(entry.view_count), 'latin1'), piece.tail);
     }
     const last = entries[entries.length - 1];
     const cursor =
       more && last ? JSON.stringify(encodeCursor({ publishedAt: last.published_at, id: last.id })) : 'null';
-    return `${body}],"nextCursor":${cursor}}`;
+    parts.push(Buffer.from(`],"nextCursor":${cursor}}`));
+    return Buffer.concat(parts);
   }
 }

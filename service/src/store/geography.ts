@@ -1,3 +1,4 @@
+import { STATE_NAMES } from '@tolvostory/rules/place_names';
 import type { Kysely } from 'kysely';
 
 import { direction, distanceKm, nearest } from '../domain/geo.js';
@@ -170,6 +171,8 @@ export class Geography {
           ...scriptNames.flatMap((name) => keysOf(name, NAME_FIRST_WORD, NAME_LATER_WORD)),
           ...aliases.flatMap((alias) => keysOf(alias, ALIAS_FIRST_WORD, ALIAS_LATER_WORD)),
           ...keysOf(city.state_name, STATE, STATE),
+          // The state as the app names it in its other languages: "महाराष्ट्र" finds Pune too.
+          ...Object.values(STATE_NAMES[city.state_slug] ?? {}).flatMap((name) => keysOf(name, STATE, STATE)),
         ],
         // A name typed in another Brahmic script than its own is heard like an alias.
         soundKeys: scriptNames

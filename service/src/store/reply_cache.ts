@@ -62,12 +62,12 @@ export interface ReplyCacheOptions {
   maxEntries: number;
 }
 
-interface Entry {
+interface Entry<Body> {
   scope: string;
   /** The last mark this process had seen when the reply was begun. */
   seq: number;
   madeAt: number;
-  body: string;
+  body: Body;
 }
 
 /**
@@ -76,12 +76,12 @@ interface Entry {
  * the replies asked for only once before those asked for again (a scan of deep pages does
  * not push out the first pages everyone reads).
  */
-export class ReplyCache {
+export class ReplyCache<Body = string> {
   /** Replies asked for once, oldest first; a second ask moves a reply to `kept`. */
-  private readonly fresh = new Map<string, Entry>();
+  private readonly fresh = new Map<string, Entry<Body>>();
   /** Replies asked for again, least recently used first. */
-  private readonly kept = new Map<string, Entry>();
-  private readonly making = new Map<string, Promise<string>>();
+  private readonly kept = new Map<string, Entry<Body>>();
+  private readonly making = new Map<string, Promise<Body>>();
   private readonly marks = new Map<string, number>();
   private seen = 0;
   private checkedAt = -Infinity;
@@ -111,7 +111,7 @@ export class ReplyCache {
     return this.checking;
   }
 
-  private valid(entry: Entry, now: number): boolean {
+  private valid(entry: Entry<Body>, now: number): boolean {
     return (
       now - entry.madeAt < this.options.maxAgeMs &&
       (this.marks.get(entry.scope) ?? 0) <= entry.seq &&
@@ -120,7 +120,7 @@ export class ReplyCache {
   }
 
   /** The reply for `key`, which shows the feed's part `scope`; made by `make` when missing or out of date. */
-  async get(key: string, scope: string, make: () => Promise<string>): Promise<string> {
+  async get(key: string, scope: string, make: () => Promise<Body>): Promise<Body> {
     if (Date.now() - this.checkedAt >= this.options.checkMs) await this.check();
     const now = Date.now();
     const entry = this.kept.get(key) ?? this.fresh.get(key);
@@ -142,19 +142,19 @@ export class ReplyCache {
   }
 
   /** Moves a reply asked for again to the most recently used end of `kept`. */
-  private keep(key: string, entry: Entry): void {
+  private keep(key: string, entry: Entry<Body>): void {
     this.fresh.delete(key);
     this.kept.delete(key);
     this.kept.set(key, entry);
     // `kept` holds at most four fifths, so newcomers have room to be asked for a second time.
     if (this.kept.size > Math.ceil(this.options.maxEntries * 0.8)) {
-      const [oldest, demoted] = this.kept.entries().next().value as [string, Entry];
+      const [oldest, demoted] = this.kept.entries().next().value as [string, Entry<Body>];
       this.kept.delete(oldest);
       this.fresh.set(oldest, demoted);
     }
   }
 
-  private store(key: string, entry: Entry, askedBefore: boolean): void {
+  private store(key: string, entry: Entry<Body>, askedBefore: boolean): void {
     this.fresh.delete(key);
     this.kept.delete(key);
     while (this.size > 0 && this.size >= this.options.maxEntries) {

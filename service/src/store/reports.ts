@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import { recordAction } from './audit.js';
 import { markStoriesChanged } from './reply_cache.js';
@@ -42,11 +42,64 @@ export async function reportedBefore(db: Kysely<Database>, storyId: string, devi
   return row !== undefined;
 }
 
-/** The open reports of a story, or of every story, newest first. */
-export async function openReports(db: Kysely<Database>, storyId?: string): Promise<ReportRecord[]> {
-  let query = db.selectFrom('story_reports').selectAll().where('status', '=', 'open');
-  if (storyId !== undefined) query = query.where('story_id', '=', storyId);
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(2000).execute();
+/** The open reports of the given stories, newest first. */
+export async function openReports(db: Kysely<Database>, storyIds: readonly string[]): Promise<ReportRecord[]> {
+  if (storyIds.length === 0) return [];
+  return db
+    .selectFrom('story_reports')
+    .selectAll()
+    .where('status', '=', 'open')
+    .where('story_id', 'in', storyIds)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** This many open "offensive" reports put a story at the top of the queue, marked. */
+export const OFFENSIVE_FLAG = 2;
+
+/** A reported story's place in the queue: marked ones first, then by its newest open report. */
+export interface ReportedPosition {
+  flagged: boolean;
+  newestAt: number;
+  storyId: string;
+}
+
+/**
+ * One page of the stories with open reports, in the queue's order, after `before`: the
+ * marked stories, newest report first, then the others the same way.
+ */
+export async function reportedStoriesPage(
+  db: Kysely<Database>,
+  q: { before: ReportedPosition | undefined; limit: number },
+): Promise<{ stories: ReportedPosition[]; more: boolean }> {
+  const newest = sql<number>`max(created_at)`;
+  const flag = sql<number>`case when sum(case when reason = 'offensive' then 1 else 0 end) >= ${OFFENSIVE_FLAG} then 1 else 0 end`;
+  let query = db
+    .selectFrom('story_reports')
+    .select(['story_id', newest.as('newest_at'), flag.as('flagged')])
+    .where('status', '=', 'open')
+    .groupBy('story_id');
+  const before = q.before;
+  if (before !== undefined) {
+    const later = sql<boolean>`(${newest} < ${before.newestAt} or (${newest} = ${before.newestAt} and story_id < ${before.storyId}))`;
+    // After a marked story come the marked ones further down and then every other one.
+    query = query.having(
+      before.flagged ? sql<boolean>`(${flag} = 0 or ${later})` : sql<boolean>`(${flag} = 0 and ${later})`,
+    );
+  }
+  const rows = await query
+    .orderBy(flag, 'desc')
+    .orderBy(newest, 'desc')
+    .orderBy('story_id', 'desc')
+    .limit(q.limit + 1)
+    .execute();
+  return {
+    stories: rows
+      .slice(0, q.limit)
+      .map((row) => ({ flagged: Number(row.flagged) === 1, newestAt: Number(row.newest_at), storyId: row.story_id })),
+    more: rows.length > q.limit,
+  };
 }
 
 export async function openReportCount(db: Kysely<Database>): Promise<number> {

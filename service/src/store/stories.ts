@@ -1,7 +1,10 @@
-import { sql, type Kysely } from 'kysely';
+import { isDeepStrictEqual } from 'node:util';
+
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 
 import type { FeedPosition } from '../domain/cursor.js';
 import { escapeLike } from '../domain/text.js';
+import type { Store } from './database.js';
 import { deviceHash } from './ids.js';
 import type { Database, StoriesTable } from './schema.js';
 
@@ -45,19 +48,43 @@ export interface FeedQuery {
   limit: number;
 }
 
+/** What a search looks for, or nothing for an empty one. */
+function searchPattern(search: string | undefined): string | undefined {
+  if (search === undefined || search.trim() === '') return undefined;
+  // Stored texts are composed (NFC); a search typed in another form finds them too.
+  return `%${escapeLike(search.trim().normalize('NFC').toLowerCase())}%`;
+}
+
+/** The values of a feed query by the names of the columns that hold them for pages asked for together. */
+const PAGE_COLUMNS = {
+  city: 'text',
+  locality: 'text',
+  category: 'text',
+  pattern: 'text',
+  before_at: 'int8',
+  before_id: 'text',
+  lim: 'int4',
+} as const;
+
+type PageColumn = keyof typeof PAGE_COLUMNS;
+
 /**
  * Published stories in feed order, newest first. The page continues strictly after
  * `before` in (published_at, id) order, so stories published meanwhile, which sort
- * ahead of it, neither repeat nor push older ones out of the walk.
+ * ahead of it, neither repeat nor push older ones out of the walk. With `pages`, the
+ * query's values are not bound but read from that table's `PAGE_COLUMNS`, for one
+ * statement that answers many pages.
  */
-function feedOrder(db: Kysely<Database>, q: FeedQuery) {
+function feedOrder(db: Kysely<Database>, q: FeedQuery, pages?: string) {
+  const value = <T>(column: PageColumn, given: T): T | RawBuilder<T> =>
+    pages === undefined ? given : sql<T>`${sql.ref(`${pages}.${column}`)}`;
   let query = publishedStories(db);
-  if (q.cityId !== undefined) query = query.where('stories.city_id', '=', q.cityId);
-  if (q.localityId !== undefined) query = query.where('stories.locality_id', '=', q.localityId);
-  if (q.categoryId !== undefined) query = query.where('stories.category_id', '=', q.categoryId);
-  if (q.search !== undefined && q.search.trim() !== '') {
-    // Stored texts are composed (NFC); a search typed in another form finds them too.
-    const pattern = `%${escapeLike(q.search.trim().normalize('NFC').toLowerCase())}%`;
+  if (q.cityId !== undefined) query = query.where('stories.city_id', '=', value('city', q.cityId));
+  if (q.localityId !== undefined) query = query.where('stories.locality_id', '=', value('locality', q.localityId));
+  if (q.categoryId !== undefined) query = query.where('stories.category_id', '=', value('category', q.categoryId));
+  const search = searchPattern(q.search);
+  if (search !== undefined) {
+    const pattern = value('pattern', search);
     query = query.where(
       sql<boolean>`(lower(stories.headline) like ${pattern} escape '\\' or lower(stories.summary) like ${pattern} escape '\\')`,
     );
@@ -66,13 +93,17 @@ function feedOrder(db: Kysely<Database>, q: FeedQuery) {
   if (before !== undefined) {
     // A row-value comparison, which both databases answer from the feed index.
     query = query.where((eb) =>
-      eb(eb.refTuple('stories.published_at', 'stories.id'), '<', eb.tuple(before.publishedAt, before.id)),
+      eb(
+        eb.refTuple('stories.published_at', 'stories.id'),
+        '<',
+        eb.tuple(value('before_at', before.publishedAt), value('before_id', before.id)),
+      ),
     );
   }
   return query
     .orderBy('stories.published_at', 'desc')
     .orderBy('stories.id', 'desc')
-    .limit(q.limit + 1);
+    .limit(value('lim', q.limit + 1));
 }
 
 /** One page of published stories with every column a reader sees. */
@@ -89,15 +120,141 @@ export interface FeedEntry {
   view_count: number;
 }
 
-/** One page of the feed as `FeedEntry`s: a few narrow rows, straight from the feed index. */
-export async function feedEntries(
-  db: Kysely<Database>,
-  q: FeedQuery,
-): Promise<{ entries: FeedEntry[]; more: boolean }> {
-  const rows = await feedOrder(db, q)
-    .select(['stories.id', 'stories.published_at', 'stories.updated_at', 'stories.view_count'])
-    .execute();
-  return { entries: rows.slice(0, q.limit), more: rows.length > q.limit };
+/** A feed query's values by the columns of `PAGE_COLUMNS` that take them, in the order `feedOrder` binds them. */
+function feedValues(q: FeedQuery): [PageColumn, unknown][] {
+  const values: [PageColumn, unknown][] = [];
+  if (q.cityId !== undefined) values.push(['city', q.cityId]);
+  if (q.localityId !== undefined) values.push(['locality', q.localityId]);
+  if (q.categoryId !== undefined) values.push(['category', q.categoryId]);
+  const search = searchPattern(q.search);
+  if (search !== undefined) values.push(['pattern', search]);
+  if (q.before !== undefined) values.push(['before_at', q.before.publishedAt], ['before_id', q.before.id]);
+  values.push(['lim', q.limit + 1]);
+  return values;
+}
+
+const ENTRY_COLUMNS = ['stories.id', 'stories.published_at', 'stories.updated_at', 'stories.view_count'] as const;
+
+type FeedPageOf = { entries: FeedEntry[]; more: boolean };
+
+interface Asked {
+  q: FeedQuery;
+  resolve: (page: FeedPageOf) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Statements in flight at once for pages asked for together; pages asked meanwhile wait and go in one. */
+const STATEMENTS_IN_FLIGHT = 4;
+/** The most pages one statement answers. */
+const PAGES_PER_STATEMENT = 64;
+
+/**
+ * Pages of the feed as `FeedEntry`s: a few narrow rows, straight from the feed index. Each
+ * kind of query (which filters it has) is compiled once; a page then only binds its values.
+ * With PostgreSQL, where every statement is a round trip through the driver that costs more
+ * than the database's work, pages asked for while others are on their way are answered
+ * together: one statement joins the feed query to the list of pages.
+ */
+export class FeedEntries {
+  /** Statements by kind of query: for one page with SQLite, for a list of pages with PostgreSQL. */
+  private readonly statements = new Map<string, string>();
+  private readonly waiting = new Map<string, Asked[]>();
+  private inFlight = 0;
+  private scheduled = false;
+
+  constructor(private readonly store: Pick<Store, 'db' | 'rows' | 'dialect'>) {}
+
+  page(q: FeedQuery): Promise<FeedPageOf> {
+    const values = feedValues(q);
+    const kind = values.map(([column]) => column).join(',');
+    if (this.store.dialect === 'sqlite') return this.one(kind, q, values);
+    return new Promise((resolve, reject) => {
+      const asked = this.waiting.get(kind);
+      if (asked) asked.push({ q, resolve, reject });
+      else this.waiting.set(kind, [{ q, resolve, reject }]);
+      this.schedule();
+    });
+  }
+
+  /** One page by its own statement, the feed query with its values bound. */
+  private async one(kind: string, q: FeedQuery, values: [PageColumn, unknown][]): Promise<FeedPageOf> {
+    // The search's pattern is matched against two columns.
+    const bound = ['published', ...values.flatMap(([column, v]) => (column === 'pattern' ? [v, v] : [v]))];
+    let sql = this.statements.get(kind);
+    if (sql === undefined) {
+      const compiled = feedOrder(this.store.db, q).select(ENTRY_COLUMNS).compile();
+      // A guard for whoever changes `feedOrder`: the values must go where its statement takes them.
+      if (!isDeepStrictEqual(compiled.parameters, bound)) throw new Error('feedValues and feedOrder disagree');
+      sql = compiled.sql;
+      this.statements.set(kind, sql);
+    }
+    return entriesOf(await this.store.rows(sql, bound), 0, q.limit);
+  }
+
+  /** Sends what waits once a statement may go, after the requests of this turn have asked. */
+  private schedule(): void {
+    if (this.scheduled || this.inFlight >= STATEMENTS_IN_FLIGHT || this.waiting.size === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      for (const [kind, asked] of this.waiting) {
+        if (this.inFlight >= STATEMENTS_IN_FLIGHT) break;
+        const pages = asked.splice(0, PAGES_PER_STATEMENT);
+        if (asked.length === 0) this.waiting.delete(kind);
+        this.inFlight += 1;
+        void this.together(kind, pages).finally(() => {
+          this.inFlight -= 1;
+          this.schedule();
+        });
+      }
+    });
+  }
+
+  /** Pages of one kind by one statement: the feed query run for each row of the list of pages. */
+  private async together(kind: string, pages: Asked[]): Promise<void> {
+    try {
+      const [first] = pages as [Asked];
+      const columns = kind.split(',') as PageColumn[];
+      let sql = this.statements.get(kind);
+      if (sql === undefined) {
+        const feed = feedOrder(this.store.db, first.q, 'page').select(ENTRY_COLUMNS).compile();
+        if (!isDeepStrictEqual(feed.parameters, ['published'])) throw new Error('feedOrder bound a page value');
+        const lists = columns.map((column, i) => `$${i + 2}::${PAGE_COLUMNS[column]}[]`).join(', ');
+        sql =
+          `select page.n, s.* from unnest(${lists}) with ordinality as page(${columns.join(', ')}, n) ` +
+          `cross join lateral (${feed.sql}) as s order by page.n, s.published_at desc, s.id desc`;
+        this.statements.set(kind, sql);
+      }
+      const lists = columns.map(() => [] as unknown[]);
+      for (const { q } of pages) feedValues(q).forEach(([, value], i) => lists[i]?.push(value));
+      const rows = await this.store.rows(sql, ['published', ...lists]);
+      // Rows come page by page, numbered from 1 in the order the pages were listed.
+      let at = 0;
+      pages.forEach(({ q, resolve }, i) => {
+        let end = at;
+        while (end < rows.length && Number(rows[end]?.[0]) === i + 1) end += 1;
+        resolve(entriesOf(rows.slice(at, end), 1, q.limit));
+        at = end;
+      });
+    } catch (error) {
+      for (const { reject } of pages) reject(error);
+    }
+  }
+}
+
+/** A page from its rows, whose columns from `skip` on are those of `ENTRY_COLUMNS`. */
+function entriesOf(rows: unknown[][], skip: number, limit: number): FeedPageOf {
+  const entries: FeedEntry[] = [];
+  for (let i = 0; i < rows.length && i < limit; i += 1) {
+    const row = rows[i] as unknown[];
+    entries.push({
+      id: row[skip] as string,
+      published_at: Number(row[skip + 1]),
+      updated_at: Number(row[skip + 2]),
+      view_count: Number(row[skip + 3]),
+    });
+  }
+  return { entries, more: rows.length > limit };
 }
 
 /** Stories by id, whatever their status, with the time of their last change. */

@@ -45,7 +45,7 @@ function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
 export async function storyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
   const { geography } = app;
-  const writer = new FeedWriter(db);
+  const writer = new FeedWriter(app.store);
 
   app.get<{ Querystring: FeedQuerystring }>(
     '/stories',

@@ -1,15 +1,25 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { encodeCursor } from '../../domain/cursor.js';
 import { STORY_LIMITS } from '../../domain/moderation.js';
 import { storyById, type StoryRecord } from '../../store/editorial.js';
 import type { Geography } from '../../store/geography.js';
-import { dismissReports, openReports, withdrawReported, type ReportRecord } from '../../store/reports.js';
+import {
+  OFFENSIVE_FLAG,
+  dismissReports,
+  openReportCount,
+  openReports,
+  reportedStoriesPage,
+  withdrawReported,
+  type ReportRecord,
+  type ReportedPosition,
+} from '../../store/reports.js';
 import type { ReportReason } from '../../store/schema.js';
 import type { DeskSession } from '../../store/sessions.js';
 import { html } from '../pages/html.js';
 import { textArea, when } from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
-import { one, type Query } from './query.js';
+import { one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
 
 const ID = /^[A-Za-z0-9-]{1,64}$/;
@@ -21,9 +31,6 @@ const REASON_LABELS: Record<ReportReason, string> = {
   offensive: 'Offensive or unsafe',
   other: 'Something else',
 };
-
-/** This many open "offensive" reports put a story at the top of the queue, marked. */
-export const OFFENSIVE_FLAG = 2;
 
 const DONE: Record<string, string> = {
   dismissed: 'The reports are dismissed.',
@@ -37,11 +44,26 @@ export interface ReportGroup {
   flagged: boolean;
 }
 
+/** Stories shown on one page of the queue. */
+const PAGE_SIZE = 25;
+
+/** The query of the page that starts after `after`: whether it is marked rides beside the checked cursor. */
+function pageQuery(after: ReportedPosition): string {
+  return `?${new URLSearchParams({
+    ...(after.flagged ? { marked: '1' } : {}),
+    before: encodeCursor({ publishedAt: after.newestAt, id: after.storyId }),
+  }).toString()}`;
+}
+
 /**
- * Open reports by story: marked stories first, then the story reported most recently.
- * Reports arrive newest first, so each group's first report is its newest.
+ * Open reports by story, in the order of `order` (the page's stories). Reports arrive
+ * newest first, so each group's first report is its newest.
  */
-export function groupReports(reports: ReportRecord[], stories: Map<string, StoryRecord>): ReportGroup[] {
+export function groupReports(
+  reports: ReportRecord[],
+  stories: Map<string, StoryRecord>,
+  order: readonly string[],
+): ReportGroup[] {
   const groups = new Map<string, ReportGroup>();
   for (const report of reports) {
     const story = stories.get(report.story_id);
@@ -54,13 +76,16 @@ export function groupReports(reports: ReportRecord[], stories: Map<string, Story
     group.reports.push(report);
     group.counts[report.reason] = (group.counts[report.reason] ?? 0) + 1;
   }
-  const list = [...groups.values()];
+  const list = order.flatMap((id) => groups.get(id) ?? []);
   for (const group of list) group.flagged = (group.counts.offensive ?? 0) >= OFFENSIVE_FLAG;
-  // A stable sort keeps the newest-first order within the marked and the unmarked.
-  return list.sort((a, b) => Number(b.flagged) - Number(a.flagged));
+  return list;
 }
 
-function groupCard(group: ReportGroup, session: DeskSession, places: Geography, error?: string) {
+/**
+ * One story's card; `page` is the query of the page it is on, so that a refused dismissal
+ * is shown again on that page, with its message beside the story.
+ */
+function groupCard(group: ReportGroup, session: DeskSession, places: Geography, page: string, error?: string) {
   const { story } = group;
   const city = places.citiesById.get(story.city_id);
   const base = `/desk/reports/${story.id}`;
@@ -95,7 +120,7 @@ function groupCard(group: ReportGroup, session: DeskSession, places: Geography, 
 <ul class="reasons" aria-label="Reports by reason">${counts}</ul>
 ${notes.length > 0 ? html`<h3>What readers wrote</h3><ul class="notes">${notes}</ul>` : ''}
 <div class="grid">
-<form method="post" action="${base}/dismiss">${csrfField(session)}
+<form method="post" action="${base}/dismiss${page}">${csrfField(session)}
 ${textArea(`dismiss-${story.id}`, 'note', 'Why the story stands', '', {
   maxLength: STORY_LIMITS.note,
   required: true,
@@ -121,26 +146,38 @@ async function reportsPage(
   const { db } = app.store;
   const session = sessionOf(request);
   const places = await app.geography.get();
-  const reports = await openReports(db);
-  const ids = [...new Set(reports.map((report) => report.story_id))];
+  const query = request.query as Query;
+  const cursor = pagePosition(query);
+  const before: ReportedPosition | undefined = cursor && {
+    flagged: one(query, 'marked') === '1',
+    newestAt: cursor.publishedAt,
+    storyId: cursor.id,
+  };
+  const page = await reportedStoriesPage(db, { before, limit: PAGE_SIZE });
+  const ids = page.stories.map((story) => story.storyId);
+  const here = before === undefined ? '' : pageQuery(before);
+  const [reports, open] = await Promise.all([openReports(db, ids), openReportCount(db)]);
   const stories = new Map<string, StoryRecord>();
   if (ids.length > 0) {
     for (const story of await db.selectFrom('stories').selectAll().where('id', 'in', ids).execute()) {
       stories.set(story.id, story);
     }
   }
-  const groups = groupReports(reports, stories);
-  const done = DONE[one(request.query as Query, 'done')];
-  const body = html`<h1>Readers’ reports <span class="badge s-pending">${reports.length} open</span></h1>
+  const groups = groupReports(reports, stories, ids);
+  const last = page.stories[page.stories.length - 1];
+  const more = page.more && last ? `/desk/reports${pageQuery(last)}` : undefined;
+  const done = DONE[one(query, 'done')];
+  const body = html`<h1>Readers’ reports <span class="badge s-pending">${open} open</span></h1>
 ${done ? html`<p class="alert good" role="status">${done}</p>` : ''}
 ${state.error ? html`<p class="alert bad" role="alert">Please check the form below.</p>` : ''}
 ${
   groups.length === 0
     ? html`<div class="card"><p>No open reports.</p></div>`
     : html`<ul class="list">${groups.map((group) =>
-        groupCard(group, session, places, group.story.id === state.errorFor ? state.error : undefined),
+        groupCard(group, session, places, here, group.story.id === state.errorFor ? state.error : undefined),
       )}</ul>`
-}`;
+}
+${more ? html`<p class="pager"><a class="button quiet" href="${more}">More reported stories</a></p>` : ''}`;
   return sendDeskPage(reply, state.status ?? 200, deskPage('Reports', body, { session, section: 'reports' }));
 }
 
