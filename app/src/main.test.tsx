@@ -5,7 +5,8 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import * as Localization from 'expo-localization';
 
-import { Bootstrap, TolvoStoryApp } from './main';
+import { Bootstrap } from './app_frame';
+import { TolvoStoryApp } from './main';
 import { i18n } from './i18n/i18n';
 import { deviceLanguage } from './i18n/localize';
 import { showingLanguage } from '../jest/language';

@@ -1,7 +1,8 @@
 // The app's size against a blank Expo app built in the same run: all bytes of the Android
 // export, and the JavaScript a browser fetches and runs before the first screen shows
-// (both served by the web build's own compressing server). Three loads of each page, taking
-// turns; the exports themselves do not vary.
+// (both served by the web build's own compressing server), for a first visit and for a reader
+// who chose a city before and starts on the feed. Three loads of each page, taking turns; the
+// exports themselves do not vary.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -58,39 +59,78 @@ function writeBlankApp(): void {
 }
 
 interface Load {
+  /** Scripts whose fetch began before the first screen was in the page: decoded, and on the wire. */
   scriptBytes: number;
   transferred: number;
+  /** Scripts fetched once the first screen was in (the rest of the app, fetched ahead). */
+  laterBytes: number;
+  /** When the awaited screen was first in the page, from the start of the navigation. */
+  shownMs: number;
+  /** The longest task that began before the first screen was in. */
   longestTaskMs: number;
 }
 
-async function loads(sites: { origin: string; firstScreen: string }[]): Promise<Load[][]> {
+interface Site {
+  origin: string;
+  /** The test id of the screen the visit waits for. */
+  firstScreen: string;
+  /** Runs before the page's own scripts: what an earlier visit left in the browser. */
+  earlier?: string;
+}
+
+/** A reader who chose Pune on an earlier visit starts on its feed. */
+const RETURNING = `localStorage.setItem('tolvostory.city', ${JSON.stringify(
+  JSON.stringify({ id: 'c', name: 'Pune', slug: 'pune', tier: 1 }),
+)});`;
+
+/**
+ * Visits each site in a fresh profile, taking turns, and counts the scripts that began to
+ * download before the awaited screen first stood in the page. Scripts fetched after it (what
+ * the app fetches ahead) are counted apart, once the page's network has been quiet a while.
+ */
+export async function loads(sites: Site[]): Promise<Load[][]> {
   const browser = await launchChromium();
   const results: Load[][] = sites.map(() => []);
   try {
     for (let repeat = 0; repeat < REPEATS; repeat += 1) {
       for (const [i, site] of sites.entries()) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+        if (site.earlier !== undefined) await context.addInitScript(site.earlier);
         const page = await context.newPage();
-        await page.addInitScript(() => {
-          const w = window as unknown as { longest: number };
-          w.longest = 0;
-          new PerformanceObserver((list) => {
-            for (const entry of list.getEntries()) w.longest = Math.max(w.longest, entry.duration);
-          }).observe({ type: 'longtask', buffered: true });
-        });
+        await page.addInitScript((testId: string) => {
+          const w = window as unknown as { tasks: PerformanceEntry[]; shownAt: number | undefined };
+          w.tasks = [];
+          w.shownAt = undefined;
+          new PerformanceObserver((list) => w.tasks.push(...list.getEntries())).observe({
+            type: 'longtask',
+            buffered: true,
+          });
+          const observer = new MutationObserver(() => {
+            if (w.shownAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
+              w.shownAt = performance.now();
+              observer.disconnect();
+            }
+          });
+          observer.observe(document, { childList: true, subtree: true });
+        }, site.firstScreen);
         await page.goto(site.origin);
         await page.getByTestId(site.firstScreen).waitFor({ timeout: 60_000 });
+        await page.waitForLoadState('networkidle');
         const load = await page.evaluate(() => {
+          const w = window as unknown as { tasks: PerformanceEntry[]; shownAt: number };
           const scripts = performance
             .getEntriesByType('resource')
-            .filter(
-              (entry) => (entry as PerformanceResourceTiming).initiatorType === 'script' || entry.name.endsWith('.js'),
-            )
-            .map((entry) => entry as PerformanceResourceTiming);
+            .map((entry) => entry as PerformanceResourceTiming)
+            .filter((entry) => entry.initiatorType === 'script' || new URL(entry.name).pathname.endsWith('.js'));
+          const before = scripts.filter((entry) => entry.startTime < w.shownAt);
+          const later = scripts.filter((entry) => entry.startTime >= w.shownAt);
           return {
-            scriptBytes: scripts.reduce((sum, entry) => sum + entry.decodedBodySize, 0),
-            transferred: scripts.reduce((sum, entry) => sum + entry.transferSize, 0),
-            longestTaskMs: (window as unknown as { longest: number }).longest,
+            // Sums written out: tsx wraps a named helper function in one of its own, which the page lacks.
+            scriptBytes: before.reduce((total, entry) => total + entry.decodedBodySize, 0),
+            transferred: before.reduce((total, entry) => total + entry.transferSize, 0),
+            laterBytes: later.reduce((total, entry) => total + entry.decodedBodySize, 0),
+            shownMs: w.shownAt,
+            longestTaskMs: Math.max(0, ...w.tasks.filter((task) => task.startTime < w.shownAt).map((t) => t.duration)),
           };
         });
         results[i]?.push(load);
@@ -116,13 +156,16 @@ export async function bundleFigures(): Promise<Figure[]> {
   const blank = await serveWeb(out('blank-web'));
   const app = await serveWeb(out('app-web'));
   try {
-    const [blankLoads = [], appLoads = []] = await loads([
+    const [blankLoads = [], appLoads = [], returningLoads = []] = await loads([
       { origin: blank.origin, firstScreen: 'first-screen' },
       { origin: app.origin, firstScreen: 'welcome' },
+      { origin: app.origin, firstScreen: 'feed', earlier: RETURNING },
     ]);
     const pairs = appLoads.map((load, i) => [load, blankLoads[i] as Load] as const);
+    const returning = returningLoads.map((load, i) => [load, blankLoads[i] as Load] as const);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     const last = pairs[pairs.length - 1];
+    const lastReturning = returning[returning.length - 1];
     return [
       {
         name: 'Android export, all bytes ÷ a blank Expo SDK 56 app',
@@ -144,6 +187,40 @@ export async function bundleFigures(): Promise<Figure[]> {
         goal: '(not set)',
         meets: () => true,
         note: last ? `${kb(last[0].transferred)} against ${kb(last[1].transferred)}` : undefined,
+      },
+      {
+        name: 'web JavaScript fetched ahead once the welcome screen is in ÷ the blank app’s first screen (decoded)',
+        ratios: pairs.map(([a, b]) => a.laterBytes / b.scriptBytes),
+        goal: '(not set)',
+        meets: () => true,
+        note: last
+          ? `${kb(last[0].laterBytes)}: the rest of the app, so that its button opens the picker at once`
+          : undefined,
+      },
+      {
+        name: 'returning reader (a city chosen before): web JavaScript run before the feed ÷ the blank app’s (decoded)',
+        ratios: returning.map(([a, b]) => a.scriptBytes / b.scriptBytes),
+        goal: '(not set)',
+        meets: () => true,
+        note: lastReturning
+          ? `${kb(lastReturning[0].scriptBytes)} against ${kb(lastReturning[1].scriptBytes)}`
+          : undefined,
+      },
+      {
+        name: 'time until the welcome screen is in the page ÷ the blank app’s first screen',
+        ratios: pairs.map(([a, b]) => a.shownMs / b.shownMs),
+        goal: '(not set)',
+        meets: () => true,
+        note: last ? `${last[0].shownMs.toFixed(0)} ms against ${last[1].shownMs.toFixed(0)} ms` : undefined,
+      },
+      {
+        name: 'returning reader: time until the feed is in the page ÷ the blank app’s first screen',
+        ratios: returning.map(([a, b]) => a.shownMs / b.shownMs),
+        goal: '(not set)',
+        meets: () => true,
+        note: lastReturning
+          ? `${lastReturning[0].shownMs.toFixed(0)} ms against ${lastReturning[1].shownMs.toFixed(0)} ms`
+          : undefined,
       },
       {
         name: 'longest task while the welcome screen starts ÷ the blank app’s',

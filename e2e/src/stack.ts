@@ -16,7 +16,9 @@ import { ARTIFACTS_DIR, WEB_BUILD_DIR } from './web_build.js';
 // The browser tests run one file at a time on fixed loopback ports, so the one web build
 // made before them can have the service's address compiled in, as a release build has.
 // E2E_PORT_BASE moves the pair, so that two checkouts can run their browser tests at once.
-const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 48080);
+// The default sits below Linux's range of ports for outgoing connections (32768 and up), so
+// that no connection the machine opens meanwhile can be holding it.
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 28080);
 export const SERVICE_PORT = PORT_BASE;
 export const SITE_PORT = PORT_BASE + 1;
 export const SERVICE_ORIGIN = `http://127.0.0.1:${SERVICE_PORT}`;

@@ -6,7 +6,7 @@ import { Linking, Share } from 'react-native';
 import { memoryStore } from '../../jest/memory_store';
 import { startTestServer, type TestServer } from '../../jest/test_server';
 import { AppServicesContext } from '../app_services';
-import { linking } from '../main';
+import { linking } from '../app_frame';
 import { parseJson } from '../models/json';
 import { Story } from '../models/models';
 import type { StackParamList } from '../navigation/page_stack';

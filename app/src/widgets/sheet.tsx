@@ -1,19 +1,14 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n/localize';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
-
-// Browsers have no native animation driver.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-/** How far below its place the sheet starts and ends its slide. */
-const SLIDE = 480;
+import { SheetMotion } from './sheet_motion';
 
 /**
  * A sheet from the bottom of the screen; a tap beside it or the back action closes it.
- * The sheet slides while the dim backdrop behind it fades, in and out.
  */
 export function BottomSheet({
   title,
@@ -29,7 +24,6 @@ export function BottomSheet({
 }) {
   const styles = useStyles();
   const { t } = useTranslation();
-  const progress = useRef(new Animated.Value(visible ? 1 : 0)).current;
   // The window stays up until the closing slide has finished.
   const [wasVisible, setWasVisible] = useState(visible);
   const [leaving, setLeaving] = useState(false);
@@ -37,18 +31,6 @@ export function BottomSheet({
     setWasVisible(visible);
     setLeaving(!visible);
   }
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: visible ? 1 : 0,
-      duration: visible ? 250 : 200,
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    animation.start(({ finished }) => {
-      if (finished && !visible) setLeaving(false);
-    });
-    return () => animation.stop();
-  }, [visible, progress]);
-  const slide = progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE, 0] });
   return (
     <Modal
       visible={visible || leaving}
@@ -58,20 +40,25 @@ export function BottomSheet({
       statusBarTranslucent
       aria-label={title}
     >
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: progress }]}>
-        <Pressable
-          style={styles.fill}
-          onPress={onDismiss}
-          accessibilityLabel={t('common.close')}
-          accessibilityRole="button"
-        />
-      </Animated.View>
-      <Animated.View style={[styles.sheetArea, { transform: [{ translateY: slide }] }]}>
+      <SheetMotion
+        visible={visible}
+        onHidden={() => setLeaving(false)}
+        scrimStyle={[StyleSheet.absoluteFill, styles.scrim]}
+        sheetStyle={styles.sheetArea}
+        scrim={
+          <Pressable
+            style={styles.fill}
+            onPress={onDismiss}
+            accessibilityLabel={t('common.close')}
+            accessibilityRole="button"
+          />
+        }
+      >
         <SafeAreaView edges={['bottom']} style={styles.sheet} accessibilityViewIsModal>
           {children}
           <View style={styles.sheetEnd} />
         </SafeAreaView>
-      </Animated.View>
+      </SheetMotion>
     </Modal>
   );
 }

@@ -2,34 +2,27 @@ import { Image, type ImageContentFit } from 'expo-image';
 import { useContext, useEffect, useState } from 'react';
 import { Text, View, useWindowDimensions, type TextStyle } from 'react-native';
 
-import LogoDrawing from '../../assets/brand/tolvo-logo.svg';
 import { KeptPhotosContext } from '../app_services';
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import { photoAddress } from '../services/api_client';
 import type { PhotoPlace } from './photo_layout';
 import { lightPalette, onColor, sizedText, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
-import { heading } from './a11y';
-import { FilledButton } from './controls';
+import { TolvoLogo } from './brand';
 import { GradientText } from './gradient_text';
 import { Icon, type IconName } from './icons';
 
 export { GradientText } from './gradient_text';
+export {
+  GradientHeading,
+  gradientRuns,
+  LOGO_ASPECT_RATIO,
+  TolvoLogo,
+  TolvoMessage,
+  type TolvoMessageProps,
+} from './brand';
 
 export type { IconName };
-
-/** Width over height of the logo drawing's viewBox. */
-export const LOGO_ASPECT_RATIO = 1;
-
-/** The logo at a height of `size`; the width follows from the drawing. */
-export function TolvoLogo({ size }: { size: number }) {
-  const { t } = useTranslation();
-  return (
-    <View accessible accessibilityRole="image" accessibilityLabel={t('app.title')} style={{ height: size }}>
-      <LogoDrawing height={size} width={size * LOGO_ASPECT_RATIO} preserveAspectRatio="xMidYMid meet" />
-    </View>
-  );
-}
 
 /** The logo with "Tolvo" and, in the brand gradient, "Story". The app uses size 22. */
 export function TolvoWordmark({ size = 22 }: { size?: number }) {
@@ -47,32 +40,6 @@ export function TolvoWordmark({ size = 22 }: { size?: number }) {
         <GradientText text="Story" style={word} />
       </View>
     </View>
-  );
-}
-
-/**
- * The runs of a catalogue text that marks its painted words as `<gradient>…</gradient>`:
- * each language puts them where its word order wants them.
- */
-export function gradientRuns(text: string): { before: string; gradient: string; after: string } {
-  const match = /^(.*?)<gradient>(.*?)<\/gradient>(.*)$/s.exec(text);
-  return match
-    ? { before: match[1] ?? '', gradient: match[2] ?? '', after: match[3] ?? '' }
-    : { before: text, gradient: '', after: '' };
-}
-
-/**
- * A heading with words painted in the brand gradient, set in one run of text so that
- * every part shares a line and a baseline. `text` marks the painted words.
- */
-export function GradientHeading({ text, style, level = 1 }: { text: string; style: TextStyle; level?: 1 | 2 }) {
-  const { before, gradient, after } = gradientRuns(text);
-  return (
-    <Text style={style} {...heading(level)}>
-      {before}
-      {gradient !== '' ? <GradientText text={gradient} style={style} inline /> : null}
-      {after}
-    </Text>
   );
 }
 
@@ -103,36 +70,6 @@ export function TolvoBadge({ label, color, icon }: TolvoBadgeProps) {
     >
       {icon ? <Icon name={icon} size={12} color={foreground} style={styles.badgeIcon} /> : null}
       <Text style={[labelStyle, styles.badgeLabel]}>{label.toUpperCase()}</Text>
-    </View>
-  );
-}
-
-export interface TolvoMessageProps {
-  icon: IconName;
-  title: string;
-  message: string;
-  actionLabel?: string;
-  onAction?: () => void;
-}
-
-/** A panel that fills its area: an icon tile, a title, an explanation, and an action. */
-export function TolvoMessage({ icon, title, message, actionLabel, onAction }: TolvoMessageProps) {
-  const theme = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={styles.messageArea}>
-      <View style={styles.messageColumn}>
-        <View style={styles.messageTile}>
-          <Icon name={icon} size={26} color={theme.palette.primary} />
-        </View>
-        <Text style={[theme.text.titleLarge, styles.messageTitle]} {...heading(2)}>
-          {title}
-        </Text>
-        <Text style={[theme.text.bodyMedium, styles.messageText]}>{message}</Text>
-        {actionLabel !== undefined && onAction !== undefined ? (
-          <FilledButton label={actionLabel} onPress={onAction} style={styles.messageAction} />
-        ) : null}
-      </View>
     </View>
   );
 }
@@ -249,17 +186,4 @@ const useStyles = themedStyles((theme) => ({
   },
   badgeIcon: { marginRight: 4 },
   badgeLabel: { flexShrink: 1 },
-  messageArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  messageColumn: { alignItems: 'center', maxWidth: 420 },
-  messageTile: {
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    backgroundColor: theme.palette.primaryWash,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  messageTitle: { marginTop: 16, textAlign: 'center' },
-  messageText: { marginTop: 6, textAlign: 'center' },
-  messageAction: { marginTop: 20 },
 }));

@@ -1,7 +1,0 @@
-// The pages the first frame never shows. On a phone they are part of the one bundle; the
-// web build loads them when they are first opened (later_pages.web.tsx).
-export { CityPickerScreen } from './screens/city_picker_screen';
-export { MyStoriesScreen } from './screens/my_stories_screen';
-export { ReportStoryScreen } from './screens/report_story_screen';
-export { SavedStoriesScreen } from './screens/saved_stories_screen';
-export { SubmitStoryScreen } from './screens/submit_story_screen';

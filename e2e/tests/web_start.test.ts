@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { PHONE, phoneWithCity, stackForFile } from '../src/stack.js';
+
+const stack = stackForFile();
+
+/** The web build's file holding everything past the welcome screen. */
+const FRAME_FILE = /\/app_frame-[0-9a-f]+\.js$/;
+
+test('the welcome screen needs only the first file; the rest is fetched after it, and a failed fetch is tried again', async () => {
+  const context = await stack.browser.newContext(PHONE);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="welcome"]')) {
+        (window as unknown as { welcomeAt: number }).welcomeAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  // The connection drops for the frame's file until the reader tries again.
+  let reachable = false;
+  const asked: number[] = [];
+  await page.route(FRAME_FILE, async (route) => {
+    asked.push(Date.now());
+    await (reachable ? route.continue() : route.abort('internetdisconnected'));
+  });
+
+  await page.goto(stack.site.origin);
+  const start = page.getByRole('button', { name: 'Choose your city' });
+  await start.waitFor();
+  // Fetched ahead once the welcome screen is in the page, not before.
+  for (let i = 0; i < 200 && asked.length === 0; i += 1) await page.waitForTimeout(50);
+  const welcomeAt = await page.evaluate(() => (window as unknown as { welcomeAt: number }).welcomeAt);
+  assert.ok(asked.length > 0, 'the frame is fetched ahead while the welcome screen shows');
+  assert.ok((asked[0] as number) >= welcomeAt, 'the frame is not fetched before the welcome screen is in');
+
+  // That fetch failed: the button fetches again, and explains the second failure.
+  await start.click();
+  await page.getByRole('heading', { name: 'Could not open TolvoStory' }).waitFor();
+  assert.ok(await page.getByText('Could not reach TolvoStory. Check your connection.').isVisible());
+  assert.ok(asked.length >= 2, 'the button fetched the frame again');
+
+  reachable = true;
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.getByRole('heading', { name: 'Choose your city' }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a reader who chose a city before goes straight to its feed, never by the welcome screen', async () => {
+  const context = await phoneWithCity(stack, 'pune');
+  const page = await context.newPage();
+  const seen: string[] = [];
+  await page.exposeFunction('seenPage', (id: string) => seen.push(id));
+  await page.addInitScript(() => {
+    const noted = new Set<string>();
+    new MutationObserver(() => {
+      for (const id of ['splash', 'welcome', 'feed']) {
+        if (!noted.has(id) && document.querySelector(`[data-testid="${id}"]`)) {
+          noted.add(id);
+          void (window as unknown as { seenPage: (id: string) => Promise<void> }).seenPage(id);
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(stack.site.origin);
+  await page.getByText('YOUR CITY').waitFor();
+  // Never the welcome screen on the way, not even for a frame.
+  assert.deepEqual(seen, ['splash', 'feed']);
+  await context.close();
+});
