@@ -37,7 +37,11 @@ const LATIN_1 = range(0xa0, 0xff);
 const PUNCTUATION = [...range(0x2010, 0x2027), ...range(0x2030, 0x203a), 0x2044, ...range(0x20a0, 0x20c0), 0x2122];
 /** Zero-width space, non-joiner and joiner, word joiner, the dotted circle that carries a lone sign. */
 const FORMAT_CHARACTERS = [0x200b, 0x200c, 0x200d, 0x2060, 0x25cc];
-const DEVANAGARI = [...range(0x0900, 0x097f), ...range(0xa8e0, 0xa8ff)];
+/**
+ * The Devanagari block. Devanagari Extended (U+A8E0–A8FF) holds Vedic cantillation marks
+ * that news in Hindi or Marathi does not use; the phone's own Devanagari face draws them.
+ */
+const DEVANAGARI = range(0x0900, 0x097f);
 
 interface FontFile {
   /** The name the app loads the face by, and the file's name. */

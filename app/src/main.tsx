@@ -4,7 +4,8 @@ import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadedFrame, loadFrame, openedAtAPage, type FrameModule } from './frame_loader';
-import { useTranslation } from './i18n/localize';
+import { LANGUAGES, loadCatalogue } from './i18n/i18n';
+import { languageShown, useTranslation } from './i18n/localize';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import type { PreferencesService } from './services/preferences_service';
 import { ThemeContext, tolvoFonts, TolvoTheme } from './theme/tolvo_theme';
@@ -37,8 +38,9 @@ export class _AppStartState extends ScreenState {
 
   protected override start(): void {
     if (this._frame !== undefined) return;
-    // A story's link is drawn by the frame alone: no need to wait for the settings first.
-    if (openedAtAPage()) this._showFrame();
+    // A story's link is drawn by the frame: fetched at once, drawn once the settings (and
+    // with them the language) are there.
+    if (openedAtAPage()) void loadFrame().catch(() => undefined);
     this._load();
   }
 
@@ -49,10 +51,13 @@ export class _AppStartState extends ScreenState {
         if (!this.mounted) return;
         this.setState(() => (this._prefs = prefs));
         // A reader who chose a city starts on its feed.
-        if (prefs.hasCity) this._showFrame();
+        if (prefs.hasCity || openedAtAPage()) this._showFrame();
       },
       () => {
-        if (this.mounted) this.setState(() => (this._problem = 'settings'));
+        // The explanation waits for the language's texts like every other page.
+        void languageShown().then(() => {
+          if (this.mounted) this.setState(() => (this._problem = 'settings'));
+        });
       },
     );
   };
@@ -134,15 +139,19 @@ export function TolvoStoryApp() {
 }
 
 /**
- * Starts fetching the frame once the welcome screen is painted, so that its button opens the
- * picker without a wait and the frame's file does not hold up the first paint.
+ * Starts fetching the frame (and the other languages' texts, for the language switch) once the
+ * welcome screen is painted, so that its button opens the picker without a wait and these
+ * files do not hold up the first paint.
  */
 function FetchFrameWhenDrawn() {
   const [timer] = useState<{ id?: ReturnType<typeof setTimeout> }>({});
   useEffect(() => {
     // The animation frame runs before the paint; a task queued from it runs after.
     const frame = requestAnimationFrame(() => {
-      timer.id = setTimeout(() => void loadFrame().catch(() => undefined), 0);
+      timer.id = setTimeout(() => {
+        void loadFrame().catch(() => undefined);
+        for (const language of LANGUAGES) void loadCatalogue(language).catch(() => undefined);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

@@ -10,10 +10,10 @@ import { TolvoLogo, GradientHeading, TolvoMessage } from './widgets/brand';
 import { FilledButton } from './widgets/controls';
 import { LanguageSwitch } from './widgets/language_switch';
 
-/** Opens the settings and shows the language the reader chose in them, if any. */
+/** Opens the settings and shows the language the reader chose in them, if any, once its texts are in. */
 export async function openSettings(): Promise<PreferencesService> {
   const prefs = await PreferencesService.create();
-  showStoredLanguage(prefs.language);
+  await showStoredLanguage(prefs.language);
   return prefs;
 }
 

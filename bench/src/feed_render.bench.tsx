@@ -15,14 +15,22 @@ import { ApiClient } from '../../app/src/services/api_client';
 import { HttpClient } from '../../app/src/services/http_client';
 import { PreferencesService } from '../../app/src/services/preferences_service';
 import { StoryCard } from '../../app/src/widgets/story_card';
+import {
+  CITY,
+  PAGES,
+  describeRuns,
+  feedPage,
+  figuresByPage,
+  pageBeingRead,
+  shortfalls,
+  type FeedRun,
+} from './feed_pages';
 
 jest.mock('../../app/src/widgets/story_card', () => {
   const actual = jest.requireActual<{ StoryCard: typeof StoryCard }>('../../app/src/widgets/story_card');
   return { StoryCard: jest.fn(actual.StoryCard) };
 });
 
-const PAGES = 10;
-const PAGE_SIZE = 20;
 const RUNS = 3;
 
 // A phone's screen and the feed's parts as it lays them out, in logical pixels: the list's
@@ -48,38 +56,20 @@ interface RenderedNode {
 }
 const Stack = createNativeStackNavigator<StackParamList>();
 
-function page(n: number) {
-  const stories = Array.from({ length: PAGE_SIZE }, (_, i) => {
-    const k = n * PAGE_SIZE + i;
-    return {
-      id: `s${k}`,
-      slug: `story-${k}`,
-      headline: `A business story, number ${k}`,
-      summary: 'What happened, in two or three lines, with the numbers that matter.',
-      publishedAt: new Date(Date.now() - k * 60_000).toISOString(),
-      city: { name: 'Pune', slug: 'pune' },
-      category: { id: 'k', name: 'Launches', slug: 'launches', accent: '#2563EB' },
-      viewCount: k,
-    };
-  });
-  return { stories, nextCursor: n + 1 < PAGES ? `p${n + 1}` : null };
-}
-
 const drawnSlugs = () => jest.mocked(StoryCard).mock.calls.map(([props]) => props.story.slug);
-const pageOf = (slug: string) => Math.floor(Number(slug.slice('story-'.length)) / PAGE_SIZE);
 
 let server: TestServer;
-/** How many cards had been drawn when each page was asked for, by page. */
-let askedAt: number[] = [];
+/** How many pages the feed has asked for. */
+let pagesAsked = 0;
 beforeAll(async () => {
   server = await startTestServer();
   server.handle((request, response) => {
     const url = new URL(request.url, server.origin);
     let body: unknown = { categories: [] };
     if (url.pathname !== '/api/geo/categories') {
-      const n = Number((url.searchParams.get('before') ?? 'p0').slice(1));
-      askedAt[n] = drawnSlugs().length;
-      body = page(n);
+      const { page, body: feed } = feedPage(url.searchParams.get('before'));
+      pagesAsked = Math.max(pagesAsked, page + 1);
+      body = feed;
     }
     response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
   });
@@ -177,24 +167,15 @@ function phone(list: RenderedNode) {
   return { layOut, swipe, atEnd: () => offset >= maxOffset(), loadingMore: () => loadingMore };
 }
 
-interface Run {
-  firstMs: number;
-  firstCards: number;
-  /** By appended page (page 2 first): render time, new cards drawn, cards drawn again. */
-  appended: { ms: number; added: number; again: number; againSlugs: string[] }[];
-}
-
-async function readFeed(): Promise<Run> {
+async function readFeed(): Promise<FeedRun> {
   jest.mocked(StoryCard).mockClear();
-  askedAt = [];
-  const prefs = await PreferencesService.create(
-    memoryStore({ 'tolvostory.city': '{"id":"c","name":"Pune","slug":"pune","tier":1}' }),
-  );
+  pagesAsked = 0;
+  const prefs = await PreferencesService.create(memoryStore({ 'tolvostory.city': JSON.stringify(CITY) }));
   const api = new ApiClient(new HttpClient(nodeFetch), `${server.origin}/api`);
-  // Render time by the page being read: the commit goes to the page last asked for.
+  // Render time by the page being read: the furthest page with a card drawn.
   const msByPage: number[] = [];
   const onRender = (_id: string, _phase: string, actualMs: number) => {
-    const n = Math.max(0, askedAt.length - 1);
+    const n = pageBeingRead(drawnSlugs());
     msByPage[n] = (msByPage[n] ?? 0) + actualMs;
   };
   render(
@@ -219,57 +200,23 @@ async function readFeed(): Promise<Run> {
   // end comes near, and the finger waits at the end while one loads.
   for (let idle = 0; idle < 20;) {
     const moved = await device.swipe();
-    const done = askedAt.length === PAGES && !device.loadingMore();
+    const done = pagesAsked === PAGES && !device.loadingMore();
     idle = !moved && done && device.atEnd() ? idle + 1 : 0;
   }
-  const drawn = drawnSlugs();
-  const appended: Run['appended'] = [];
-  for (let n = 1; n < PAGES; n += 1) {
-    // From the ask for this page to the ask for the next: the cards drawn while it arrives
-    // and is read.
-    const during = drawn.slice(askedAt[n], askedAt[n + 1] ?? drawn.length);
-    const before = new Set(drawn.slice(0, askedAt[n]));
-    const seen = new Set<string>();
-    const againSlugs: string[] = [];
-    let added = 0;
-    for (const slug of during) {
-      if (before.has(slug) || seen.has(slug)) againSlugs.push(slug);
-      else if (pageOf(slug) === n) added += 1;
-      seen.add(slug);
-    }
-    appended.push({ ms: msByPage[n] ?? 0, added, again: againSlugs.length, againSlugs });
-  }
-  const firstCards = new Set(drawn.slice(0, askedAt[1])).size;
-  const run = { firstMs: msByPage[0] ?? 0, firstCards, appended };
+  const run = { ms: msByPage, pages: figuresByPage(drawnSlugs()) };
   cleanup();
   return run;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
 it('appending pages to the feed', async () => {
-  const runs: Run[] = [];
+  const runs: FeedRun[] = [];
   for (let r = 0; r < RUNS; r += 1) runs.push(await readFeed());
-  const lines = [
-    `viewport ${VIEWPORT} px, cards ${CARD} px + ${GAP} px gap, finger ${STEP} px a frame; ${RUNS} runs, render ratio as median (range)`,
-    `first page: ${median(runs.map((run) => run.firstMs)).toFixed(1)} ms, ${runs.map((run) => run.firstCards).join('/')} cards drawn`,
-  ];
-  for (let i = 0; i < PAGES - 1; i += 1) {
-    const ratios = runs.map((run) => (run.appended[i]?.ms ?? 0) / run.firstMs);
-    const added = runs.map((run) => run.appended[i]?.added ?? 0);
-    const again = runs.map((run) => run.appended[i]?.again ?? 0);
-    lines.push(
-      `page ${i + 2}: render ${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}) × the first page's, ` +
-        `${added.join('/')} new cards drawn, ${again.join('/')} cards drawn again`,
-    );
-    const redrawn = [...new Set(runs.flatMap((run) => run.appended[i]?.againSlugs ?? []))];
-    if (redrawn.length > 0) lines.push(`  drawn again: ${redrawn.join(', ')}`);
-  }
-  console.log(lines.join('\n'));
-  for (const run of runs) {
-    expect(run.firstCards).toBe(PAGE_SIZE);
-    expect(run.appended.map((figures) => [figures.added, figures.again])).toEqual(
-      Array.from({ length: PAGES - 1 }, () => [PAGE_SIZE, 0]),
-    );
-  }
+  console.log(
+    [
+      `viewport ${VIEWPORT} px, cards ${CARD} px + ${GAP} px gap, finger ${STEP} px a frame; ` +
+        `${RUNS} runs, render ratio as median (range), counts by run`,
+      ...describeRuns(runs),
+    ].join('\n'),
+  );
+  expect(shortfalls(runs)).toEqual([]);
 }, 240_000);

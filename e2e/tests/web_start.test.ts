@@ -7,21 +7,26 @@ const stack = stackForFile();
 
 /** The web build's file holding everything past the welcome screen. */
 const FRAME_FILE = /\/app_frame-[0-9a-f]+\.js$/;
+/** The Hindi texts, in a file of their own. */
+const HINDI_FILE = /\/hi-[0-9a-f]+\.js$/;
+
+/** Notes in `window.welcomeAt` when the welcome screen is first in the page. */
+function noteWelcome(): void {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-testid="welcome"]')) {
+      (window as unknown as { welcomeAt: number }).welcomeAt = Date.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
 
 test('the welcome screen needs only the first file; the rest is fetched after it, and a failed fetch is tried again', async () => {
   const context = await stack.browser.newContext(PHONE);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector('[data-testid="welcome"]')) {
-        (window as unknown as { welcomeAt: number }).welcomeAt = Date.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  });
+  await page.addInitScript(noteWelcome);
   // The connection drops for the frame's file until the reader tries again.
   let reachable = false;
   const asked: number[] = [];
@@ -72,5 +77,60 @@ test('a reader who chose a city before goes straight to its feed, never by the w
   await page.getByText('YOUR CITY').waitFor();
   // Never the welcome screen on the way, not even for a frame.
   assert.deepEqual(seen, ['splash', 'feed']);
+  await context.close();
+});
+
+test('an English start fetches the Hindi texts only after the welcome screen; choosing Hindi shows them whole', async () => {
+  const context = await stack.browser.newContext({ ...PHONE, locale: 'en-IN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(noteWelcome);
+  // A slow connection for the Hindi texts: the switch waits for them, and English stays meanwhile.
+  const asked: number[] = [];
+  await page.route(HINDI_FILE, async (route) => {
+    asked.push(Date.now());
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+
+  await page.goto(stack.site.origin);
+  const english = page.getByRole('heading', { name: /The businesses\s+building your city/ });
+  await english.waitFor();
+  await page.getByTestId('language-switch').click();
+  assert.ok(await english.isVisible());
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  await page.getByRole('heading', { name: /आपके शहर\s*को\s+गढ़ते कारोबार/ }).waitFor();
+  assert.ok(await page.getByRole('button', { name: 'अपना शहर चुनें' }).isVisible());
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
+
+  const welcomeAt = await page.evaluate(() => (window as unknown as { welcomeAt: number }).welcomeAt);
+  assert.ok(asked.length > 0, 'the Hindi texts come in a file of their own');
+  assert.ok((asked[0] as number) >= welcomeAt, 'the Hindi texts are not fetched before the welcome screen is in');
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a browser set to Hindi never shows English or a key while the Hindi texts come', async () => {
+  const context = await stack.browser.newContext({ ...PHONE, locale: 'hi-IN' });
+  const page = await context.newPage();
+  await page.route(HINDI_FILE, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
+  // Every text the page ever shows on the way, noted as it comes.
+  await page.addInitScript(() => {
+    const shown = new Set<string>();
+    (window as unknown as { shown: Set<string> }).shown = shown;
+    new MutationObserver(() => shown.add(document.body?.innerText ?? '')).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  });
+  await page.goto(stack.site.origin);
+  await page.getByRole('heading', { name: /आपके शहर\s*को\s+गढ़ते कारोबार/ }).waitFor();
+  const texts = await page.evaluate(() => [...(window as unknown as { shown: Set<string> }).shown].join('\n'));
+  assert.doesNotMatch(texts, /The businesses|Choose your city|welcome\.\w+/);
   await context.close();
 });

@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 import { setI18n } from 'react-i18next';
 
 import { setDocumentLanguage } from './html_lang';
-import { DEFAULT_LANGUAGE, i18n, isLanguage, type Language } from './i18n';
+import { DEFAULT_LANGUAGE, hasCatalogue, i18n, isLanguage, loadCatalogue, type Language } from './i18n';
 
 export { useTranslation } from 'react-i18next';
 
@@ -12,17 +12,42 @@ export function deviceLanguage(): Language {
   return isLanguage(code) ? code : DEFAULT_LANGUAGE;
 }
 
-/** Shows the app in `language` from the next frame on; every screen follows. */
-export function showLanguage(language: Language): void {
-  if (i18n.resolvedLanguage !== language) void i18n.changeLanguage(language);
+/** The language asked for last, and when it shows. */
+let asked: Language = DEFAULT_LANGUAGE;
+let showing: Promise<void> = Promise.resolve();
+
+/**
+ * Shows the app in `language` from the next frame on; every screen follows. A language whose
+ * texts must be fetched first keeps the one shown until they are in (or stays on it when they
+ * cannot be fetched), so no screen shows keys or a mix; a later ask wins over an earlier one.
+ */
+export function showLanguage(language: Language): Promise<void> {
+  asked = language;
+  if (hasCatalogue(language)) {
+    if (i18n.resolvedLanguage !== language) void i18n.changeLanguage(language);
+    showing = Promise.resolve();
+  } else {
+    showing = loadCatalogue(language).then(
+      () => {
+        if (asked === language) void showLanguage(language);
+      },
+      () => undefined,
+    );
+  }
+  return showing;
+}
+
+/** Completes once the language asked for last shows (or could not be fetched). */
+export function languageShown(): Promise<void> {
+  return showing;
 }
 
 i18n.on('languageChanged', setDocumentLanguage);
 setI18n(i18n);
-showLanguage(deviceLanguage());
+void showLanguage(deviceLanguage());
 setDocumentLanguage(i18n.resolvedLanguage ?? DEFAULT_LANGUAGE);
 
-/** The language the reader chose earlier, if the settings hold one the app has. */
-export function showStoredLanguage(stored: string | undefined): void {
-  if (isLanguage(stored)) showLanguage(stored);
+/** The language the reader chose earlier, if the settings hold one the app has; completes once it shows. */
+export function showStoredLanguage(stored: string | undefined): Promise<void> {
+  return isLanguage(stored) ? showLanguage(stored) : languageShown();
 }

@@ -1,4 +1,3 @@
-import Graphemer from 'graphemer';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { REPORT_NOTE_LIMIT, REPORT_REASONS, type ReportReason } from '@tolvostor
 import { emailRule } from '@tolvostory/rules/submission_rules';
 import type { PageProps } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
+import { graphemes } from '../services/graphemes';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
@@ -24,7 +24,6 @@ export interface ReportStoryProps {
 }
 
 const MESSAGE_MS = 4000;
-const graphemes = new Graphemer();
 
 const REASON_LABELS = {
   facts: 'report.reasonFacts',

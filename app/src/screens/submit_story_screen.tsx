@@ -1,6 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
-import Graphemer from 'graphemer';
 import { AccessibilityInfo, Linking, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import {
 } from '@tolvostory/rules/submission_rules';
 import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, type ApiClient } from '../services/api_client';
+import { graphemes } from '../services/graphemes';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
@@ -63,8 +63,6 @@ const PHOTO_MAX_WIDTH = 1920;
 const PHOTO_QUALITY = 0.85;
 const MESSAGE_MS = 4000;
 const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
-
-const graphemes = new Graphemer();
 
 /** The text cut to `limit` user-perceived characters: a flag or a family emoji is one. */
 export function withinLimit(text: string, limit: number): string {

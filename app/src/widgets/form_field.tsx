@@ -1,13 +1,11 @@
-import Graphemer from 'graphemer';
 import { useState } from 'react';
 import { Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { useTranslation } from '../i18n/localize';
+import { graphemes } from '../services/graphemes';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import type { WebAria } from './a11y';
 import { Eyebrow } from './tolvo_widgets';
-
-const graphemes = new Graphemer();
 
 /** A field's label: the small upper-case line over it. */
 export function Label({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { currentLanguage, i18n, LANGUAGES, type Language } from '../i18n/i18n';
+import { currentLanguage, hasCatalogue, i18n, LANGUAGES, loadCatalogue, type Language } from '../i18n/i18n';
 import { showLanguage, useTranslation } from '../i18n/localize';
 import type { PreferencesService } from '../services/preferences_service';
 import { useTheme, type Color } from '../theme/tolvo_theme';
@@ -20,14 +20,17 @@ export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; co
   const tint = color ?? theme.appBar.foreground;
   const choose = (language: Language) => {
     setChoosing(false);
-    showLanguage(language);
+    void showLanguage(language);
     // Not stored: the next start shows the phone's language again, this one is shown now.
     prefs.saveLanguage(language).catch(() => undefined);
   };
   return (
     <>
       <Pressable
-        onPress={() => setChoosing(true)}
+        onPress={() => {
+          if (LANGUAGES.every(hasCatalogue)) setChoosing(true);
+          else void openChoices().then(() => setChoosing(true));
+        }}
         accessibilityRole="button"
         accessibilityLabel={t('language.button', { language: t('language.name') })}
         accessibilityHint={t('language.chooseHint')}
@@ -39,7 +42,7 @@ export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; co
         <Text style={[theme.text.labelLarge, styles.label, { color: tint }]}>{t('language.name')}</Text>
       </Pressable>
       <BottomSheet title={t('language.choose')} visible={choosing} onDismiss={() => setChoosing(false)}>
-        {LANGUAGES.map((language) => (
+        {LANGUAGES.filter(hasCatalogue).map((language) => (
           <SheetEntry
             key={language}
             label={i18n.getFixedT(language)('language.name')}
@@ -51,6 +54,14 @@ export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; co
       </BottomSheet>
     </>
   );
+}
+
+/**
+ * Each language is offered by its own name, from its own catalogue: the web build fetches
+ * the ones it lacks first. One that cannot be fetched is left out of the choice.
+ */
+function openChoices(): Promise<unknown> {
+  return Promise.allSettled(LANGUAGES.map(loadCatalogue));
 }
 
 const styles = StyleSheet.create({
