@@ -7,8 +7,8 @@ import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
-import { ApiException, type ApiClient } from '../services/api_client';
-import { LocationDenied, LocationService } from '../services/location_service';
+import { failureMessage, type ApiClient } from '../services/api_client';
+import { LocationService } from '../services/location_service';
 import { styleForScript, themedStyles, useTheme, type Theme } from '../theme/tolvo_theme';
 import { nativeLabel } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
@@ -18,7 +18,6 @@ import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets
 import { ScreenState, useScreenState } from './screen_state';
 
 const SEARCH_DELAY_MS = 300;
-const MESSAGE_BAR_MS = 4_000;
 
 const TIER_HEADINGS = [
   [1, 'picker.tier1'],
@@ -27,11 +26,6 @@ const TIER_HEADINGS = [
 ] as const;
 
 type TierHeading = (typeof TIER_HEADINGS)[number][1];
-
-/** The message of a failure the services word for the reader, or `fallback` for any other. */
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiException || error instanceof LocationDenied ? error.message : fallback;
-}
 
 interface _TierGroup {
   heading: TierHeading;
@@ -56,11 +50,8 @@ class _CityPickerScreenState extends ScreenState {
   _error: string | undefined;
   /** The search text last applied, as typed. */
   _query = '';
-  /** The transient message bar's text; the count tells a repeat of the same text apart. */
-  _messageBar: { text: string; count: number } | undefined;
-  private _messageTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Numbers the list requests; only the reply to the newest one is applied. */
-  private _lastLoad = 0;
+  /** Only the reply to the newest list request is applied. */
+  private readonly _loads = this.newestRequest();
   /** Set once the picker has closed itself: later outcomes must not close it again. */
   private _closed = false;
 
@@ -82,11 +73,10 @@ class _CityPickerScreenState extends ScreenState {
 
   protected override dispose(): void {
     clearTimeout(this._debounce);
-    clearTimeout(this._messageTimer);
   }
 
   async _loadCities({ search }: { search?: string } = {}): Promise<void> {
-    const load = ++this._lastLoad;
+    const load = this._loads.begin();
     this.setState(() => {
       this._loading = true;
       this._error = undefined;
@@ -97,10 +87,10 @@ class _CityPickerScreenState extends ScreenState {
     } catch (error) {
       // A reply of the wrong shape is not the service's finished message, but the
       // spinner must still end: it is told as a list that could not be read.
-      if (this._shown && load === this._lastLoad) {
+      if (this._shown && load.newest) {
         this.setState(() => {
           // What the reader is told when a reply arrives but cannot be read.
-          this._error = messageOf(error, i18n.t('picker.unreadable'));
+          this._error = failureMessage(error, i18n.t('picker.unreadable'));
           this._loading = false;
         });
       }
@@ -108,7 +98,7 @@ class _CityPickerScreenState extends ScreenState {
     }
     // A reply to an older search that arrives after a newer search was sent would show
     // cities that no longer match the field.
-    if (!this._shown || load !== this._lastLoad) return;
+    if (!this._shown || !load.newest) return;
     this.setState(() => {
       this._cities = cities;
       this._loading = false;
@@ -140,7 +130,7 @@ class _CityPickerScreenState extends ScreenState {
       this._choose(nearest.city);
     } catch (error) {
       // The position lookup failed in a way the location service has no words for.
-      this._showError(messageOf(error, i18n.t('picker.noNearest')));
+      this._showError(failureMessage(error, i18n.t('picker.noNearest')));
     } finally {
       if (this.mounted) this.setState(() => (this._locating = false));
     }
@@ -160,9 +150,7 @@ class _CityPickerScreenState extends ScreenState {
 
   _showError(message: string): void {
     if (!this._shown) return;
-    clearTimeout(this._messageTimer);
-    this.setState(() => (this._messageBar = { text: message, count: (this._messageBar?.count ?? 0) + 1 }));
-    this._messageTimer = setTimeout(() => this.setState(() => (this._messageBar = undefined)), MESSAGE_BAR_MS);
+    this.showMessage(message);
   }
 }
 
@@ -199,7 +187,7 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
 
       <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme, styles, t)}</View>
 
-      {state._messageBar ? <MessageBar key={state._messageBar.count} text={state._messageBar.text} /> : null}
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }

@@ -63,7 +63,7 @@ export class _FeedScreenState extends ScreenState {
   _offline = false;
 
   /** Bumped by every refresh: a reply of an older one is not applied. */
-  private refreshes = 0;
+  private readonly refreshes = this.newestRequest();
 
   constructor(
     private readonly props: FeedScreenProps,
@@ -106,7 +106,7 @@ export class _FeedScreenState extends ScreenState {
   }
 
   readonly _refresh = async (): Promise<void> => {
-    const refresh = ++this.refreshes;
+    const refresh = this.refreshes.begin();
     this.setState(() => {
       this._loading = true;
       this._error = undefined;
@@ -115,7 +115,7 @@ export class _FeedScreenState extends ScreenState {
     const category = this._categorySlug;
     try {
       const page = await this.props.api.fetchFeed(city, category, undefined);
-      if (!this.mounted || refresh !== this.refreshes) return;
+      if (!refresh.lands) return;
       this.setState(() => {
         this._stories = [...page.stories];
         this._cursor = page.nextCursor;
@@ -129,7 +129,7 @@ export class _FeedScreenState extends ScreenState {
       // an error reply of the service is shown as it is.
       const unreachable = error instanceof ApiException && error.unreachable;
       const kept = unreachable && city !== undefined ? await this.props.offline?.keptFeed(city, category) : undefined;
-      if (!this.mounted || refresh !== this.refreshes) return;
+      if (!refresh.lands) return;
       this.setState(() => {
         if (kept !== undefined) {
           this._stories = kept;
@@ -164,7 +164,7 @@ export class _FeedScreenState extends ScreenState {
   async _loadMore(): Promise<void> {
     const cursor = this._cursor;
     if (this._loadingMore || !this._hasMore || this._loading || cursor === undefined) return;
-    const refresh = this.refreshes;
+    const refresh = this.refreshes.current();
     this.setState(() => (this._loadingMore = true));
     try {
       const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, cursor);
@@ -173,17 +173,17 @@ export class _FeedScreenState extends ScreenState {
       this.setState(() => {
         this._loadingMore = false;
         // A refresh since then replaced the list; this page continues the old one.
-        if (refresh !== this.refreshes) return;
+        if (!refresh.newest) return;
         this._stories = [...this._stories, ...page.stories];
         this._cursor = page.nextCursor;
         this._hasMore = this._cursor !== undefined;
       });
-      if (refresh === this.refreshes && keptBefore < MAX_FEED_STORIES) this._keep(this._stories);
+      if (refresh.newest && keptBefore < MAX_FEED_STORIES) this._keep(this._stories);
     } catch {
       if (!this.mounted) return;
       this.setState(() => {
         this._loadingMore = false;
-        if (refresh === this.refreshes) this._hasMore = false;
+        if (refresh.newest) this._hasMore = false;
       });
     }
   }

@@ -20,8 +20,6 @@ export interface MyStoriesProps {
   prefs: PreferencesService;
 }
 
-const MESSAGE_MS = 4000;
-
 /** The day a story was sent, in the phone's own time: "Dec 20, 2026". */
 export function sentDay(date: Date): string {
   return date.toLocaleDateString(dateLocale(), { day: 'numeric', month: 'short', year: 'numeric' });
@@ -45,9 +43,7 @@ export class _MyStoriesScreenState extends ScreenState {
   _loading = true;
   _error: string | undefined = undefined;
   _opening = false;
-  _message: string | undefined = undefined;
-  private refreshes = 0;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly refreshes = this.newestRequest();
 
   constructor(
     private readonly props: MyStoriesProps,
@@ -61,10 +57,6 @@ export class _MyStoriesScreenState extends ScreenState {
     void this._refresh();
   }
 
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
-  }
-
   async _loadCities(): Promise<void> {
     try {
       const cities = await this.props.api.fetchCities(undefined);
@@ -76,20 +68,20 @@ export class _MyStoriesScreenState extends ScreenState {
   }
 
   readonly _refresh = async (): Promise<void> => {
-    const refresh = ++this.refreshes;
+    const refresh = this.refreshes.begin();
     this.setState(() => {
       this._loading = this._submissions.length === 0;
       this._error = undefined;
     });
     try {
       const submissions = await this.props.api.fetchMySubmissions(this.props.prefs.deviceId);
-      if (!this.mounted || refresh !== this.refreshes) return;
+      if (!refresh.lands) return;
       this.setState(() => {
         this._submissions = submissions;
         this._loading = false;
       });
     } catch (error) {
-      if (!this.mounted || refresh !== this.refreshes) return;
+      if (!refresh.lands) return;
       const message = failureMessage(error);
       // A failed refresh of a list on show keeps the list, and says so in passing.
       const kept = this._submissions.length > 0;
@@ -97,7 +89,7 @@ export class _MyStoriesScreenState extends ScreenState {
         if (!kept) this._error = message;
         this._loading = false;
       });
-      if (kept) this._showMessage(message);
+      if (kept) this.showMessage(message);
     }
   };
 
@@ -120,15 +112,9 @@ export class _MyStoriesScreenState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._opening = false));
-      this._showMessage(failureMessage(error));
+      this.showMessage(failureMessage(error));
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 interface StateLook {
@@ -186,7 +172,7 @@ export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
         }
         testID="my-stories-list"
       />
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }

@@ -23,8 +23,6 @@ export interface ReportStoryProps {
   story: Story;
 }
 
-const MESSAGE_MS = 4000;
-
 const REASON_LABELS = {
   facts: 'report.reasonFacts',
   'not-local-business': 'report.reasonNotLocalBusiness',
@@ -45,18 +43,12 @@ export class _ReportStoryScreenState extends ScreenState {
   _email = '';
   _errors: Partial<Record<ReportField, string>> = {};
   _sending = false;
-  _message: string | undefined = undefined;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly props: ReportStoryProps,
     private readonly close: (thanks?: string) => void,
   ) {
     super();
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
   }
 
   readonly _choose = (reason: ReportReason): void => this.setState(() => (this._reason = reason));
@@ -90,15 +82,9 @@ export class _ReportStoryScreenState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._sending = false));
-      this._showMessage(failureMessage(error));
+      this.showMessage(failureMessage(error));
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 /** "Report a problem": what is wrong with the story, in three taps. */
@@ -184,7 +170,7 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
           <FilledButton label={t('report.send')} onPress={() => void state._send()} fullWidth style={styles.send} />
         )}
       </ScrollView>
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }

@@ -20,7 +20,6 @@ type SavedStoriesProps = Omit<PageProps<'SavedStories'>, 'close'>;
 
 /** How far a card is swiped sideways, in logical pixels, before it is removed. */
 const SWIPE_REMOVES_AT = 120;
-const MESSAGE_MS = 4000;
 
 /**
  * The stories the reader saved, the most recently saved first. They are read from the
@@ -29,9 +28,7 @@ const MESSAGE_MS = 4000;
 export class _SavedStoriesScreenState extends ScreenState {
   /** Absent while the list is read from the phone. */
   _saved: SavedStory[] | undefined = undefined;
-  _message: string | undefined = undefined;
   private unsubscribe: (() => void) | undefined;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly props: SavedStoriesProps,
@@ -48,7 +45,6 @@ export class _SavedStoriesScreenState extends ScreenState {
 
   protected override dispose(): void {
     this.unsubscribe?.();
-    clearTimeout(this.messageTimer);
   }
 
   readonly _load = async (): Promise<void> => {
@@ -68,16 +64,10 @@ export class _SavedStoriesScreenState extends ScreenState {
       await this.props.offline.remove(slug);
     } catch {
       if (!this.mounted) return;
-      this._showMessage(i18n.t('story.removeFailed'));
+      this.showMessage(i18n.t('story.removeFailed'));
       await this._load();
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'>) {
@@ -106,7 +96,7 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
           ItemSeparatorComponent={Gap}
         />
       )}
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }

@@ -30,7 +30,6 @@ export interface StoryDetailProps {
 
 const HEADER_HEIGHT = 280;
 const BAR_HEIGHT = 56;
-const MESSAGE_MS = 4000;
 // The bar's buttons stand on the photo (or on the filled bar): white in either appearance.
 const WHITE = '#FFFFFF';
 // Browsers have no native animation driver; the scroll position drives the bar from script there.
@@ -54,10 +53,8 @@ function webAddress(text: string): string | undefined {
 
 export class _StoryDetailScreenState extends ScreenState {
   _story: Story;
-  _message: string | undefined = undefined;
   /** The reader keeps this story on the phone until removing it. */
   _saved = false;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshed = false;
 
   constructor(
@@ -90,10 +87,6 @@ export class _StoryDetailScreenState extends ScreenState {
     });
   }
 
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
-  }
-
   async _refreshDetail(): Promise<void> {
     try {
       const story = await this.props.api.fetchStory(this._story.slug);
@@ -118,7 +111,7 @@ export class _StoryDetailScreenState extends ScreenState {
     } catch {
       opened = false;
     }
-    if (!opened && this.mounted) this._showMessage(i18n.t('story.sourceFailed'));
+    if (!opened) this.showMessage(i18n.t('story.sourceFailed'));
   };
 
   readonly _share = async (): Promise<void> => {
@@ -142,7 +135,7 @@ export class _StoryDetailScreenState extends ScreenState {
     } catch {
       if (!this.mounted) return;
       this.setState(() => (this._saved = !saving));
-      this._showMessage(i18n.t(saving ? 'story.saveFailed' : 'story.removeFailed'));
+      this.showMessage(i18n.t(saving ? 'story.saveFailed' : 'story.removeFailed'));
     }
   };
 
@@ -150,14 +143,8 @@ export class _StoryDetailScreenState extends ScreenState {
   readonly _report = async (): Promise<void> => {
     const { api, prefs } = this.props;
     const thanks = await this.pages?.push('ReportStory', { api, prefs, story: this._story });
-    if (thanks !== undefined && this.mounted) this._showMessage(thanks);
+    if (thanks !== undefined) this.showMessage(thanks);
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 /** The day of a correction, in the phone's own time: "December 20, 2026". */
@@ -328,7 +315,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           </Pressable>
         </View>
       </View>
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </View>
   );
 }

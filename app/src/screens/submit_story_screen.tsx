@@ -61,7 +61,6 @@ export type RuleMessage = (typeof RULES)[keyof typeof RULES][1];
 
 const PHOTO_MAX_WIDTH = 1920;
 const PHOTO_QUALITY = 0.85;
-const MESSAGE_MS = 4000;
 const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
 
 /** The text cut to `limit` user-perceived characters: a flag or a family emoji is one. */
@@ -111,8 +110,6 @@ export class _SubmitStoryScreenState extends ScreenState {
   _choosingCategory = false;
   /** The confirmation on show after a send; closing it closes the form. */
   _sent: string | undefined = undefined;
-  _message: string | undefined = undefined;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly props: SubmitStoryProps,
@@ -128,10 +125,6 @@ export class _SubmitStoryScreenState extends ScreenState {
       this._text.email = this.props.prefs.submitterContact ?? '';
     });
     void this._loadCategories();
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
   }
 
   async _loadCategories(): Promise<void> {
@@ -201,7 +194,7 @@ export class _SubmitStoryScreenState extends ScreenState {
         this._photoName = fileName(asset);
       });
     } catch {
-      if (this.mounted) this._showMessage(i18n.t('submit.photoFailed'));
+      this.showMessage(i18n.t('submit.photoFailed'));
     }
   }
 
@@ -248,7 +241,7 @@ export class _SubmitStoryScreenState extends ScreenState {
     } catch (error) {
       // Anything else (a settings write that failed after the story went out) leaves the
       // form as it is, with the button enabled again.
-      if (error instanceof ApiException && this.mounted) this._showMessage(error.message);
+      if (error instanceof ApiException) this.showMessage(error.message);
     } finally {
       if (this.mounted) this.setState(() => (this._submitting = false));
     }
@@ -274,15 +267,9 @@ export class _SubmitStoryScreenState extends ScreenState {
     try {
       await Linking.openURL(address);
     } catch {
-      if (this.mounted) this._showMessage(i18n.t('submit.privacyFailed', { address }));
+      this.showMessage(i18n.t('submit.privacyFailed', { address }));
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 /** What the form says when a send finds problems, beside the button and to screen readers. */
@@ -400,7 +387,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         onClose={state._doneSent}
         onMyStories={pages ? state._seeMyStories : undefined}
       />
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }
