@@ -20,7 +20,7 @@ import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
-import { onColor, styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { onColor, styleForScript, themedStyles, useTheme, withAlpha, type Color } from '../theme/tolvo_theme';
 import { nativeLabel } from '../widgets/a11y';
 import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
@@ -475,7 +475,7 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
             : t('feed.cityLabel', { city: name }),
         )}
         accessibilityHint={t('feed.cityHint')}
-        android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+        android_ripple={{ color: theme.ripple }}
         style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.cityTile}>
@@ -653,7 +653,7 @@ const useStyles = themedStyles((theme) => ({
     alignItems: 'center',
     backgroundColor: theme.palette.primary,
     elevation: 6,
-    boxShadow: theme.brightness === 'light' ? '0px 3px 6px rgba(126, 43, 133, 0.3)' : undefined,
+    boxShadow: theme.brightness === 'light' ? `0px 3px 6px ${withAlpha(theme.palette.primary, 0.3)}` : undefined,
   },
   fabPressed: { opacity: 0.88 },
   fabLabel: { color: theme.palette.onPrimary, marginLeft: 8 },

@@ -263,7 +263,7 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
       accessibilityLabel={label}
       accessibilityHint={t(submission.status === 'published' ? 'myStories.opensStory' : 'myStories.opensOriginal')}
       accessibilityState={{ disabled: props.busy, busy: props.busy }}
-      android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+      android_ripple={{ color: theme.ripple }}
       style={({ pressed }) => [theme.card, styles.card, pressed ? styles.pressed : undefined]}
       testID="my-story"
     >

@@ -47,7 +47,7 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
         onPress={onTap}
         accessibilityRole="button"
         {...nativeLabel(storyCardLabel(story, t))}
-        android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+        android_ripple={{ color: theme.ripple }}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >
         <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
