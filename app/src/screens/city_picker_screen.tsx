@@ -16,6 +16,7 @@ import { PageBar } from '../widgets/page_bar';
 import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
+import { radius, spacing } from '../theme/tokens';
 
 const SEARCH_DELAY_MS = 300;
 
@@ -358,24 +359,24 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  header: { alignItems: 'flex-start', paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
-  intro: { marginTop: 4, marginBottom: 4 },
-  introLine: { marginTop: 6 },
+  header: { alignItems: 'flex-start', paddingHorizontal: spacing.xl, paddingBottom: spacing.s, gap: spacing.m },
+  intro: { marginTop: spacing.xxs, marginBottom: spacing.xxs },
+  introLine: { marginTop: spacing.xs },
   search: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  searchIcon: { marginRight: 10 },
+  searchIcon: { marginEnd: spacing.sm },
   // The field draws its own focus outline; the browser's ring around the input goes.
   searchInput: { flex: 1, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
   locationButton: { alignSelf: 'stretch' },
-  buttonIcon: { marginRight: 8 },
+  buttonIcon: { marginEnd: spacing.s },
   listArea: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 24 },
-  group: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  list: { paddingHorizontal: spacing.xl, paddingTop: spacing.m, paddingBottom: spacing.x4l, gap: spacing.x2l },
+  group: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   chip: { backgroundColor: theme.palette.primaryWash },
   pressedChip: { opacity: 0.8 },
   chipLabel: { color: theme.palette.primaryDeep },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.s },
   pressedRow: { backgroundColor: theme.palette.fieldFill },
   rowText: { flex: 1 },
 }));

@@ -14,6 +14,7 @@ import { PageBar } from '../widgets/page_bar';
 import { Icon, type IconName } from '../widgets/icons';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
+import { spacing } from '../theme/tokens';
 
 export interface MyStoriesProps {
   api: ApiClient;
@@ -275,14 +276,14 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
   list: { flex: 1 },
-  listContent: { flexGrow: 1, padding: 16, paddingBottom: 40 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  listContent: { flexGrow: 1, padding: spacing.l, paddingBottom: spacing.x5l },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.x6l },
   gap: { height: 12 },
-  card: { padding: 16 },
+  card: { padding: spacing.l },
   pressed: { opacity: 0.9 },
-  meta: { marginTop: 6 },
-  state: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  stateLabel: { marginLeft: 6, flex: 1 },
-  chevron: { marginLeft: 8 },
-  reason: { marginTop: 8 },
+  meta: { marginTop: spacing.xs },
+  state: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  stateLabel: { marginStart: spacing.xs, flex: 1 },
+  chevron: { marginStart: spacing.s },
+  reason: { marginTop: spacing.s },
 }));

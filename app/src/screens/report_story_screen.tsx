@@ -16,6 +16,7 @@ import { FilledButton, MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';
 import { Eyebrow } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
+import { radius, spacing } from '../theme/tokens';
 
 export interface ReportStoryProps {
   api: ApiClient;
@@ -231,35 +232,35 @@ function Field(props: {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.white },
-  form: { padding: 20, paddingBottom: 48 },
-  label: { marginTop: 20, marginBottom: 8 },
+  form: { padding: spacing.xl, paddingBottom: spacing.x6l },
+  label: { marginTop: spacing.xl, marginBottom: spacing.s },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.m,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: theme.palette.hairline,
-    marginBottom: 8,
+    marginBottom: spacing.s,
   },
   chosen: { borderColor: theme.palette.primary, backgroundColor: theme.palette.primaryWash },
   pressed: { opacity: 0.85 },
   radio: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.round,
     borderWidth: 2,
     borderColor: theme.palette.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: spacing.m,
   },
   radioOn: { borderColor: theme.palette.primary },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.palette.primary },
+  radioDot: { width: 10, height: 10, borderRadius: radius.round, backgroundColor: theme.palette.primary },
   choiceText: { flex: 1 },
   multiline: { minHeight: 5 * 22 + 32, maxHeight: 5 * 22 + 32 },
-  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, minHeight: 4 },
-  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
-  send: { marginTop: 28 },
+  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xxs, minHeight: 4 },
+  error: { color: theme.palette.errorRed, flex: 1, marginEnd: spacing.s },
+  send: { marginTop: spacing.x3l },
 }));

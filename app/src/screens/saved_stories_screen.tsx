@@ -15,6 +15,7 @@ import { StoryCard } from '../widgets/story_card';
 import { CARD_GUTTER } from '../widgets/photo_layout';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
+import { radius, spacing } from '../theme/tokens';
 
 type SavedStoriesProps = Omit<PageProps<'SavedStories'>, 'close'>;
 
@@ -161,9 +162,15 @@ const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
   pressedIcon: { backgroundColor: theme.palette.fieldFill },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: CARD_GUTTER, paddingBottom: 40 },
+  list: { padding: CARD_GUTTER, paddingBottom: spacing.x5l },
   gap: { height: 14 },
-  rowActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
-  remove: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, borderRadius: 24 },
-  removeLabel: { marginLeft: 6, color: theme.palette.primary },
+  rowActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xxs },
+  remove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: spacing.m,
+    borderRadius: radius.xl,
+  },
+  removeLabel: { marginStart: spacing.xs, color: theme.palette.primary },
 }));

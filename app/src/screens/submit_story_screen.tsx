@@ -31,6 +31,7 @@ import { FormField, Label, type FieldProps } from '../widgets/form_field';
 import { ImageOptionsSheet, PhotoField, type PhotoSource } from '../widgets/photo_field';
 import { CategorySheet, SentDialog } from '../widgets/submit_sheets';
 import { ScreenState, useScreenState } from './screen_state';
+import { spacing } from '../theme/tokens';
 
 export type { PhotoSource };
 
@@ -409,14 +410,14 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  form: { padding: 20, paddingBottom: 48 },
-  explainer: { marginTop: 8 },
+  form: { padding: spacing.xl, paddingBottom: spacing.x6l },
+  explainer: { marginTop: spacing.s },
   gap: { height: 10 },
-  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
+  error: { color: theme.palette.errorRed, flex: 1, marginEnd: spacing.s },
   cityBox: { flexDirection: 'row', alignItems: 'center' },
-  cityName: { marginLeft: 8 },
+  cityName: { marginStart: spacing.s },
   dropDown: { flexDirection: 'row', alignItems: 'center' },
   dropDownText: { flex: 1 },
-  send: { marginTop: 24 },
-  summary: { marginTop: 16 },
+  send: { marginTop: spacing.x2l },
+  summary: { marginTop: spacing.l },
 }));

@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } 
 
 import { useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
+import { spacing } from '../theme/tokens';
 
 export interface FilledButtonProps {
   label: string;
@@ -108,6 +109,6 @@ export function MessageBar({ message }: { message: { readonly text: string; read
 
 const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
-  icon: { marginRight: 8 },
-  messageBarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  icon: { marginEnd: spacing.s },
+  messageBarArea: { position: 'absolute', start: 0, end: 0, bottom: 0 },
 });
