@@ -186,6 +186,9 @@ export function openStore(options: { databaseUrl?: string; dataDir: string }): S
   // FULL: a commit is on disk before the reply that acknowledges it goes out, so an
   // accepted submission survives a power cut, not only a crash of the process.
   file.pragma('synchronous = FULL');
+  // Freed space is overwritten, so that an erased contact detail is not left in the file's
+  // free pages for anyone who copies it. Only this connection writes.
+  file.pragma('secure_delete = ON');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
   const reader = sqliteRows(path);

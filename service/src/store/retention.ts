@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { forgetDevices } from './desk_devices.js';
+import { dropErasedCopies } from './erased_space.js';
 import { claimJob } from './leases.js';
 import type { MediaStore } from './media.js';
 import { RATE_HITS_KEPT_MS, forgetHits } from './rate_limits.js';
@@ -116,12 +117,19 @@ export async function runRetention(
   await forgetSessions(db, { idleMs: options.deskIdleMs, now });
   await forgetDevices(db, now);
 
-  return {
+  const report = {
     contactsErased: Number(contacts.numUpdatedRows),
     reportEmailsErased: Number(reportEmails.numUpdatedRows),
     photosDeleted,
     viewsRemoved: Number(views.numDeletedRows),
   };
+  // Still the holder of the lease: no other process rewrites the same tables now.
+  const touched = [
+    ...(report.contactsErased > 0 ? (['submissions'] as const) : []),
+    ...(report.reportEmailsErased > 0 ? (['story_reports'] as const) : []),
+  ];
+  if (touched.length > 0) await dropErasedCopies(db, touched);
+  return report;
 }
 
 /** How often a process asks whether the job is due; the lease keeps it to one run an hour. */

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { contactQuery, type ContactQuery } from '../../domain/contact.js';
+import { dropErasedCopies } from '../../store/erased_space.js';
 import { eraseByContact, reportsByContact, submissionsByContact, type ContactMatch } from '../../store/erasure.js';
 import type { SubmissionStatus } from '../../store/schema.js';
 import type { DeskSession } from '../../store/sessions.js';
@@ -136,6 +137,12 @@ export async function erasureRoutes(app: FastifyInstance): Promise<void> {
       editorId: session.editor.id,
       media: app.store.media,
     });
+    if (erased.submissions + erased.reports > 0) {
+      // The erasure itself is committed; a leftover copy goes at the next erasure or retention run.
+      await dropErasedCopies(db, ['submissions', 'story_reports']).catch((error: unknown) =>
+        request.log.error({ err: error }, 'erased details: the database could not drop its old copies'),
+      );
+    }
     return reply.redirect(`/desk/erasure?erased=${erased.submissions}&reports=${erased.reports}`, 303);
   });
 }
