@@ -354,8 +354,11 @@ for (const dialect of DIALECTS) {
     test('open reports by story with counts and notes; several “offensive” ones come first; dismiss and withdraw', async () => {
       const offensive = await addStory(service, { citySlug: 'pune', headline: 'A story readers find offensive' });
       const disputed = await addStory(service, { citySlug: 'pune', headline: 'A story with a disputed figure' });
-      await report(service.app, offensive, from('offensive', { note: 'It mocks a <community>.' }));
-      await report(service.app, offensive, from('offensive'));
+      // Readers on two networks: made-up devices on one would count as one reader.
+      await report(service.app, offensive, from('offensive', { note: 'It mocks a <community>.' }), {
+        remoteAddress: '198.51.100.7',
+      });
+      await report(service.app, offensive, from('offensive'), { remoteAddress: '2001:db8:5:1::7' });
       await report(service.app, offensive, from('facts', { email: 'reader.one@reader.example' }));
       // Reported last, but one report of a wrong figure waits below the marked story.
       await report(service.app, disputed, from('facts', { note: 'The plant employs 12, not 120.' }));

@@ -9,3 +9,8 @@ export function seedId(kind: string, key: string): string {
 export function deviceHash(deviceId: string): string {
   return createHash('sha256').update(deviceId).digest('base64url');
 }
+
+/** What a view or a report keeps of the network it came from. */
+export function addressHash(network: string): string {
+  return deviceHash(`address:${network}`);
+}

@@ -1,6 +1,7 @@
 import { sql, type Kysely } from 'kysely';
 
 import { recordAction } from './audit.js';
+import { addressHash } from './ids.js';
 import { markStoriesChanged } from './reply_cache.js';
 import type { Database, ReportReason, ReportStatus, StoryReportsTable } from './schema.js';
 
@@ -8,11 +9,18 @@ export type ReportRecord = StoryReportsTable;
 
 /**
  * Keeps a reader's report unless this device already reported the story: then nothing
- * changes and the answer is false.
+ * changes and the answer is false. `network` is the reader's, as `networkOf` gives it.
  */
 export async function insertReport(
   db: Kysely<Database>,
-  report: { storyId: string; deviceHash: string; reason: ReportReason; note: string | null; email: string | null },
+  report: {
+    storyId: string;
+    deviceHash: string;
+    network?: string;
+    reason: ReportReason;
+    note: string | null;
+    email: string | null;
+  },
   now = Date.now(),
 ): Promise<boolean> {
   const inserted = await db
@@ -24,6 +32,7 @@ export async function insertReport(
       reason: report.reason,
       note: report.note,
       contact_email: report.email,
+      address_hash: report.network === undefined ? null : addressHash(report.network),
       status: 'open',
       created_at: now,
     })
@@ -55,8 +64,15 @@ export async function openReports(db: Kysely<Database>, storyIds: readonly strin
     .execute();
 }
 
-/** This many open "offensive" reports put a story at the top of the queue, marked. */
+/**
+ * Open "offensive" reports from this many networks put a story at the top of the queue,
+ * marked; a report from before networks were kept counts by its device.
+ */
 export const OFFENSIVE_FLAG = 2;
+
+/** Who a report counts as when "several readers" are counted. */
+export const reporterOf = (report: Pick<ReportRecord, 'address_hash' | 'device_hash'>): string =>
+  report.address_hash ?? report.device_hash;
 
 /** A reported story's place in the queue: marked ones first, then by its newest open report. */
 export interface ReportedPosition {
@@ -74,7 +90,7 @@ export async function reportedStoriesPage(
   q: { before: ReportedPosition | undefined; limit: number },
 ): Promise<{ stories: ReportedPosition[]; more: boolean }> {
   const newest = sql<number>`max(created_at)`;
-  const flag = sql<number>`case when sum(case when reason = 'offensive' then 1 else 0 end) >= ${OFFENSIVE_FLAG} then 1 else 0 end`;
+  const flag = sql<number>`case when count(distinct case when reason = 'offensive' then coalesce(address_hash, device_hash) end) >= ${OFFENSIVE_FLAG} then 1 else 0 end`;
   let query = db
     .selectFrom('story_reports')
     .select(['story_id', newest.as('newest_at'), flag.as('flagged')])

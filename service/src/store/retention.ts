@@ -83,6 +83,14 @@ export async function runRetention(
     .where('resolved_at', '<=', cutoff)
     .executeTakeFirst();
 
+  await db
+    .updateTable('story_reports')
+    .set({ address_hash: null })
+    .where('address_hash', 'is not', null)
+    .where('status', '!=', 'open')
+    .where('resolved_at', '<=', cutoff)
+    .execute();
+
   // A published story has its own copy of the photo; the one the sender sent is not needed.
   const unused = await db
     .selectFrom('submissions')

@@ -149,6 +149,8 @@ export interface StoryReportsTable {
   note: string | null;
   /** Contact data, for an editor's reply: shown only at the desk. */
   contact_email: string | null;
+  /** A hash of the reader's network, until the report is settled and its time has passed. */
+  address_hash: string | null;
   status: ReportStatus;
   resolved_by: string | null;
   resolved_at: number | null;

@@ -5,7 +5,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { FeedPosition } from '../domain/cursor.js';
 import { escapeLike } from '../domain/text.js';
 import type { Store } from './database.js';
-import { deviceHash } from './ids.js';
+import { addressHash, deviceHash } from './ids.js';
 import type { Database, StoriesTable } from './schema.js';
 
 /** A story's own columns; its city, locality and category come from the geography in memory. */
@@ -297,7 +297,7 @@ export async function recordView(
   now: number,
 ): Promise<boolean> {
   const day = indianDay(now);
-  const address = deviceHash(`address:${view.address}`);
+  const address = addressHash(view.address);
   return db.transaction().execute(async (tx) => {
     // Holds the story's row first, so that views of one story are counted one at a time
     // and no two of them both see room under the cap (the increment below locks it anyway).

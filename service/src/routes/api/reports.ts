@@ -9,6 +9,7 @@ import { limitKey, takeHit } from '../../store/rate_limits.js';
 import { insertReport, reportedBefore } from '../../store/reports.js';
 import { publishedStory } from '../../store/stories.js';
 import { SLUG, invalid } from '../schemas.js';
+import { networkOf } from '../../domain/network.js';
 
 export const REPORT_THANKS = 'Thank you. Our editors will look at this story.';
 const TOO_MANY = 'You have sent several reports in a short time. Please try again in an hour.';
@@ -73,7 +74,8 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       if (!story) throw notFound(STORY_GONE);
 
       const hourly = (limit: number) => ({ limit, windowMs: HOUR, now });
-      if (!(await takeHit(db, limitKey('report-ip', request.ip), hourly(config.reportsPerHourPerIp)))) {
+      const network = networkOf(request.ip);
+      if (!(await takeHit(db, limitKey('report-ip', network), hourly(config.reportsPerHourPerIp)))) {
         throw new HttpError(429, TOO_MANY);
       }
       const device = deviceHash(deviceId);
@@ -82,7 +84,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       if (!(await takeHit(db, limitKey('report-device', deviceId), hourly(config.reportsPerHourPerDevice)))) {
         throw new HttpError(429, TOO_MANY);
       }
-      await insertReport(db, { storyId: story.id, deviceHash: device, reason, note, email }, now);
+      await insertReport(db, { storyId: story.id, deviceHash: device, network, reason, note, email }, now);
       return reply.status(201).send({ message: REPORT_THANKS });
     },
   );

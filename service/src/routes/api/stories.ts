@@ -8,6 +8,7 @@ import type { Geography } from '../../store/geography.js';
 import { feedScope } from '../../store/reply_cache.js';
 import { publishedStory, recordView, type FeedQuery } from '../../store/stories.js';
 import { SLUG, STORY_REPLY, invalid } from '../schemas.js';
+import { networkOf } from '../../domain/network.js';
 
 interface FeedQuerystring {
   city?: string;
@@ -125,7 +126,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     async (request) => {
       const story = await publishedStory(db, request.params.slug);
       if (!story) throw notFound(STORY_GONE);
-      const view = { deviceId: request.body.deviceId, address: request.ip };
+      const view = { deviceId: request.body.deviceId, address: networkOf(request.ip) };
       const counted = await recordView(db, story.id, view, Date.now());
       return { counted };
     },

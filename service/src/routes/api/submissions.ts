@@ -19,6 +19,7 @@ import { deviceHash } from '../../store/ids.js';
 import { limitKey, takeHit } from '../../store/rate_limits.js';
 import { insertSubmission, seenRecently, submissionsOfDevice } from '../../store/submissions.js';
 import { DEVICE_HEADER, OWN_SUBMISSIONS_REPLY, invalid } from '../schemas.js';
+import { networkOf } from '../../domain/network.js';
 
 export const THANKS = 'Thanks — our editors will review your story.';
 const TOO_MANY = 'You have sent several stories in a short time. Please try again in an hour.';
@@ -128,7 +129,7 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const now = Date.now();
       const hourly = (limit: number) => ({ limit, windowMs: HOUR, now });
-      if (!(await takeHit(db, limitKey('submit-ip', request.ip), hourly(config.submissionsPerHourPerIp)))) {
+      if (!(await takeHit(db, limitKey('submit-ip', networkOf(request.ip)), hourly(config.submissionsPerHourPerIp)))) {
         await discardBody(request, reply);
         throw new HttpError(429, TOO_MANY);
       }
@@ -210,7 +211,7 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
       const deviceId = request.headers[DEVICE_HEADER];
       const hourly = (limit: number) => ({ limit, windowMs: HOUR, now });
       const allowed =
-        (await takeHit(db, limitKey('mine-ip', request.ip), hourly(config.ownSubmissionsPerHourPerIp))) &&
+        (await takeHit(db, limitKey('mine-ip', networkOf(request.ip)), hourly(config.ownSubmissionsPerHourPerIp))) &&
         (await takeHit(db, limitKey('mine-device', deviceId), hourly(config.ownSubmissionsPerHourPerDevice)));
       if (!allowed) throw new HttpError(429, TOO_MANY_ASKS);
       const places = await app.geography.get();

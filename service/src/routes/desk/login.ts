@@ -22,6 +22,7 @@ import {
   setLoginCookie,
   setSessionCookie,
 } from './session.js';
+import { networkOf } from '../../domain/network.js';
 
 /**
  * Attempts allowed per window, counted whether or not the account exists. A browser that
@@ -96,7 +97,10 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const known = device !== undefined && editor !== undefined && device.editorId === editor.id;
     const allowed = known
       ? await takeHit(db, limitKey('desk-login-device', device.tokenHash), { ...window, limit: LOGIN_LIMITS.perDevice })
-      : (await takeHit(db, limitKey('desk-login-ip', request.ip), { ...window, limit: LOGIN_LIMITS.perAddress })) &&
+      : (await takeHit(db, limitKey('desk-login-ip', networkOf(request.ip)), {
+          ...window,
+          limit: LOGIN_LIMITS.perAddress,
+        })) &&
         (await takeHit(db, limitKey('desk-login-account', email), { ...window, limit: LOGIN_LIMITS.perAccount }));
     if (!allowed) return loginPage(reply, 429, held, { email, message: TOO_MANY });
 

@@ -9,6 +9,7 @@ import {
   dismissReports,
   openReportCount,
   openReports,
+  reporterOf,
   reportedStoriesPage,
   withdrawReported,
   type ReportRecord,
@@ -77,7 +78,10 @@ export function groupReports(
     group.counts[report.reason] = (group.counts[report.reason] ?? 0) + 1;
   }
   const list = order.flatMap((id) => groups.get(id) ?? []);
-  for (const group of list) group.flagged = (group.counts.offensive ?? 0) >= OFFENSIVE_FLAG;
+  for (const group of list) {
+    const offended = new Set(group.reports.filter((r) => r.reason === 'offensive').map(reporterOf));
+    group.flagged = offended.size >= OFFENSIVE_FLAG;
+  }
   return list;
 }
 
@@ -85,7 +89,17 @@ export function groupReports(
  * One story's card; `page` is the query of the page it is on, so that a refused dismissal
  * is shown again on that page, with its message beside the story.
  */
-function groupCard(group: ReportGroup, session: DeskSession, places: Geography, page: string, error?: string) {
+/** Notes shown on a story's card in the queue; the story's own page shows them all. */
+const NOTES_SHOWN = 5;
+
+function groupCard(
+  group: ReportGroup,
+  session: DeskSession,
+  places: Geography,
+  page: string,
+  options: { error?: string; allNotes?: boolean } = {},
+) {
+  const { error } = options;
   const { story } = group;
   const city = places.citiesById.get(story.city_id);
   const base = `/desk/reports/${story.id}`;
@@ -99,7 +113,9 @@ function groupCard(group: ReportGroup, session: DeskSession, places: Geography, 
           html`<li class="badge${reason === 'offensive' ? ' s-flag' : ' s-pending'}">${REASON_LABELS[reason]}: ${n}</li>`,
         ];
   });
-  const notes = group.reports.flatMap((report) =>
+  const written = group.reports.filter((report) => report.note !== null || report.contact_email !== null);
+  const shown = options.allNotes ? written : written.slice(0, NOTES_SHOWN);
+  const notes = shown.flatMap((report) =>
     report.note === null && report.contact_email === null
       ? []
       : [
@@ -118,7 +134,9 @@ function groupCard(group: ReportGroup, session: DeskSession, places: Geography, 
     group.reports[0]?.created_at ?? story.updated_at,
   )} · <a href="/story/${story.slug}">/story/${story.slug}</a>${story.status === 'published' ? '' : ' (not published)'}</p>
 <ul class="reasons" aria-label="Reports by reason">${counts}</ul>
-${notes.length > 0 ? html`<h3>What readers wrote</h3><ul class="notes">${notes}</ul>` : ''}
+${notes.length > 0 ? html`<h3>What readers wrote</h3><ul class="notes">${notes}</ul>` : ''}${
+    shown.length < written.length ? html`<p><a href="${base}">All ${written.length} notes on this story</a></p>` : ''
+  }
 <div class="grid">
 <form method="post" action="${base}/dismiss${page}">${csrfField(session)}
 ${textArea(`dismiss-${story.id}`, 'note', 'Why the story stands', '', {
@@ -174,7 +192,9 @@ ${
   groups.length === 0
     ? html`<div class="card"><p>No open reports.</p></div>`
     : html`<ul class="list">${groups.map((group) =>
-        groupCard(group, session, places, here, group.story.id === state.errorFor ? state.error : undefined),
+        groupCard(group, session, places, here, {
+          error: group.story.id === state.errorFor ? state.error : undefined,
+        }),
       )}</ul>`
 }
 ${more ? html`<p class="pager"><a class="button quiet" href="${more}">More reported stories</a></p>` : ''}`;
@@ -196,6 +216,21 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.get('/desk/reports', (request, reply) => reportsPage(app, request, reply));
+
+  // One story's open reports with every note, for a story with more than its card shows.
+  app.get<{ Params: { id: string } }>('/desk/reports/:id', async (request, reply) => {
+    const story = await find(request, reply);
+    if (!story) return reply;
+    const session = sessionOf(request);
+    const [group] = groupReports(await openReports(db, [story.id]), new Map([[story.id, story]]), [story.id]);
+    const card = group
+      ? html`<ul class="list">${groupCard(group, session, await app.geography.get(), '', { allNotes: true })}</ul>`
+      : html`<div class="card"><p>No open reports.</p></div>`;
+    const body = html`<p><a href="/desk/reports">← Readers’ reports</a></p>
+<h1>Reports of one story</h1>
+${card}`;
+    return sendDeskPage(reply, 200, deskPage('Reports', body, { session, section: 'reports' }));
+  });
 
   app.post<{ Params: { id: string } }>('/desk/reports/:id/dismiss', async (request, reply) => {
     const story = await find(request, reply);
