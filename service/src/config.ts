@@ -32,6 +32,9 @@ export interface ServiceConfig {
   ownSubmissionsPerHourPerDevice: number;
   /** How long an editor's desk session lasts without being used, in ms. */
   deskIdleMs: number;
+  /** Open connections one process takes at most, and at most from one network (IPv4 address, IPv6 /64). */
+  maxConnections: number;
+  maxConnectionsPerAddress: number;
   /** The separate listener of the metrics; none when unset. */
   metricsPort: number | undefined;
   /**
@@ -169,6 +172,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
       'OWN_SUBMISSIONS_PER_HOUR_PER_DEVICE',
     ),
     deskIdleMs: positive(env.DESK_IDLE_MINUTES, 30, 'DESK_IDLE_MINUTES') * 60_000,
+    // Well below the file descriptors a process may open, with room for the database's and the photos'.
+    maxConnections: positive(env.MAX_CONNECTIONS, 4096, 'MAX_CONNECTIONS'),
+    // A carrier's shared address carries many readers, each with a keep-alive connection or two.
+    maxConnectionsPerAddress: positive(env.MAX_CONNECTIONS_PER_ADDRESS, 256, 'MAX_CONNECTIONS_PER_ADDRESS'),
     metricsPort: optionalPort(env.METRICS_PORT, 'METRICS_PORT'),
     trustProxy: trustProxy(env.TRUST_PROXY),
     drainMs: env.DRAIN_MS === '0' ? 0 : positive(env.DRAIN_MS, 5000, 'DRAIN_MS'),

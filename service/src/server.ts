@@ -6,6 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify from 'fastify';
 
 import tolvoService, { frameworkErrors } from './app.js';
+import { limitConnections } from './connections.js';
 import { ConfigError, loadConfig, trustProxyOption, type ServiceConfig } from './config.js';
 import { loggerOptions } from './logging.js';
 import { ServiceMetrics, metricsServer } from './metrics.js';
@@ -78,6 +79,7 @@ const app = Fastify({
   // (each closing its connection); only new connections are refused.
   return503OnClosing: false,
 });
+limitConnections(app.server, config, app.log);
 await app.register(tolvoService, { store, config, lifecycle, metrics });
 const db = store.db;
 // Every process asks; the database hands the work to one of them at a time.
