@@ -19,7 +19,9 @@ export const headlineRule = atLeast(8, 'Give the story a one-line summary (8+ ch
 export const detailRule = atLeast(20, 'Please add a little more detail (at least 20 characters).');
 export const nameRule = atLeast(2, 'Please tell us your name.');
 
-const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]{2,}$/u;
+// Nor the characters that would end or extend a mailto: link or an HTML attribute the
+// address is written into (`?subject=…`, `#`, tags, quotes), which no real address needs.
+const EMAIL = /^[^@\s?#<>"'`]+@[^@\s?#<>"'`]+\.[^@\s?#<>"'`]{2,}$/u;
 
 export const emailRule: SubmissionRule = (text) =>
   EMAIL.test((text ?? '').trim()) ? undefined : 'Please enter a valid email address.';

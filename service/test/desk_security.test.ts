@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 import { parseOptions } from '@node-rs/argon2';
 
 import { LOGIN_LIMITS } from '../src/routes/desk/login.js';
+import { deviceEditor } from '../src/store/desk_devices.js';
 import { addEditor } from '../src/store/editors.js';
 import { DeskClient, ORIGIN, PASSWORD, alertOf, loggedIn } from './desk_client.js';
 import { jpeg, postParts, submissionParts } from './forms.js';
@@ -316,6 +317,15 @@ for (const dialect of DIALECTS) {
         );
         const client = new DeskClient(service.app);
         assert.equal((await client.login(email, 'the first editor’s passphrase')).statusCode, 303);
+        // Every login gives the browser a new device cookie; a copy of the one before is worth nothing.
+        const deviceCookie = () => client.cookies.get('__Host-tolvo-desk-device');
+        const first = deviceCookie();
+        await client.post('/desk/logout');
+        assert.equal((await client.login(email, 'the first editor’s passphrase')).statusCode, 303);
+        const second = deviceCookie();
+        assert.notEqual(second, first);
+        assert.equal(await deviceEditor(service.store.db, first), undefined, 'the old device cookie');
+        assert.notEqual(await deviceEditor(service.store.db, second), undefined, 'the new one');
 
         writeFileSync(file, 'a replacement passphrase\n');
         assert.equal(await addEditorCommand(service, ['--email', email, '--password-file', file]), 1);
@@ -338,6 +348,7 @@ for (const dialect of DIALECTS) {
           0,
         );
         assert.equal((await client.get('/desk')).statusCode, 303);
+        assert.equal(await deviceEditor(service.store.db, second), undefined, 'its browsers are forgotten');
         assert.equal((await new DeskClient(service.app).login(email, 'a replacement passphrase')).statusCode, 303);
       } finally {
         rmSync(dir, { recursive: true, force: true });

@@ -104,6 +104,17 @@ for (const dialect of DIALECTS) {
         const ids = /name="ids" value="([^"]*)"/.exec(found.body)?.[1] ?? '';
         assert.deepEqual(ids.split(',').sort(), [pending.id, published.id].sort());
 
+        // The audit log keeps the note, so a note naming the contact is refused and nothing is erased.
+        for (const [contact, note] of [
+          ['asha.rao@example.in', 'Asked by ASHA.RAO@example.in on 3 January'],
+          ['9876543210', 'Phoned from +91 98765-43210'],
+        ] as const) {
+          const quoted = await editor.post('/desk/erasure', { contact, ids, note });
+          assert.equal(quoted.statusCode, 422, note);
+          assert.ok(quoted.body.includes('Leave the e-mail address and the phone number out of the note'), note);
+        }
+        assert.equal((await byId(service, pending.id)).contact_email, 'Asha.Rao@example.in');
+
         // A list made up by hand cannot reach anyone who does not match.
         const erased = await editor.post('/desk/erasure', {
           contact: 'asha.rao@example.in',

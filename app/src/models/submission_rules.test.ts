@@ -67,6 +67,12 @@ describe.each<[string, SubmissionRule, string, [string | undefined, boolean][]]>
       ['', false],
       [undefined, false],
       ['ASHA@Example.IN', true],
+      ["o'brien@example.in", false],
+      ['asha@example.in?subject=Hi&body=x', false],
+      ['asha@example.in#x', false],
+      ['asha@example.in<script>', false],
+      ['"asha"@example.in', false],
+      ['asha+news@example.in', true],
     ],
   ],
 ])('the %s rule', (_name, rule, message, cases) => {

@@ -31,3 +31,13 @@ export function sameContact(query: ContactQuery, email: string, phone: string | 
   if (query.kind === 'email') return email.trim().toLowerCase() === query.email.toLowerCase();
   return phone !== null && phoneKey(phone) === query.number;
 }
+
+/**
+ * Whether a note for the audit log quotes the contact it is about: the log keeps what
+ * was done, never whom it was done for.
+ */
+export function quotesContact(note: string, query: ContactQuery): boolean {
+  return query.kind === 'email'
+    ? note.toLowerCase().includes(query.email.toLowerCase())
+    : note.replace(/\D/g, '').includes(query.number);
+}

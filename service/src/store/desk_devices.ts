@@ -38,6 +38,11 @@ export async function deviceEditor(
   return row ? { editorId: row.editor_id, tokenHash: row.token_hash } : undefined;
 }
 
+/** Drops one device cookie: it is replaced at every login. */
+export async function forgetDevice(db: Kysely<Database>, tokenHash: string): Promise<void> {
+  await db.deleteFrom('desk_devices').where('token_hash', '=', tokenHash).execute();
+}
+
 /** Drops device cookies that have expired. */
 export async function forgetDevices(db: Kysely<Database>, now = Date.now()): Promise<void> {
   await db

@@ -49,6 +49,10 @@ export async function setPasswordHash(
       .set({ password_hash: passwordHash, updated_at: options.now ?? Date.now() })
       .where('id', '=', editorId)
       .execute();
-    if (options.endSessions) await tx.deleteFrom('desk_sessions').where('editor_id', '=', editorId).execute();
+    if (options.endSessions) {
+      // The browsers it was used from are forgotten too: after a reset nothing the old password opened counts.
+      await tx.deleteFrom('desk_sessions').where('editor_id', '=', editorId).execute();
+      await tx.deleteFrom('desk_devices').where('editor_id', '=', editorId).execute();
+    }
   });
 }

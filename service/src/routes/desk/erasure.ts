@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { contactQuery, type ContactQuery } from '../../domain/contact.js';
+import { contactQuery, quotesContact, type ContactQuery } from '../../domain/contact.js';
 import { dropErasedCopies } from '../../store/erased_space.js';
 import { eraseByContact, reportsByContact, submissionsByContact, type ContactMatch } from '../../store/erasure.js';
 import type { SubmissionStatus } from '../../store/schema.js';
@@ -14,6 +14,8 @@ import { formFields, sessionOf } from './session.js';
 
 const NOTE_LIMIT = 500;
 const NOT_CONTACT = 'Enter an e-mail address, or a phone number of at least 8 digits.';
+const NOTE_QUOTES_CONTACT =
+  'Leave the e-mail address and the phone number out of the note: the audit log keeps the note for good.';
 
 const STATUS: Record<SubmissionStatus, string> = {
   pending: 'Pending',
@@ -64,7 +66,7 @@ async function page(
   app: FastifyInstance,
   request: FastifyRequest,
   reply: FastifyReply,
-  options: { value?: string; error?: string; query?: ContactQuery; status?: number } = {},
+  options: { value?: string; error?: string; query?: ContactQuery; status?: number; noteError?: string } = {},
 ) {
   const session = sessionOf(request);
   const done = (name: string, texts: { one: string; other: string }) => {
@@ -93,6 +95,7 @@ ${reports > 0 ? html`<p>${count(REPORTS_FOUND, reports)}</p>` : ''}
 <input type="hidden" name="ids" value="${matches.map((match) => match.id).join(',')}">
 ${textArea('erasure-note', 'note', 'Note for the audit log', '', {
   maxLength: NOTE_LIMIT,
+  error: options.noteError,
   hint: 'Optional: how the request came, for example “E-mail of 3 January”. Do not copy the person’s details here.',
 })}
 <p>The name, e-mail address, phone number and designation are erased from each of them, for good. The stories, the decisions and the audit log stay.</p>
@@ -130,6 +133,9 @@ export async function erasureRoutes(app: FastifyInstance): Promise<void> {
     if (!query) return page(app, request, reply, { value, error: NOT_CONTACT, status: 422 });
     const ids = (fields.ids ?? '').split(',').filter((id) => ID.test(id));
     const note = [...(fields.note ?? '').trim()].slice(0, NOTE_LIMIT).join('') || null;
+    if (note !== null && quotesContact(note, query)) {
+      return page(app, request, reply, { value, query, noteError: NOTE_QUOTES_CONTACT, status: 422 });
+    }
     const erased = await eraseByContact(db, {
       query,
       ids,

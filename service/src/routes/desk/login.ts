@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { PASSWORD_MAX_LENGTH, checkPassword, decoyHash, hashPassword, needsRehash } from '../../domain/passwords.js';
-import { DEVICE_LIFETIME_MS, deviceEditor, rememberDevice } from '../../store/desk_devices.js';
+import { DEVICE_LIFETIME_MS, deviceEditor, forgetDevice, rememberDevice } from '../../store/desk_devices.js';
 import { findEditor, normalEmail, setPasswordHash } from '../../store/editors.js';
 import { limitKey, takeHit } from '../../store/rate_limits.js';
 import { closeSession, findSession, openSession } from '../../store/sessions.js';
@@ -95,8 +95,10 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const editor = await findEditor(db, email);
     const device = await deviceEditor(db, request.cookies[DEVICE_COOKIE], now);
     const known = device !== undefined && editor !== undefined && device.editorId === editor.id;
+    // The browsers an editor logged in from share one allowance, so that a copied device
+    // cookie brings no guesses of its own.
     const allowed = known
-      ? await takeHit(db, limitKey('desk-login-device', device.tokenHash), { ...window, limit: LOGIN_LIMITS.perDevice })
+      ? await takeHit(db, limitKey('desk-login-device', editor.id), { ...window, limit: LOGIN_LIMITS.perDevice })
       : (await takeHit(db, limitKey('desk-login-ip', networkOf(request.ip)), {
           ...window,
           limit: LOGIN_LIMITS.perAddress,
@@ -115,7 +117,9 @@ export async function loginRoutes(app: FastifyInstance): Promise<void> {
     const old = request.cookies[SESSION_COOKIE];
     if (old !== undefined) await closeSession(db, old);
     setSessionCookie(reply, await openSession(db, editor.id, now));
-    if (!known) setDeviceCookie(reply, await rememberDevice(db, editor.id, now), DEVICE_LIFETIME_MS);
+    // A new device token at every login too: a copy of the old one stops working once its editor logs in.
+    if (known) await forgetDevice(db, device.tokenHash);
+    setDeviceCookie(reply, await rememberDevice(db, editor.id, now), DEVICE_LIFETIME_MS);
     clearLoginCookie(reply);
     return reply.redirect('/desk', 303);
   });
