@@ -7,6 +7,8 @@ export interface ServiceConfig {
   androidCertFingerprints: string[];
   port: number;
   host: string;
+  /** The least severe log lines written. */
+  logLevel: LogLevel;
   /** Folder of the embedded database and of media files. */
   dataDir: string;
   /** A PostgreSQL connection address; the embedded SQLite file is used when absent. */
@@ -35,8 +37,9 @@ export interface ServiceConfig {
   /** Open connections one process takes at most, and at most from one network (IPv4 address, IPv6 /64). */
   maxConnections: number;
   maxConnectionsPerAddress: number;
-  /** The separate listener of the metrics; none when unset. */
+  /** The separate listener of the metrics; none when unset. Loopback unless told otherwise. */
   metricsPort: number | undefined;
+  metricsHost: string;
   /**
    * Which proxies in front are believed about the reader's address: false (none), a
    * number of hops, or the proxies' own addresses and ranges.
@@ -65,6 +68,9 @@ export interface PrivacySettings {
 
 export class ConfigError extends Error {}
 
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 const FINGERPRINT = /^([0-9A-F]{2}:){31}[0-9A-F]{2}$/;
 
 /** SHA-256 fingerprints of the app's signing certificates, as `keytool` prints them. */
@@ -78,23 +84,38 @@ function fingerprints(value: string | undefined): string[] {
   return list;
 }
 
-function port(value: string | undefined, fallback: number): number {
+/**
+ * A whole number from `min` to `max`; unset takes the fallback. Only digits are taken:
+ * `Number()` would read `1e3`, ` 5` and `0x10` too, and make nothing of `abc`.
+ */
+function whole(value: string | undefined, name: string, fallback: number, min = 1, max = 2 ** 31 - 1): number {
   if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new ConfigError(`PORT must be 0 to 65535`);
+  const parsed = /^\d{1,10}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(parsed >= min && parsed <= max)) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${value}".`);
+  }
   return parsed;
 }
 
+const positive = (value: string | undefined, fallback: number, name: string) => whole(value, name, fallback);
+
+function optionalPort(value: string | undefined, name: string): number | undefined {
+  return value === undefined || value === '' ? undefined : whole(value, name, 0, 0, 65535);
+}
+
 const RANGE = /^(.+?)(?:\/(\d{1,3}))?$/;
+/** The widest private ranges, 10.0.0.0/8 and fc00::/7: no proxy in front needs a wider one. */
+const WIDEST_BITS = { 4: 8, 6: 7 } as const;
 
 /**
  * `TRUST_PROXY`: a hop count, or proxies' addresses and ranges (`10.0.0.0/8`). A bare
- * `true` is refused: believing every hop lets a client name its own address.
+ * `true` is refused, and so is a range wider than a private network's, which comes to
+ * the same: believing every hop lets a client name its own address.
  */
 function trustProxy(value: string | undefined): false | number | string[] {
   const text = (value ?? '').trim();
   if (text === '' || text === 'false' || text === '0') return false;
-  if (/^\d+$/.test(text)) return Number(text);
+  if (/^\d{1,3}$/.test(text)) return Number(text);
   const list = text.split(',').map((item) => item.trim());
   for (const item of list) {
     const [, address = '', bits] = RANGE.exec(item) ?? [];
@@ -102,25 +123,57 @@ function trustProxy(value: string | undefined): false | number | string[] {
     const max = family === 4 ? 32 : 128;
     if (family === 0 || (bits !== undefined && Number(bits) > max)) {
       throw new ConfigError(
-        'TRUST_PROXY must be the number of proxies in front (like 1) or their addresses and ranges, comma-separated (like 10.0.0.5,10.1.0.0/16)',
+        'TRUST_PROXY must be the number of proxies in front (like 1) or their addresses and ranges, comma-separated (like 10.0.0.5,10.1.0.0/16).',
+      );
+    }
+    if (bits !== undefined && Number(bits) < WIDEST_BITS[family === 4 ? 4 : 6]) {
+      throw new ConfigError(
+        `TRUST_PROXY may not name a range wider than a private network (/8 for IPv4, /7 for IPv6), like ${item}: that would believe any client about its address, as true would.`,
       );
     }
   }
   return list;
 }
 
-function optionalPort(value: string | undefined, name: string): number | undefined {
-  if (value === undefined || value === '') return undefined;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new ConfigError(`${name} must be 0 to 65535`);
-  return parsed;
+const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/i;
+
+function host(value: string | undefined, name: string): string {
+  const text = value?.trim() || '127.0.0.1';
+  if (isIP(text) === 0 && !HOST_NAME.test(text)) {
+    throw new ConfigError(`${name} must be an address to listen on, like 127.0.0.1, 0.0.0.0 or ::, not "${text}".`);
+  }
+  return text;
 }
 
-function positive(value: string | undefined, fallback: number, name: string): number {
+function flag(value: string | undefined, name: string, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 1) throw new ConfigError(`${name} must be a whole number above 0`);
-  return parsed;
+  if (value !== 'true' && value !== 'false') throw new ConfigError(`${name} must be true or false, not "${value}".`);
+  return value === 'true';
+}
+
+function logLevel(value: string | undefined): LogLevel {
+  const text = value?.trim() || 'info';
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (level === undefined) throw new ConfigError(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}".`);
+  return level;
+}
+
+function databaseUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  if (!/^postgres(ql)?:\/\/./.test(value)) {
+    throw new ConfigError('DATABASE_URL must be a PostgreSQL address starting with postgres:// or postgresql://.');
+  }
+  return value;
+}
+
+const ANDROID_PACKAGE = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+
+function androidPackage(value: string | undefined): string {
+  const text = value?.trim() || 'in.tolvostory.app';
+  if (!ANDROID_PACKAGE.test(text)) {
+    throw new ConfigError(`ANDROID_PACKAGE must be an Android application id like in.tolvostory.app, not "${text}".`);
+  }
+  return text;
 }
 
 function origin(value: string, name: string): string {
@@ -143,21 +196,22 @@ function email(value: string, name: string): string {
 
 /** Reads the settings from the environment; a bad value stops the start with a clear message. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  const listenPort = port(env.PORT, 8080);
+  const listenPort = whole(env.PORT, 'PORT', 8080, 0, 65535);
   const publicOrigin = origin(env.PUBLIC_ORIGIN || `http://localhost:${listenPort}`, 'PUBLIC_ORIGIN');
   return {
     port: listenPort,
-    host: env.HOST || '127.0.0.1',
+    host: host(env.HOST, 'HOST'),
+    logLevel: logLevel(env.LOG_LEVEL),
     dataDir: resolve(env.DATA_DIR || 'data'),
-    databaseUrl: env.DATABASE_URL || undefined,
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     publicOrigin,
     appOrigins: (env.APP_ORIGINS ?? 'http://localhost:8081')
       .split(',')
       .map((value) => value.trim())
       .filter((value) => value !== '')
       .map((value) => origin(value, 'APP_ORIGINS')),
-    seedSamples: (env.SEED_SAMPLES ?? 'true') !== 'false',
-    feedCheckMs: Math.max(0, Number(env.FEED_CHECK_MS ?? 250) || 0),
+    seedSamples: flag(env.SEED_SAMPLES, 'SEED_SAMPLES', true),
+    feedCheckMs: whole(env.FEED_CHECK_MS, 'FEED_CHECK_MS', 250, 0),
     uploadDeadlineMs: positive(env.UPLOAD_DEADLINE_MS, 60_000, 'UPLOAD_DEADLINE_MS'),
     // Many readers share one address behind a mobile carrier's NAT, so the address limit is loose.
     submissionsPerHourPerIp: positive(env.SUBMISSIONS_PER_HOUR_PER_IP, 60, 'SUBMISSIONS_PER_HOUR_PER_IP'),
@@ -177,9 +231,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     // A carrier's shared address carries many readers, each with a keep-alive connection or two.
     maxConnectionsPerAddress: positive(env.MAX_CONNECTIONS_PER_ADDRESS, 256, 'MAX_CONNECTIONS_PER_ADDRESS'),
     metricsPort: optionalPort(env.METRICS_PORT, 'METRICS_PORT'),
+    // Metrics say much about the service and nothing to readers: on every interface only when asked.
+    metricsHost: host(env.METRICS_HOST, 'METRICS_HOST'),
     trustProxy: trustProxy(env.TRUST_PROXY),
-    drainMs: env.DRAIN_MS === '0' ? 0 : positive(env.DRAIN_MS, 5000, 'DRAIN_MS'),
-    androidPackage: env.ANDROID_PACKAGE || 'in.tolvostory.app',
+    drainMs: whole(env.DRAIN_MS, 'DRAIN_MS', 5000, 0),
+    androidPackage: androidPackage(env.ANDROID_PACKAGE),
     androidCertFingerprints: fingerprints(env.ANDROID_CERT_FINGERPRINTS),
     contactRetentionDays: positive(env.CONTACT_RETENTION_DAYS, 90, 'CONTACT_RETENTION_DAYS'),
     privacy: {

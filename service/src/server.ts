@@ -67,7 +67,7 @@ const lifecycle: Lifecycle = { draining: false };
 const metrics = config.metricsPort === undefined ? undefined : new ServiceMetrics({ pool: store.pool });
 
 const app = Fastify({
-  logger: loggerOptions({ level: process.env.LOG_LEVEL }),
+  logger: loggerOptions({ level: config.logLevel }),
   frameworkErrors,
   connectionTimeout: 10_000,
   // The whole request must have arrived by then; a submission's own deadline is shorter.
@@ -117,14 +117,28 @@ for (const signal of ['SIGTERM', 'SIGINT'] as const) {
   });
 }
 
-try {
-  await app.listen({ port: config.port, host: config.host });
-  if (scrape && config.metricsPort !== undefined) await scrape.listen({ port: config.metricsPort, host: config.host });
-} catch (error) {
-  fail(
-    `Port ${(error as { port?: number }).port ?? config.port} on ${config.host} cannot be used ` +
-      `(${(error as { code?: string }).code ?? String(error)}); stop what uses it, or set PORT and METRICS_PORT to free ports.`,
-  );
+/** Listens, or ends the start with the setting to blame: the address, or the port. */
+async function listen(
+  server: { listen(options: { port: number; host: string }): Promise<unknown> },
+  port: number,
+  host: string,
+  names: { port: string; host: string },
+): Promise<void> {
+  try {
+    await server.listen({ port, host });
+  } catch (error) {
+    const code = (error as { code?: string }).code ?? String(error);
+    if (code === 'EADDRINUSE' || code === 'EACCES') {
+      fail(`Port ${port} on ${host} cannot be used (${code}); stop what uses it, or set ${names.port} to a free port.`);
+    }
+    fail(
+      `${host} is not an address of this machine (${code}); set ${names.host} to one of its addresses, or to 0.0.0.0.`,
+    );
+  }
+}
+await listen(app, config.port, config.host, { port: 'PORT', host: 'HOST' });
+if (scrape && config.metricsPort !== undefined) {
+  await listen(scrape, config.metricsPort, config.metricsHost, { port: 'METRICS_PORT', host: 'METRICS_HOST' });
 }
 app.log.info(
   {
