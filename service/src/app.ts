@@ -1,3 +1,4 @@
+import AjvCompiler, { type RouteDefinition } from '@fastify/ajv-compiler';
 import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -90,9 +91,37 @@ const SOMETHING_WENT_WRONG = 'Something went wrong on our side. Please try again
 /** The first input a request got wrong, as the route's message for it. */
 function validationMessage(error: FastifyError, messages: Record<string, string> | undefined): string {
   const first = error.validation?.[0];
-  const params = first?.params as { missingProperty?: string } | undefined;
+  const params = first?.params as { missingProperty?: string; type?: string | string[] } | undefined;
   const field = params?.missingProperty ?? first?.instancePath.split('/').filter(Boolean)[0];
+  // Not the app's mistake (it sends every value as its type), so the field and the type are named.
+  if (first?.keyword === 'type' && field !== undefined) {
+    const wanted = [params?.type ?? []].flat().filter((type) => type !== 'null');
+    return `The request could not be understood: ${field} must be ${wanted.map((type) => TYPE_NAMES[type] ?? type).join(' or ')}. Please update the app.`;
+  }
   return (field !== undefined && messages?.[field]) || OUTDATED;
+}
+
+const TYPE_NAMES: Record<string, string> = {
+  string: 'text',
+  number: 'a number',
+  integer: 'a whole number',
+  boolean: 'true or false',
+  array: 'a list',
+  object: 'an object',
+};
+
+/**
+ * Query strings, path parameters and headers arrive as text, so their schemas turn "2"
+ * into 2; a JSON body already has its types, and one that sends 12 where text belongs, or
+ * a list where one value belongs, is refused rather than read as something it did not say.
+ */
+function validators(): Parameters<FastifyInstance['setValidatorCompiler']>[0] {
+  const pool = AjvCompiler();
+  const coercing = pool({}, { customOptions: {} });
+  const exact = pool({}, { customOptions: { coerceTypes: false } });
+  // Route schemas are JSON Schema objects; Fastify types them as unknown.
+  return (route) =>
+    (route.httpPart === 'body' ? exact : coercing)({ ...route, schema: route.schema as RouteDefinition['schema'] });
 }
 
 /**
@@ -112,6 +141,7 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
       ? new MeasuredReplyCache(options.store.db, replyOptions, options.metrics)
       : new ReplyCache<Buffer>(options.store.db, replyOptions),
   );
+  app.setValidatorCompiler(validators());
   const lifecycle = options.lifecycle ?? { draining: false };
   if (options.metrics) measure(app, options.metrics);
 

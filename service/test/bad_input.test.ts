@@ -90,6 +90,30 @@ for (const dialect of DIALECTS) {
       }
     });
 
+    test('a JSON body is taken as sent: a value of the wrong type is refused, never converted', async () => {
+      const device = '"deviceId":"abcdefgh1234"';
+      const wrong = (field: string, type: string) =>
+        `The request could not be understood: ${field} must be ${type}. Please update the app.`;
+      for (const [url, body, message] of [
+        ['/api/stories/any-story/view', '{"deviceId":12345678}', wrong('deviceId', 'text')],
+        ['/api/stories/any-story/view', '{"deviceId":["abcdefgh1234"]}', wrong('deviceId', 'text')],
+        ['/api/stories/any-story/reports', `{${device},"reason":["facts"]}`, wrong('reason', 'text')],
+        ['/api/stories/any-story/reports', `{${device},"reason":"facts","note":12}`, wrong('note', 'text')],
+        ['/api/stories/any-story/reports', `{${device},"reason":"facts","email":true}`, wrong('email', 'text')],
+      ] as const) {
+        const reply = await service.app.inject({
+          method: 'POST',
+          url,
+          payload: body,
+          headers: { 'content-type': 'application/json' },
+        });
+        assert.equal(reply.statusCode, 400, body);
+        assert.equal((JSON.parse(reply.body) as { error: string }).error, message, body);
+      }
+      // Query strings are text by nature and still read as the numbers they spell.
+      assert.equal((await service.app.inject('/api/geo/nearby?lat=18.52&lon=73.85')).statusCode, 200);
+    });
+
     test('a cursor cut short is refused, while the whole one pages on', async () => {
       const cursor = encodeCursor({ publishedAt: Date.UTC(2026, 0, 1), id: 'abcdef0123456789abcd' });
       assert.equal((await service.app.inject(`/api/stories?limit=1&before=${cursor}`)).statusCode, 200);

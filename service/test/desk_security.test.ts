@@ -164,6 +164,27 @@ for (const dialect of DIALECTS) {
       }
     });
 
+    test('a banner named in the address shows only the page’s own texts', async () => {
+      const editor = await loggedIn(service);
+      const slug = await addStory(service, { citySlug: 'pune', headline: 'A story for the banners' });
+      const story = await service.store.db
+        .selectFrom('stories')
+        .select('id')
+        .where('slug', '=', slug)
+        .executeTakeFirstOrThrow();
+      const sent = await postParts(service.app, submissionParts({ fields: { deviceId: 'dev-banner-000001' } }));
+      const { id } = JSON.parse(sent.body) as { id?: string };
+      const submission =
+        id ?? (await service.store.db.selectFrom('submissions').select('id').executeTakeFirstOrThrow()).id;
+      for (const page of ['/desk/reports', `/desk/stories/${story.id}`, `/desk/submissions/${submission}`]) {
+        for (const name of ['constructor', 'toString', '__proto__', 'hasOwnProperty']) {
+          const reply = await editor.get(`${page}?done=${name}`);
+          assert.equal(reply.statusCode, 200, `${page} ${name}`);
+          assert.ok(!/native code|\[object Object\]|role="status"/.test(reply.body), `${page} ${name}`);
+        }
+      }
+    });
+
     test('twenty wrong passwords are cut off, and an unknown address gets the very same replies', async () => {
       await inOneLoginWindow();
       const known = 'editor-known@tolvostory.test';

@@ -3,7 +3,10 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, describe, test } from 'node:test';
+
+import { sql } from 'kysely';
 
 import { encodeMultipart } from '../../app/src/services/multipart';
 import { ConfigError, loadConfig } from '../src/config.js';
@@ -27,7 +30,23 @@ for (const dialect of DIALECTS) {
         });
         assert.equal((await getJson(service.app, '/readyz')).status, 200);
         assert.equal((await service.app.inject({ method: 'POST', url: '/readyz' })).statusCode, 404);
+        // Reads still work while writes fail, as on a full disk: not ready, from the next check on.
+        const { db } = service.store;
+        const refuseWrites =
+          dialect === 'sqlite'
+            ? [sql`create trigger full_disk before update on meta begin select raise(abort, 'disk full'); end`]
+            : [
+                sql`create function full_disk() returns trigger language plpgsql as $$ begin raise exception 'disk full'; end $$`,
+                sql`create trigger full_disk before update on meta for each row execute function full_disk()`,
+              ];
+        for (const statement of refuseWrites) await statement.execute(db);
+        await sleep(1100);
+        assert.equal((await getJson(service.app, '/readyz')).status, 503, 'writes fail');
+        await sql`drop trigger full_disk${sql.raw(dialect === 'sqlite' ? '' : ' on meta')}`.execute(db);
+        await sleep(1100);
+        assert.equal((await getJson(service.app, '/readyz')).status, 200, 'writes work again');
         await service.store.db.destroy();
+        await sleep(1100);
         const down = await getJson(service.app, '/readyz');
         assert.deepEqual([down.status, down.body], [503, { error: 'The service is not ready.' }]);
         assert.equal((await getJson(service.app, '/healthz')).status, 200);

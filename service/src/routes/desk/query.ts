@@ -10,6 +10,15 @@ export function one(query: Query, name: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * The banner a page shows after an action, named by `done` in its address: only the
+ * page's own texts, never a name every object answers to, like `constructor`.
+ */
+export function doneBanner(texts: Readonly<Record<string, string>>, query: Query): string | undefined {
+  const name = one(query, 'done');
+  return Object.hasOwn(texts, name) ? texts[name] : undefined;
+}
+
 /** Where the last page ended; an edited or outdated cursor starts again from the newest. */
 export function pagePosition(query: Query): FeedPosition | undefined {
   const cursor = one(query, 'before');

@@ -35,7 +35,7 @@ import { SafeHtml, html, langAttribute } from '../pages/html.js';
 import { auditView } from './audit_view.js';
 import { OFFSITE, categoryChoices, checkField, cityChoices, storyFields, textArea, when } from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
-import { one, pagePosition, type Query } from './query.js';
+import { doneBanner, one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
 
 const PAGE_SIZE = 25;
@@ -308,7 +308,7 @@ async function detail(
     pending ? duplicateStoryCandidates(db, submission) : Promise.resolve([]),
     sentFromDevice(db, submission.device_hash),
   ]);
-  const done = DONE[(request.query as Query).done === undefined ? '' : one(request.query as Query, 'done')];
+  const done = doneBanner(DONE, request.query as Query);
   const photo = photoSrc(submission);
   const invalid = state.publish || state.reject || state.duplicate;
   const body = html`<p><a href="/desk">← Queue</a></p>

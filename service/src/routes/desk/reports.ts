@@ -20,7 +20,7 @@ import type { DeskSession } from '../../store/sessions.js';
 import { html } from '../pages/html.js';
 import { textArea, when } from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
-import { one, pagePosition, type Query } from './query.js';
+import { doneBanner, one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
 
 const ID = /^[A-Za-z0-9-]{1,64}$/;
@@ -184,7 +184,7 @@ async function reportsPage(
   const groups = groupReports(reports, stories, ids);
   const last = page.stories[page.stories.length - 1];
   const more = page.more && last ? `/desk/reports${pageQuery(last)}` : undefined;
-  const done = DONE[one(query, 'done')];
+  const done = doneBanner(DONE, query);
   const body = html`<h1>Readers’ reports <span class="badge s-pending">${open} open</span></h1>
 ${done ? html`<p class="alert good" role="status">${done}</p>` : ''}
 ${state.error ? html`<p class="alert bad" role="alert">Please check the form below.</p>` : ''}

@@ -24,7 +24,7 @@ import { SafeHtml, html } from '../pages/html.js';
 import { auditView } from './audit_view.js';
 import { OFFSITE, checkField, cityChoices, storyFields, storyFormValues, textArea, when } from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
-import { one, pagePosition, type Query } from './query.js';
+import { doneBanner, one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
 
 const PAGE_SIZE = 30;
@@ -101,7 +101,7 @@ async function editPage(
     db.selectFrom('submissions').select('id').where('story_id', '=', story.id).executeTakeFirst(),
   ]);
   const errors = options.errors ?? {};
-  const done = DONE[one(request.query as Query, 'done')];
+  const done = doneBanner(DONE, request.query as Query);
   const base = `/desk/stories/${story.id}`;
   const publicLink = `${app.config.publicOrigin}/story/${story.slug}`;
   const statusForm =
