@@ -48,7 +48,7 @@ describe('open connections', () => {
     const service = await startService('sqlite', {
       samples: false,
       log,
-      env: { MAX_CONNECTIONS: '12', MAX_CONNECTIONS_PER_ADDRESS: '5' },
+      env: { MAX_CONNECTIONS: '20', MAX_CONNECTIONS_PER_ADDRESS: '5', TRUST_PROXY: '127.0.0.25' },
     });
     try {
       limitConnections(service.app.server, service.config, service.app.log);
@@ -63,7 +63,9 @@ describe('open connections', () => {
       };
       assert.equal(await opened('127.0.0.21', 8), 5, 'one network: its cap');
       assert.equal(await opened('127.0.0.22', 8), 5, 'another network: its own cap');
+      assert.equal(await opened('127.0.0.25', 8), 8, 'a proxy in front carries many readers: no cap of its own');
       assert.equal(await health(port, '127.0.0.23'), 200, 'a new client while both are at their cap');
+      await sleep(200);
       assert.equal(await opened('127.0.0.24', 5), 2, 'the process: its cap');
 
       const said = lines.join('');

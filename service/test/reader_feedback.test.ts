@@ -234,13 +234,13 @@ for (const dialect of DIALECTS) {
           'an object for a note',
           { reason: 'facts', note: { text: 'x' } },
           400,
-          { error: 'Keep the note to 500 characters.' },
+          { error: 'The request could not be understood: note must be text. Please update the app.' },
         ],
         [
           'an object for a reason',
           { reason: { key: 'facts' } },
           400,
-          { error: 'Choose what is wrong with the story.' },
+          { error: 'The request could not be understood: reason must be text. Please update the app.' },
         ],
         ['broken JSON', undefined, 400, undefined, { raw: '{"reason": "facts",' }],
         [
