@@ -105,7 +105,9 @@ describe('the language', () => {
     ['hi-IN', 'hi'],
     ['hi', 'hi'],
     ['en-IN', 'en'],
-    ['ta-IN', 'en'],
+    ['ta-IN', 'ta'],
+    ['ur-IN', 'ur'],
+    ['fr-FR', 'en'],
     [undefined, 'en'],
   ])('a phone whose first language is %s starts in %s', (tag, language) => {
     // Only the fields the app reads; the platform gives many more.

@@ -23,11 +23,12 @@ let showing: Promise<void> = Promise.resolve();
  */
 export function showLanguage(language: Language): Promise<void> {
   asked = language;
+  const loaded = loadCatalogue(language);
   if (hasCatalogue(language)) {
     if (i18n.resolvedLanguage !== language) void i18n.changeLanguage(language);
     showing = Promise.resolve();
   } else {
-    showing = loadCatalogue(language).then(
+    showing = loaded.then(
       () => {
         if (asked === language) void showLanguage(language);
       },
