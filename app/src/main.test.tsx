@@ -102,16 +102,17 @@ describe('start-up', () => {
 
 describe('the language', () => {
   it.each([
-    ['hi-IN', 'hi'],
-    ['hi', 'hi'],
-    ['en-IN', 'en'],
-    ['ta-IN', 'ta'],
-    ['ur-IN', 'ur'],
-    ['fr-FR', 'en'],
-    [undefined, 'en'],
-  ])('a phone whose first language is %s starts in %s', (tag, language) => {
+    [['hi-IN'], 'hi'],
+    [['hi'], 'hi'],
+    [['en-IN', 'ta-IN'], 'en'],
+    [['ta-IN'], 'ta'],
+    [['ur-IN'], 'ur'],
+    [['fr-FR', 'bn-IN', 'hi-IN'], 'bn'],
+    [['fr-FR'], 'en'],
+    [[], 'en'],
+  ])('a phone whose languages are %j starts in %s', (tags, language) => {
     // Only the fields the app reads; the platform gives many more.
-    const locales = tag === undefined ? [] : [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    const locales = tags.map((tag) => ({ languageTag: tag, languageCode: tag.slice(0, 2) }));
     const spy = jest
       .spyOn(Localization, 'getLocales')
       .mockReturnValue(locales as ReturnType<typeof Localization.getLocales>);

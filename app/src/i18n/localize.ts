@@ -6,10 +6,13 @@ import { DEFAULT_LANGUAGE, hasCatalogue, i18n, isLanguage, loadCatalogue, type L
 
 export { useTranslation } from 'react-i18next';
 
-/** The phone's (or browser's) first language when the app has it, else English. */
+/** The first of the phone's (or browser's) languages, in the reader's order, that the app has; else English. */
 export function deviceLanguage(): Language {
-  const code = getLocales()[0]?.languageCode;
-  return isLanguage(code) ? code : DEFAULT_LANGUAGE;
+  return (
+    getLocales()
+      .map((locale) => locale.languageCode)
+      .find(isLanguage) ?? DEFAULT_LANGUAGE
+  );
 }
 
 /** The language asked for last, and when it shows. */
