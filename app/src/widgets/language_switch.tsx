@@ -7,6 +7,7 @@ import type { PreferencesService } from '../services/preferences_service';
 import { themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from './icons';
 import { BottomSheet } from './sheet';
+import { radius, spacing } from '../theme/tokens';
 
 /**
  * The language shown, as a button that offers every language the app has, each named
@@ -94,15 +95,21 @@ function LanguageChoices({ shown, onChoose }: { shown: Language; onChoose: (lang
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.s,
+    borderRadius: radius.s,
+  },
   pressed: { opacity: 0.7 },
-  label: { marginStart: 6 },
+  label: { marginStart: spacing.xs },
 });
 
 const useStyles = themedStyles((theme) => ({
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.x2l, paddingVertical: spacing.ml },
   entryPressed: { backgroundColor: theme.palette.primaryWash },
   name: { flex: 1, color: theme.palette.ink },
   nameSelected: { color: theme.palette.primary, fontWeight: '700' },
-  mark: { width: 24, height: 24, marginStart: 16 },
+  mark: { width: 24, height: 24, marginStart: spacing.l },
 }));
