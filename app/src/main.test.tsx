@@ -7,7 +7,7 @@ import * as Localization from 'expo-localization';
 
 import { Bootstrap } from './app_frame';
 import { TolvoStoryApp } from './main';
-import { i18n } from './i18n/i18n';
+import { hasCatalogue, i18n, LANGUAGES } from './i18n/i18n';
 import { deviceLanguage } from './i18n/localize';
 import { showingLanguage } from '../jest/language';
 import { feedsMade, pune } from '../jest/stand_in_screens';
@@ -37,6 +37,12 @@ describe('start-up', () => {
     expect(await screen.findByRole('button', { name: 'Choose your city' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: /The businesses\s+building your city/ })).toBeOnTheScreen();
     expect(screen.getByText(/^Local business stories, company launches/)).toBeOnTheScreen();
+  });
+
+  it('reads no other language’s texts on an English start: they are in the bundle, unread', async () => {
+    render(<TolvoStoryApp />);
+    await screen.findByRole('button', { name: 'Choose your city' });
+    expect(LANGUAGES.filter(hasCatalogue)).toEqual(['en']);
   });
 
   it('lets every text of the welcome screen grow with the phone’s font size', async () => {
