@@ -46,7 +46,9 @@ export function isLanguage(code: string | undefined | null): code is Language {
 /**
  * Every number a text takes in (a count, a limit, a status, a day) is written in the digits of
  * the text's language: Bengali, Assamese and Marathi readers see their own. Texts hold no other
- * numbers as values (a headline or an address comes in as text and is left alone).
+ * numbers as values (a headline or an address comes in as text and is left alone). It stands in
+ * for i18next's own formatter, which needs Intl's locale data the phone lacks; the catalogues
+ * name no formats (`{{n, number}}`).
  */
 const nativeDigits = {
   type: 'formatter' as const,

@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { currentLanguage, LANGUAGE_NAMES, LANGUAGES, type Language } from '../i18n/i18n';
 import { showLanguage, useTranslation } from '../i18n/localize';
 import type { PreferencesService } from '../services/preferences_service';
 import { themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from './icons';
+import { ScrollBox } from './scroll_box';
 import { BottomSheet } from './sheet';
 import { radius, spacing } from '../theme/tokens';
 
@@ -58,13 +59,7 @@ function LanguageChoices({ shown, onChoose }: { shown: Language; onChoose: (lang
   const styles = useStyles();
   const { height } = useWindowDimensions();
   return (
-    <ScrollView
-      style={{ maxHeight: height * 0.7 }}
-      persistentScrollbar
-      role="radiogroup"
-      aria-label={t('language.choose')}
-      testID="language-choices"
-    >
+    <ScrollBox maxHeight={height * 0.7} role="radiogroup" aria-label={t('language.choose')} testID="language-choices">
       {LANGUAGES.map((language) => {
         const selected = language === shown;
         return (
@@ -90,7 +85,7 @@ function LanguageChoices({ shown, onChoose }: { shown: Language; onChoose: (lang
           </Pressable>
         );
       })}
-    </ScrollView>
+    </ScrollBox>
   );
 }
 
