@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { PHONE, phoneWithCity, stackForFile } from '../src/stack.js';
+import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const stack = stackForFile();
 
@@ -180,6 +182,7 @@ test('a browser in Tamil starts in Tamil and fetches the Tamil texts alone; an E
       'অসমীয়া',
       'اردو',
     ]);
+    await page.screenshot({ path: join(ARTIFACTS_DIR, `language-sheet-${locale}.png`) });
     const shown = locale === 'en-IN' ? 'English' : 'தமிழ்';
     assert.deepEqual(await page.getByRole('radio', { checked: true }).allInnerTexts(), [shown]);
     // The last choice is reachable on a phone's screen.
