@@ -80,7 +80,7 @@ function fingerprints(value: string | undefined): string[] {
     .map((item) => item.trim().toUpperCase())
     .filter((item) => item !== '');
   const bad = list.find((item) => !FINGERPRINT.test(item));
-  if (bad !== undefined) throw new ConfigError('ANDROID_CERT_FINGERPRINTS must be SHA-256 fingerprints like AB:CD:…');
+  if (bad !== undefined) throw new ConfigError('ANDROID_CERT_FINGERPRINTS must be SHA-256 fingerprints like AB:CD:….');
   return list;
 }
 
@@ -181,16 +181,16 @@ function origin(value: string, name: string): string {
   try {
     url = new URL(value);
   } catch {
-    throw new ConfigError(`${name} must be an http or https origin`);
+    throw new ConfigError(`${name} must be an http or https origin.`);
   }
   if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/' || url.search || url.hash) {
-    throw new ConfigError(`${name} must be an http or https origin without a path`);
+    throw new ConfigError(`${name} must be an http or https origin without a path.`);
   }
   return url.origin;
 }
 
 function email(value: string, name: string): string {
-  if (!/^[^@\s]+@[^@\s]+$/.test(value)) throw new ConfigError(`${name} must be an e-mail address`);
+  if (!/^[^@\s]+@[^@\s]+$/.test(value)) throw new ConfigError(`${name} must be an e-mail address.`);
   return value;
 }
 
