@@ -144,6 +144,7 @@ for (const dialect of DIALECTS) {
           await insertReport(db, {
             storyId: story_id,
             deviceHash: device,
+            network: '198.51.100.9',
             reason: 'facts',
             note: null,
             email: `${device.replace(/ /g, '.')}@reader.example`,
@@ -212,10 +213,18 @@ for (const dialect of DIALECTS) {
         assert.ok(await keptPhoto(service.store, 'media', storyPhoto.image_path));
 
         assert.deepEqual(await db.selectFrom('desk_audit').select(['submission_id', 'action']).execute(), trailBefore);
-        const addresses = await db.selectFrom('story_reports').select('contact_email').orderBy('device_hash').execute();
+        const addresses = await db
+          .selectFrom('story_reports')
+          .select(['contact_email', 'address_hash'])
+          .orderBy('device_hash')
+          .execute();
         assert.deepEqual(
-          addresses.map((a) => a.contact_email),
-          ['settled.lately@reader.example', null, 'still.open@reader.example'],
+          addresses.map((a) => [a.contact_email, a.address_hash !== null]),
+          [
+            ['settled.lately@reader.example', true],
+            [null, false],
+            ['still.open@reader.example', true],
+          ],
         );
         const views = await db.selectFrom('story_views').select('device_hash').orderBy('device_hash').execute();
         assert.deepEqual(

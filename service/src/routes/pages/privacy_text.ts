@@ -96,8 +96,9 @@ const en: PrivacyCatalogue = {
       'The photo of a story that is not published is deleted {days} days after the decision. The photo of a published story stays with the story while it is published.',
   },
   keepReport: {
-    one: 'The e-mail address on a report: until {days} day after our editors have dealt with the report.',
-    other: 'The e-mail address on a report: until {days} days after our editors have dealt with the report.',
+    one: 'The e-mail address on a report, and a scrambled form of the network address it came from (so that one reader counts once): until {days} day after our editors have dealt with the report.',
+    other:
+      'The e-mail address on a report, and a scrambled form of the network address it came from (so that one reader counts once): until {days} days after our editors have dealt with the report.',
   },
   keepStory:
     'The text of the story you sent and our editors’ decision are kept without your contact details, as the record of what we published and why.',
@@ -171,8 +172,9 @@ const hi: PrivacyCatalogue = {
       'जो ख़बर प्रकाशित नहीं होती, उसकी फ़ोटो निर्णय के {days} दिन बाद मिटा दी जाती है। प्रकाशित ख़बर की फ़ोटो तब तक ख़बर के साथ रहती है जब तक ख़बर प्रकाशित है।',
   },
   keepReport: {
-    one: 'सूचना पर दिया गया ईमेल पता: हमारे संपादकों के उस सूचना को निपटाने के {days} दिन बाद तक।',
-    other: 'सूचना पर दिया गया ईमेल पता: हमारे संपादकों के उस सूचना को निपटाने के {days} दिन बाद तक।',
+    one: 'सूचना पर दिया गया ईमेल पता, और जिस नेटवर्क पते से सूचना आई उसका बदला हुआ रूप (ताकि एक पाठक एक ही बार गिना जाए): हमारे संपादकों के उस सूचना को निपटाने के {days} दिन बाद तक।',
+    other:
+      'सूचना पर दिया गया ईमेल पता, और जिस नेटवर्क पते से सूचना आई उसका बदला हुआ रूप (ताकि एक पाठक एक ही बार गिना जाए): हमारे संपादकों के उस सूचना को निपटाने के {days} दिन बाद तक।',
   },
   keepStory:
     'आपकी भेजी ख़बर का पाठ और हमारे संपादकों का निर्णय आपके संपर्क विवरण के बिना रखे जाते हैं, इस रिकॉर्ड के रूप में कि हमने क्या प्रकाशित किया और क्यों।',
