@@ -1,0 +1,43 @@
+/**
+ * The languages stories are written in, in the order the reader is offered them, each
+ * named as its own readers write it: the story's language is not the app's, so the app
+ * may be shown in Hindi to a reader who also reads Tamil stories.
+ */
+export const STORY_LANGUAGES = [
+  { code: 'en', own: 'English' },
+  { code: 'hi', own: 'हिन्दी' },
+  { code: 'bn', own: 'বাংলা' },
+  { code: 'mr', own: 'मराठी' },
+  { code: 'te', own: 'తెలుగు' },
+  { code: 'ta', own: 'தமிழ்' },
+  { code: 'gu', own: 'ગુજરાતી' },
+  { code: 'kn', own: 'ಕನ್ನಡ' },
+  { code: 'ml', own: 'മലയാളം' },
+  { code: 'or', own: 'ଓଡ଼ିଆ' },
+  { code: 'pa', own: 'ਪੰਜਾਬੀ' },
+  { code: 'as', own: 'অসমীয়া' },
+  { code: 'ur', own: 'اردو' },
+] as const;
+
+export type StoryLanguage = (typeof STORY_LANGUAGES)[number]['code'];
+
+export function isStoryLanguage(code: string): code is StoryLanguage {
+  return STORY_LANGUAGES.some((language) => language.code === code);
+}
+
+/**
+ * The reader's choice as the feed asks for it: the known codes among `codes`, each once,
+ * in the order offered. Nothing chosen and everything chosen both mean every story,
+ * whatever its language, so both come back as undefined.
+ */
+export function storyLanguageChoice(codes: Iterable<string> | undefined): readonly StoryLanguage[] | undefined {
+  if (codes === undefined) return undefined;
+  const chosen = new Set(codes);
+  const known = STORY_LANGUAGES.map((language) => language.code).filter((code) => chosen.has(code));
+  return known.length === 0 || known.length === STORY_LANGUAGES.length ? undefined : known;
+}
+
+/** Whether a story belongs in a feed of `languages` (every story does when there is no choice). */
+export function inLanguages(language: string | undefined, languages: readonly StoryLanguage[] | undefined): boolean {
+  return languages === undefined || (language !== undefined && (languages as readonly string[]).includes(language));
+}
