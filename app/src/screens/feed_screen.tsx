@@ -27,7 +27,6 @@ import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
-import { StoryLanguagesButton } from '../widgets/story_languages';
 import { CARD_GUTTER } from '../widgets/photo_layout';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -288,8 +287,10 @@ export function FeedScreen(props: FeedScreenProps) {
           <TolvoWordmark size={22} />
         </View>
         <View style={styles.barActions}>
-          <LanguageSwitch prefs={props.prefs} />
-          <StoryLanguagesButton chosen={state._languages} onChoose={state._chooseLanguages} />
+          <LanguageSwitch
+            prefs={props.prefs}
+            stories={{ chosen: state._languages, onChoose: state._chooseLanguages }}
+          />
           {props.offline !== undefined ? (
             <Pressable
               onPress={() => void state._openSaved()}

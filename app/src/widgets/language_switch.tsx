@@ -6,16 +6,35 @@ import { showLanguage, useTranslation } from '../i18n/localize';
 import type { PreferencesService } from '../services/preferences_service';
 import { useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from './icons';
+import type { StoryLanguage } from '../models/story_languages';
 import { BottomSheet, SheetEntry } from './sheet';
+import { StoryLanguagesSheet, useStoryLanguagesSummary } from './story_languages';
+
+/** The languages of the stories read, offered beside the language shown where stories are listed. */
+export interface StoryLanguagesChoice {
+  chosen: readonly StoryLanguage[] | undefined;
+  onChoose: (chosen: readonly StoryLanguage[] | undefined) => void;
+}
 
 /**
  * The language shown, as a button that offers every language the app has, each named
- * in its own script. The choice takes effect at once and is kept in the settings.
+ * in its own script. The choice takes effect at once and is kept in the settings. With
+ * `stories`, the same sheet leads on to the languages of the stories read.
  */
-export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; color?: Color }) {
+export function LanguageSwitch({
+  prefs,
+  color,
+  stories,
+}: {
+  prefs: PreferencesService;
+  color?: Color;
+  stories?: StoryLanguagesChoice;
+}) {
   const { t } = useTranslation();
   const theme = useTheme();
   const [choosing, setChoosing] = useState(false);
+  const [choosingStories, setChoosingStories] = useState(false);
+  const storiesSummary = useStoryLanguagesSummary(stories?.chosen);
   const shown = currentLanguage();
   const tint = color ?? theme.appBar.foreground;
   const choose = (language: Language) => {
@@ -51,7 +70,26 @@ export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; co
             onPress={() => choose(language)}
           />
         ))}
+        {stories !== undefined ? (
+          <SheetEntry
+            icon="book-open-variant-outline"
+            label={t('storyLanguages.button', { languages: storiesSummary })}
+            onPress={() => {
+              setChoosing(false);
+              setChoosingStories(true);
+            }}
+            testID="story-languages"
+          />
+        ) : null}
       </BottomSheet>
+      {stories !== undefined ? (
+        <StoryLanguagesSheet
+          visible={choosingStories}
+          chosen={stories.chosen}
+          onChoose={stories.onChoose}
+          onClose={() => setChoosingStories(false)}
+        />
+      ) : null}
     </>
   );
 }
