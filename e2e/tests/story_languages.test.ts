@@ -25,11 +25,13 @@ async function openStoryLanguages(page: Page, summary: string): Promise<void> {
   await page.getByRole('button', { name: `Story languages: ${summary}` }).click();
 }
 
-async function chooseLanguages(page: Page, summary: string, tap: string[]): Promise<void> {
-  await openStoryLanguages(page, summary);
+/** Changes the story languages from the notice above the feed. */
+async function changeLanguages(page: Page, tap: string[]): Promise<void> {
+  await page.getByRole('button', { name: 'Change story languages' }).click();
   await page.getByRole('heading', { name: 'Story languages' }).waitFor();
   for (const name of tap) await page.getByRole('checkbox', { name }).click();
   await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('heading', { name: 'Story languages' }).waitFor({ state: 'hidden' });
 }
 
 test('a reader of Tamil in Chennai sees only Tamil stories, online and offline, and is offered every language when none is left', async () => {
@@ -66,6 +68,7 @@ test('a reader of Tamil in Chennai sees only Tamil stories, online and offline, 
   await page.getByRole('button', { name: 'Done' }).click();
 
   await card(page, tamil[0] as string).waitFor();
+  await page.getByText('Showing stories in Tamil').waitFor();
   assert.deepEqual(await shownHeadlines(page, others), [], 'no story in another language');
   assert.deepEqual(await shownHeadlines(page, tamil), tamil);
   assert.equal(feedQueries.at(-1), '?city=chennai&languages=ta&limit=20');
@@ -89,13 +92,14 @@ test('a reader of Tamil in Chennai sees only Tamil stories, online and offline, 
   await context.setOffline(false);
 
   // Odia alone: nothing from Chennai yet, said so, with every language a tap away.
-  await chooseLanguages(page, 'Tamil', ['ଓଡ଼ିଆ, Odia', 'தமிழ், Tamil']);
+  await changeLanguages(page, ['ଓଡ଼ିଆ, Odia', 'தமிழ், Tamil']);
   await page.getByText('No stories in your languages yet').waitFor();
   await page.getByText('Nothing has been published here yet in the languages you chose.', { exact: false }).waitFor();
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'story-languages-empty.png') });
   await page.getByRole('button', { name: 'Show all languages' }).click();
   await card(page, others[0] as string).waitFor();
   assert.equal(feedQueries.at(-1), '?city=chennai&limit=20');
+  assert.equal(await page.getByTestId('story-languages-notice').count(), 0);
   assert.equal(await page.evaluate(() => localStorage.getItem('tolvostory.storyLanguages')), '');
   assert.deepEqual(errors, []);
   await context.close();

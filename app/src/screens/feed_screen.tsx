@@ -27,6 +27,7 @@ import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
+import { StoryLanguagesNotice } from '../widgets/story_languages';
 import { CARD_GUTTER } from '../widgets/photo_layout';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -338,6 +339,7 @@ export function FeedScreen(props: FeedScreenProps) {
                   onSelect={state._selectCategory}
                 />
               ) : null}
+              <StoryLanguagesNotice chosen={state._languages} onChoose={state._chooseLanguages} />
               {showList && state._offline ? <OfflineNotice onRetry={() => void state._refresh()} /> : null}
               {showList ? <View style={styles.listTop} /> : null}
             </View>

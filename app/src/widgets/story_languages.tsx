@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/localize';
 import { STORY_LANGUAGES, storyLanguageChoice, type StoryLanguage } from '../models/story_languages';
-import { useTheme } from '../theme/tolvo_theme';
+import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { Icon } from './icons';
 import { BottomSheet, SheetEntry } from './sheet';
 
 type Choice = readonly StoryLanguage[] | undefined;
@@ -85,6 +86,52 @@ export function StoryLanguagesSheet({
     </BottomSheet>
   );
 }
+
+/**
+ * Above the feed while it shows only some languages, so that a reader who chose them long
+ * ago knows why other stories are missing, with the way to change them.
+ */
+export function StoryLanguagesNotice({ chosen, onChoose }: { chosen: Choice; onChoose: (choice: Choice) => void }) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const noticeStyles = useNoticeStyles();
+  const [open, setOpen] = useState(false);
+  const summary = useStoryLanguagesSummary(chosen);
+  if (chosen === undefined) return null;
+  return (
+    <View style={noticeStyles.row} testID="story-languages-notice">
+      <Icon name="book-open-variant-outline" size={18} color={theme.palette.primaryDeep} />
+      <Text style={[theme.text.bodySmall, noticeStyles.text]} numberOfLines={2}>
+        {t('storyLanguages.shown', { languages: summary })}
+      </Text>
+      <Pressable
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={t('storyLanguages.changeLabel')}
+        style={({ pressed }) => [noticeStyles.action, pressed ? noticeStyles.pressed : undefined]}
+      >
+        <Text style={[theme.text.labelLarge, noticeStyles.actionLabel]}>{t('storyLanguages.change')}</Text>
+      </Pressable>
+      <StoryLanguagesSheet visible={open} chosen={chosen} onChoose={onChoose} onClose={() => setOpen(false)} />
+    </View>
+  );
+}
+
+const useNoticeStyles = themedStyles((theme) => ({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 12,
+    marginHorizontal: 16,
+    paddingStart: 12,
+    borderRadius: 12,
+    backgroundColor: theme.palette.primaryWash,
+  },
+  text: { flex: 1, marginStart: 8, paddingVertical: 8, color: theme.palette.primaryDeep },
+  action: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
+  actionLabel: { color: theme.palette.primary },
+  pressed: { opacity: 0.7 },
+}));
 
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: 24, paddingTop: 8 },
