@@ -36,6 +36,8 @@ const START = Date.UTC(2020, 0, 1);
 /** The bench city's stories take these languages in turn; a reader of two of them reads half the feed. */
 const BENCH_LANGUAGES = ['en', 'hi', 'mr', 'ta'];
 const READER_LANGUAGES = '&languages=mr,ta';
+/** A reader of one of them reads a quarter. */
+const ONE_LANGUAGE = '&languages=ta';
 
 const BODY =
   'A synthetic story of typical length, for measuring the feed under load. '.repeat(14) +
@@ -188,8 +190,8 @@ function fresh(from: number, filter = ''): autocannon.Request[] {
 
 /** Asks every page of the walk once, so that its stories' written pieces are kept, as for stories read before. */
 async function warmPieces(port: number, from: number): Promise<void> {
-  // A page of half the languages reaches twice as far.
-  for (let depth = from; depth <= from + SPREAD + 40; depth += 20) {
+  // A page of a quarter of the languages reaches four times as far.
+  for (let depth = from; depth <= from + SPREAD + 80; depth += 20) {
     const reply = await fetch(`http://127.0.0.1:${port}/api/stories?city=pune&before=${newCursorAt(depth)}&limit=20`);
     if (!reply.ok) throw new Error(`warming the feed: ${reply.status}`);
     await reply.arrayBuffer();
@@ -248,6 +250,7 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     fresh: [] as number[],
     deep: [] as number[],
     languages: [] as number[],
+    oneLanguage: [] as number[],
     nearby: [] as number[],
     search: [] as number[],
     submissions: [] as number[],
@@ -260,6 +263,7 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     await rate(port, fresh(1));
     await rate(port, fresh(DEPTH));
     await rate(port, fresh(1, READER_LANGUAGES));
+    await rate(port, fresh(1, ONE_LANGUAGE));
     /** A fresh run's rate, checked to have made every one of its replies anew. */
     const missing = async (from: number, filter = '') => {
       const before = await ask(child, { type: 'cache' });
@@ -280,6 +284,7 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       const cached = await rate(port, get('/api/stories?city=pune&limit=20'));
       const shallow = await missing(1);
       const filtered = await missing(1, READER_LANGUAGES);
+      const single = await missing(1, ONE_LANGUAGE);
       const deep = await missing(DEPTH);
       const nearby = await rate(port, get('/api/geo/nearby?lat=18.5204&lon=73.8567'));
       const search = await rate(port, get('/api/geo/cities?search=beng'));
@@ -287,6 +292,7 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       runs.fresh.push(shallow / stat);
       runs.deep.push(shallow / deep);
       runs.languages.push(filtered / shallow);
+      runs.oneLanguage.push(single / shallow);
       runs.nearby.push(nearby / stat);
       runs.search.push(search / stat);
       const sent = await rate(port, submissions(photo), PHOTO_CONCURRENCY);
@@ -294,7 +300,7 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       if (plain.type === 'plain') runs.submissions.push(sent / plain.rate);
       console.log(
         `${dialect} run ${repeat + 1}: static ${stat.toFixed(0)}/s, cached ${cached.toFixed(0)}/s, fresh ${shallow.toFixed(0)}/s, ` +
-          `deep ${deep.toFixed(0)}/s, two languages ${filtered.toFixed(0)}/s, submissions ${sent.toFixed(1)}/s`,
+          `deep ${deep.toFixed(0)}/s, two languages ${filtered.toFixed(0)}/s, one language ${single.toFixed(0)}/s, submissions ${sent.toFixed(1)}/s`,
       );
     }
   } finally {
@@ -327,6 +333,12 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     {
       name: `fresh page of two of the four languages ÷ a fresh page of all, both built fresh, ${on}`,
       ratios: runs.languages,
+      goal: '≥ 0.9',
+      meets: (r) => r >= 0.9,
+    },
+    {
+      name: `fresh page of one of the four languages ÷ a fresh page of all, both built fresh, ${on}`,
+      ratios: runs.oneLanguage,
       goal: '≥ 0.9',
       meets: (r) => r >= 0.9,
     },
