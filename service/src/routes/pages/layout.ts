@@ -36,7 +36,7 @@ h1 .gradient{background:linear-gradient(90deg,#7E2B85,#36C5F0 50%,#2EB67D);-webk
 .place{font-size:14px;color:var(--muted);margin:0}
 .place strong{color:var(--deep)}
 .byline{font-size:14px;margin:4px 0 0}
-.correction{font-size:14px;margin:8px 0 0;padding:8px 12px;border-left:3px solid #B45309;background:#B453090F}
+.correction{font-size:14px;margin:8px 0 0;padding:8px 12px;border-inline-start:3px solid #B45309;background:#B453090F}
 hr{border:0;border-top:1px solid var(--hair);margin:20px 0}
 .summary{font-size:18px;color:var(--ink)}
 .button{display:inline-block;margin-top:12px;padding:12px 20px;border-radius:12px;background:var(--primary);color:#fff;text-decoration:none;font-weight:700}
