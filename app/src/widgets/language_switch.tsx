@@ -9,6 +9,7 @@ import { Icon } from './icons';
 import type { StoryLanguage } from '../models/story_languages';
 import { BottomSheet, SheetEntry } from './sheet';
 import { StoryLanguagesSheet, useStoryLanguagesSummary } from './story_languages';
+import { radius, spacing } from '../theme/tokens';
 
 /** The languages of the stories read, offered beside the language shown where stories are listed. */
 export interface StoryLanguagesChoice {
@@ -103,7 +104,13 @@ function openChoices(): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.s,
+    borderRadius: radius.s,
+  },
   pressed: { opacity: 0.7 },
-  label: { marginLeft: 6 },
+  label: { marginStart: spacing.xs },
 });

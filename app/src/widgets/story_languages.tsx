@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useTranslation } from '../i18n/localize';
 import { STORY_LANGUAGES, storyLanguageChoice, type StoryLanguage } from '../models/story_languages';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
+import { radius, spacing } from '../theme/tokens';
 import { Icon } from './icons';
 import { BottomSheet, SheetEntry } from './sheet';
 
@@ -121,20 +122,20 @@ const useNoticeStyles = themedStyles((theme) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 12,
-    marginHorizontal: 16,
-    paddingStart: 12,
-    borderRadius: 12,
+    marginTop: spacing.m,
+    marginHorizontal: spacing.l,
+    paddingStart: spacing.m,
+    borderRadius: radius.m,
     backgroundColor: theme.palette.primaryWash,
   },
-  text: { flex: 1, marginStart: 8, paddingVertical: 8, color: theme.palette.primaryDeep },
-  action: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
+  text: { flex: 1, marginStart: spacing.s, paddingVertical: spacing.s, color: theme.palette.primaryDeep },
+  action: { paddingHorizontal: spacing.m, minHeight: 48, justifyContent: 'center' },
   actionLabel: { color: theme.palette.primary },
   pressed: { opacity: 0.7 },
 }));
 
 const styles = StyleSheet.create({
-  heading: { paddingHorizontal: 24, paddingTop: 8 },
-  intro: { paddingHorizontal: 24, paddingBottom: 4 },
+  heading: { paddingHorizontal: spacing.x2l, paddingTop: spacing.s },
+  intro: { paddingHorizontal: spacing.x2l, paddingBottom: spacing.xxs },
   list: { maxHeight: 420 },
 });
