@@ -285,14 +285,16 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       const shallow = await missing(1);
       const filtered = await missing(1, READER_LANGUAGES);
       const single = await missing(1, ONE_LANGUAGE);
+      // All languages again after them, so that a drift of the machine's speed falls on both sides.
+      const around = (shallow + (await missing(1))) / 2;
       const deep = await missing(DEPTH);
       const nearby = await rate(port, get('/api/geo/nearby?lat=18.5204&lon=73.8567'));
       const search = await rate(port, get('/api/geo/cities?search=beng'));
       runs.cached.push(cached / stat);
       runs.fresh.push(shallow / stat);
       runs.deep.push(shallow / deep);
-      runs.languages.push(filtered / shallow);
-      runs.oneLanguage.push(single / shallow);
+      runs.languages.push(filtered / around);
+      runs.oneLanguage.push(single / around);
       runs.nearby.push(nearby / stat);
       runs.search.push(search / stat);
       const sent = await rate(port, submissions(photo), PHOTO_CONCURRENCY);
