@@ -124,6 +124,7 @@ for (const dialect of DIALECTS) {
           `${language}: ${/<html[^>]*>/.exec(text)?.[0]}`,
         );
         assert.equal(meta(text, 'og:locale'), `${language}_IN`);
+        assert.ok(text.includes(`<article lang="${language}" dir="${dir}">`), `${language}: the story's own text`);
         const body = text.slice(text.indexOf('<body>'));
         for (const word of english) assert.ok(!body.includes(word), `${language}: "${word}" is English`);
         for (const word of words) assert.ok(body.includes(word), `${language}: ${word}`);

@@ -14,6 +14,7 @@ import { isLanguageCode, type LanguageCode } from '../../domain/scripts.js';
 import type { CityRow } from '../../store/geography.js';
 import { cssColor, fill, html, langAttribute, preferredLanguage, type SafeHtml } from './html.js';
 import { LOGO_SVG, pageTexts, renderPage, sendPage } from './layout.js';
+import { direction } from './page_texts.js';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const CITY_PAGE_SIZE = 20;
@@ -101,7 +102,7 @@ function storyPage(story: StoryRow, places: Geography, origin: string) {
       }</a>`
     : '';
   const body = html`<main>
-<article>
+<article lang="${language}" dir="${direction(language)}">
 ${figure}
 <div class="content">
 <div class="badges">${badges}</div>
