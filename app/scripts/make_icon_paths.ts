@@ -18,6 +18,7 @@ const NAMES = [
   'camera-outline',
   'camera-plus-outline',
   'check-circle-outline',
+  'check',
   'checkbox-blank-outline',
   'checkbox-marked',
   'chevron-right',

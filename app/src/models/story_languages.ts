@@ -1,25 +1,16 @@
+import { LANGUAGE_NAMES, LANGUAGES, type Language } from '../i18n/i18n';
+
 /**
  * The languages stories are written in, in the order the reader is offered them, each
- * named as its own readers write it: the story's language is not the app's, so the app
- * may be shown in Hindi to a reader who also reads Tamil stories.
+ * named as its own readers write it: the app's own languages. The story's language is not
+ * the app's, so the app may be shown in Hindi to a reader who also reads Tamil stories.
  */
-export const STORY_LANGUAGES = [
-  { code: 'en', own: 'English' },
-  { code: 'hi', own: 'हिन्दी' },
-  { code: 'bn', own: 'বাংলা' },
-  { code: 'mr', own: 'मराठी' },
-  { code: 'te', own: 'తెలుగు' },
-  { code: 'ta', own: 'தமிழ்' },
-  { code: 'gu', own: 'ગુજરાતી' },
-  { code: 'kn', own: 'ಕನ್ನಡ' },
-  { code: 'ml', own: 'മലയാളം' },
-  { code: 'or', own: 'ଓଡ଼ିଆ' },
-  { code: 'pa', own: 'ਪੰਜਾਬੀ' },
-  { code: 'as', own: 'অসমীয়া' },
-  { code: 'ur', own: 'اردو' },
-] as const;
+export const STORY_LANGUAGES: readonly { code: Language; own: string }[] = LANGUAGES.map((code) => ({
+  code,
+  own: LANGUAGE_NAMES[code],
+}));
 
-export type StoryLanguage = (typeof STORY_LANGUAGES)[number]['code'];
+export type StoryLanguage = Language;
 
 export function isStoryLanguage(code: string): code is StoryLanguage {
   return STORY_LANGUAGES.some((language) => language.code === code);
