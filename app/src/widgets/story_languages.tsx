@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useTranslation } from '../i18n/localize';
 import { STORY_LANGUAGES, storyLanguageChoice, type StoryLanguage } from '../models/story_languages';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { radius, spacing } from '../theme/tokens';
 import { Icon } from './icons';
+import { ScrollBox } from './scroll_box';
 import { BottomSheet, SheetEntry } from './sheet';
 
 type Choice = readonly StoryLanguage[] | undefined;
@@ -38,6 +39,7 @@ export function StoryLanguagesSheet({
 }) {
   const { t } = useTranslation();
   const theme = useTheme();
+  const { height } = useWindowDimensions();
   const [draft, setDraft] = useState<Choice>(chosen);
   // Each opening starts from the choice in force.
   const [wasVisible, setWasVisible] = useState(visible);
@@ -64,7 +66,7 @@ export function StoryLanguagesSheet({
         {t('storyLanguages.title')}
       </Text>
       <Text style={[theme.text.bodySmall, styles.intro]}>{t('storyLanguages.intro')}</Text>
-      <ScrollView style={styles.list}>
+      <ScrollBox maxHeight={height * 0.6} testID="story-language-choices">
         <SheetEntry
           label={t('storyLanguages.all')}
           checked={draft === undefined}
@@ -82,7 +84,7 @@ export function StoryLanguagesSheet({
             testID={`story-language-${code}`}
           />
         ))}
-      </ScrollView>
+      </ScrollBox>
       <SheetEntry icon="check-circle-outline" label={t('common.done')} onPress={close} testID="story-languages-done" />
     </BottomSheet>
   );
@@ -137,5 +139,4 @@ const useNoticeStyles = themedStyles((theme) => ({
 const styles = StyleSheet.create({
   heading: { paddingHorizontal: spacing.x2l, paddingTop: spacing.s },
   intro: { paddingHorizontal: spacing.x2l, paddingBottom: spacing.xxs },
-  list: { maxHeight: 420 },
 });
