@@ -109,6 +109,8 @@ for (const dialect of DIALECTS) {
         const cases: [string, string | undefined, unknown[]][] = [
           ['?w=300', undefined, ['image/jpeg', 'jpeg', 480, 'accept']],
           ['?w=300', chrome, ['image/webp', 'webp', 480, 'accept']],
+          ['?w=756', chrome, ['image/webp', 'webp', 840, 'accept']],
+          ['?w=935', undefined, ['image/jpeg', 'jpeg', 960, 'accept']],
           ['?w=1081', chrome, ['image/webp', 'webp', 1200, 'accept']],
           ['?w=1080', '*/*', ['image/jpeg', 'jpeg', 1080, 'accept']],
           ['?w=1500', undefined, ['image/jpeg', 'jpeg', 1600, 'accept']],
@@ -119,9 +121,19 @@ for (const dialect of DIALECTS) {
         assert.equal((await service.app.inject({ url: `/media/${name}?w=0` })).statusCode, 400);
         assert.equal((await service.app.inject({ url: `/media/${shownName(name, 480, 'jpg')}` })).statusCode, 404);
 
+        // Widths made before 840 and 960 were steps: the next wider width meanwhile, all of them after a start.
+        const { db, media } = service.store;
+        await media.transaction(db, async (_tx, photos) => {
+          for (const w of [840, 960])
+            for (const f of ['jpg', 'webp'] as const) await photos.delete('media', shownName(name, w, f));
+        });
+        assert.deepEqual(await fetch('?w=756', chrome), ['image/webp', 'webp', 1080, 'accept']);
+        assert.equal(await makeMissingWidths(db, media), 1);
+        assert.deepEqual(await fetch('?w=756', chrome), ['image/webp', 'webp', 840, 'accept']);
+        assert.equal(await makeMissingWidths(db, media), 0, 'made once');
+
         // A photo kept before widths were made: its own width until the next start makes them.
         const older = newMediaName();
-        const { db, media } = service.store;
         const olderPhoto = await jpeg(1000, 600);
         await media.transaction(db, (_tx, photos) => photos.put('media', older, olderPhoto));
         await db.updateTable('stories').set({ image_path: older }).where('id', '=', story.id).execute();

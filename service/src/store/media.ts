@@ -2,8 +2,9 @@ import { readFile, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { sql, type Kysely } from 'kysely';
+import sharp from 'sharp';
 
-import { shownName, shownWidths } from '../domain/photo.js';
+import { SHOWN_WIDTHS, shownName, shownWidths } from '../domain/photo.js';
 import { MEDIA_NAME, SHOWN_NAME, mediaDir, sweepOrphans, uploadsDir, writeDurably } from './files.js';
 import type { Database } from './schema.js';
 
@@ -222,8 +223,28 @@ export async function movePhotosIntoStore(db: Kysely<Database>, media: MediaStor
 }
 
 /**
+ * Whether a photo's widths are all made: not a photo published before widths were made, nor
+ * one whose widths were made before a step was added (a step missing under a wider one made).
+ */
+async function widthsMade(media: MediaStore, name: string): Promise<boolean> {
+  if (!(await media.has('media', shownName(name, undefined, 'webp')))) return false;
+  let missing: number | undefined;
+  for (const width of SHOWN_WIDTHS) {
+    const made = await media.has('media', shownName(name, width, 'webp'));
+    if (made && missing !== undefined) return false;
+    if (!made) missing ??= width;
+  }
+  if (missing === undefined) return true;
+  // None wider either: the photo is narrower than that step, or the step came after its widths.
+  const photo = await media.get('media', name);
+  if (!photo) return true;
+  const { width = 0 } = await sharp(photo).metadata();
+  return width <= missing;
+}
+
+/**
  * Makes the shown widths of published photos that lack them: photos published before
- * widths were made, and seed photos. Run at start; several processes starting at once
+ * widths were made, photos whose widths were made before a step was added, and seed photos. Run at start; several processes starting at once
  * make the same names, of which the first is kept. Returns how many photos it did.
  */
 export async function makeMissingWidths(db: Kysely<Database>, media: MediaStore): Promise<number> {
@@ -235,9 +256,7 @@ export async function makeMissingWidths(db: Kysely<Database>, media: MediaStore)
     .execute();
   let made = 0;
   for (const { image_path: name } of rows) {
-    if (name === null || !MEDIA_NAME.test(name) || (await media.has('media', shownName(name, undefined, 'webp')))) {
-      continue;
-    }
+    if (name === null || !MEDIA_NAME.test(name) || (await widthsMade(media, name))) continue;
     const photo = await media.get('media', name);
     if (!photo) continue;
     const widths = await shownWidths(photo);
