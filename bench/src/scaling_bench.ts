@@ -41,6 +41,15 @@ interface CpuSeconds {
   nginx: number;
   postgres: number;
   load: number;
+  /** Every process on the machine, this bench's and everyone else's. */
+  machine: number;
+}
+
+/** CPU time all cores of the machine have been busy, from the kernel's first line of /proc/stat. */
+function machineBusySeconds(): number {
+  const [, ...ticks] = (readFileSync('/proc/stat', 'utf8').split('\n')[0] ?? '').trim().split(/\s+/);
+  const [user = 0, nice = 0, system = 0, , , irq = 0, softirq = 0, steal = 0] = ticks.map(Number);
+  return (user + nice + system + irq + softirq + steal) * TICK;
 }
 
 /** Linux counts a process's CPU time in ticks of 1/100 s (USER_HZ). */
@@ -68,7 +77,7 @@ function cpuSeconds(servicePids: Set<number>): CpuSeconds {
     const seconds = [11, 12, 13, 14].reduce((sum, i) => sum + Number(fields[i]), 0) * TICK;
     stats.set(Number(entry), { parent: Number(fields[1]), name, seconds });
   }
-  const totals: CpuSeconds = { service: 0, nginx: 0, postgres: 0, load: 0 };
+  const totals: CpuSeconds = { service: 0, nginx: 0, postgres: 0, load: 0, machine: machineBusySeconds() };
   const kindOf = (pid: number): keyof CpuSeconds | undefined => {
     for (let at = pid, hops = 0; at > 1 && hops < 64; hops += 1) {
       if (servicePids.has(at)) return 'service';
@@ -97,7 +106,11 @@ const minus = (a: CpuSeconds, b: CpuSeconds): CpuSeconds => ({
   nginx: a.nginx - b.nginx,
   postgres: a.postgres - b.postgres,
   load: a.load - b.load,
+  machine: a.machine - b.machine,
 });
+
+/** What the rest of the machine used meanwhile: the other processes on these shared cores. */
+const others = (c: CpuSeconds) => Math.max(0, c.machine - c.service - c.nginx - c.postgres - c.load);
 
 /** Resident memory of a process in MiB, from the kernel. */
 function residentMiB(pid: number | undefined): number {
@@ -210,9 +223,9 @@ try {
       `load threads, ${SECONDS} s a run, ${REPEATS} turns in rotating order, on ${CORES} cores\n`,
   );
   console.log(
-    '| turn | processes | requests/s | CPU s: service | nginx | PostgreSQL | load generator | requests per service CPU-s |',
+    '| turn | processes | requests/s | CPU s: service | nginx | PostgreSQL | load generator | everything else | requests per service CPU-s |',
   );
-  console.log('|---|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|');
   for (let repeat = 0; repeat < REPEATS; repeat += 1) {
     const order = COUNTS.map((_, i) => COUNTS[(i + repeat) % COUNTS.length] as number);
     const turn = new Map<number, Run>();
@@ -222,7 +235,7 @@ try {
       const c = r.cpu;
       console.log(
         `| ${repeat + 1} | ${count} | ${r.rate.toFixed(0)} | ${c.service.toFixed(1)} | ${c.nginx.toFixed(1)} | ` +
-          `${c.postgres.toFixed(1)} | ${c.load.toFixed(1)} | ${perServiceSecond(r).toFixed(0)} |`,
+          `${c.postgres.toFixed(1)} | ${c.load.toFixed(1)} | ${others(c).toFixed(1)} | ${perServiceSecond(r).toFixed(0)} |`,
       );
     }
     turns.push(turn);
@@ -271,7 +284,11 @@ try {
   if (busiest > 0.9) {
     console.log(`the load threads were busy ${busiest.toFixed(2)} of the time: raise BENCH_LOAD_THREADS`);
   }
-  console.log('the cores are shared with whatever else runs on this machine: ratios fall when it is busy');
+  const busyElsewhere = median(turns.flatMap((turn) => [...turn.values()].map((r) => others(r.cpu) / SECONDS)));
+  console.log(
+    `the other processes on this machine kept ${busyElsewhere.toFixed(1)} of its ${CORES} cores busy meanwhile ` +
+      '(median of the runs): the ratios fall when they are busy, requests per service CPU-second much less',
+  );
   console.log(`\nresident memory per process after the runs: ${memory.map((m) => m.toFixed(0)).join(', ')} MiB`);
 } finally {
   for (const front of fronts.values()) await front.stop();

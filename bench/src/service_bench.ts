@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import sharp from 'sharp';
 
 import { encodeMultipart } from '../../app/src/services/multipart';
@@ -49,12 +50,28 @@ function newCursorAt(depth: number): string {
   return encodeCursor({ publishedAt: START + n * 60_000, id: `bench-${String(n).padStart(7, '0')}-${asked++}` });
 }
 
-type Request = { type: 'plain'; seconds: number } | { type: 'cache' } | { type: 'stop' };
+type Request =
+  { type: 'plain'; seconds: number } | { type: 'cache' } | { type: 'covering'; on: boolean } | { type: 'stop' };
 type Reply =
-  { type: 'ready'; port: number } | { type: 'plain'; rate: number } | { type: 'cache'; hits: number; misses: number };
+  | { type: 'ready'; port: number }
+  | { type: 'plain'; rate: number }
+  | { type: 'cache'; hits: number; misses: number }
+  | { type: 'covering' };
+
+/**
+ * The city feed's index with the two columns a page reads besides its keys, so that a page is
+ * read from the index alone; each counted view then writes the index too.
+ */
+const COVERING = 'bench_stories_city_feed_covering';
+function coveringIndex(dialect: Dialect, on: boolean) {
+  if (!on) return sql`drop index if exists ${sql.id(COVERING)}`;
+  return dialect === 'postgres'
+    ? sql`create index ${sql.id(COVERING)} on stories (city_id, status, published_at, id) include (updated_at, view_count)`
+    : sql`create index ${sql.id(COVERING)} on stories (city_id, status, published_at, id, updated_at, view_count)`;
+}
 
 /** The server side: a seeded service with a large city feed, and the bench's yardsticks beside it. */
-async function serve(dataDir: string, databaseUrl: string | undefined): Promise<void> {
+async function serve(dialect: Dialect, dataDir: string, databaseUrl: string | undefined): Promise<void> {
   const store = openStore({ dataDir, databaseUrl });
   await migrateToLatest(store.db);
   await seed(store.db, { media: store.media, samples: false });
@@ -100,7 +117,8 @@ async function serve(dataDir: string, databaseUrl: string | undefined): Promise<
   });
   // Counted as in a process with metrics on, which also says whether each feed reply was made anew.
   const metrics = new ServiceMetrics({ pool: store.pool });
-  const app: FastifyInstance = Fastify({ logger: false });
+  // Views come from many addresses (given by the bench as a proxy would), as from many readers.
+  const app: FastifyInstance = Fastify({ logger: false, trustProxy: '127.0.0.1' });
   // The yardstick: the first feed page's own bytes, sent from memory by a route in the same
   // scope, so that it passes the same hooks (CORS, security headers) as the feed.
   let firstPage: Buffer = Buffer.alloc(0);
@@ -123,6 +141,15 @@ async function serve(dataDir: string, databaseUrl: string | undefined): Promise<
         .close()
         .then(() => store.db.destroy())
         .then(() => process.exit(0));
+      return;
+    }
+    if (message.type === 'covering') {
+      void (async () => {
+        await coveringIndex(dialect, message.on).execute(store.db);
+        // The planner's figures for the new index, as a database that has run a while has them.
+        await sql.raw(dialect === 'postgres' ? 'vacuum analyze stories' : 'analyze').execute(store.db);
+        process.send?.({ type: 'covering' } satisfies Reply);
+      })();
       return;
     }
     if (message.type === 'cache') {
@@ -190,6 +217,29 @@ async function warmPieces(port: number, from: number): Promise<void> {
   }
 }
 
+/** Views of the stories the fresh pages show, each from a device and an address of its own, so each is counted. */
+function views(): autocannon.Request[] {
+  let k = 0;
+  return [
+    {
+      method: 'POST',
+      setupRequest: (request) => {
+        k += 1;
+        const n = STORIES - 1 - (k % SPREAD);
+        return {
+          ...request,
+          path: `/api/stories/bench-story-${n}/view`,
+          headers: {
+            'content-type': 'application/json',
+            'x-forwarded-for': `10.${(k >> 16) & 255}.${(k >> 8) & 255}.${k & 255}`,
+          },
+          body: JSON.stringify({ deviceId: randomUUID().replace(/-/g, '') }),
+        };
+      },
+    },
+  ];
+}
+
 function submissions(photo: Buffer): autocannon.Request[] {
   return [
     {
@@ -244,6 +294,8 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     nearby: [] as number[],
     search: [] as number[],
     submissions: [] as number[],
+    coveredFeed: [] as number[],
+    coveredViews: [] as number[],
   };
   try {
     // Warm-up, also of the stories' written pieces at both depths, so both are measured alike.
@@ -287,6 +339,25 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
           `deep ${deep.toFixed(0)}/s, submissions ${sent.toFixed(1)}/s`,
       );
     }
+    // The covering index against the feed's own, in turns: fresh pages and counted views with each.
+    await rate(port, views());
+    for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+      const withIt = { feed: 0, views: 0 };
+      const without = { feed: 0, views: 0 };
+      for (const on of repeat % 2 === 0 ? [false, true] : [true, false]) {
+        await ask(child, { type: 'covering', on });
+        const figures = on ? withIt : without;
+        figures.feed = await missing(1);
+        figures.views = await rate(port, views());
+      }
+      await ask(child, { type: 'covering', on: false });
+      runs.coveredFeed.push(withIt.feed / without.feed);
+      runs.coveredViews.push(withIt.views / without.views);
+      console.log(
+        `${dialect} covering index, turn ${repeat + 1}: fresh ${without.feed.toFixed(0)} → ${withIt.feed.toFixed(0)}/s, ` +
+          `views ${without.views.toFixed(0)} → ${withIt.views.toFixed(0)}/s`,
+      );
+    }
   } finally {
     await new Promise((resolve) => {
       child.once('exit', resolve);
@@ -305,8 +376,8 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     {
       name: `feed page built fresh (a cursor not asked before) ÷ the same static route, ${on}`,
       ratios: runs.fresh,
-      goal: '≥ 0.4',
-      meets: (r) => r >= 0.4,
+      goal: dialect === 'sqlite' ? '≥ 0.5' : '≥ 0.4',
+      meets: (r) => r >= (dialect === 'sqlite' ? 0.5 : 0.4),
     },
     {
       name: `deep page (cursor depth ${DEPTH.toLocaleString('en')}) ÷ first page, both built fresh (time per request), ${on}`,
@@ -321,6 +392,18 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       ratios: runs.submissions,
       goal: '≥ 0.5',
       meets: (r) => r >= 0.5,
+    },
+    {
+      name: `fresh feed page with a covering index (updated_at, view_count in the city feed's) ÷ without, ${on}`,
+      ratios: runs.coveredFeed,
+      goal: '(measured)',
+      meets: () => true,
+    },
+    {
+      name: `counted views with that covering index ÷ without, ${on}`,
+      ratios: runs.coveredViews,
+      goal: '(measured)',
+      meets: () => true,
     },
   ];
 }
@@ -339,7 +422,7 @@ export async function serviceFigures(): Promise<Figure[]> {
 }
 
 if (process.argv[2] === '--serve') {
-  await serve(process.argv[4] as string, process.argv[5] || undefined);
+  await serve(process.argv[3] as Dialect, process.argv[4] as string, process.argv[5] || undefined);
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const figures = await serviceFigures();
   console.log(
