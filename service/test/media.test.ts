@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { shownName, shownNames } from '../src/domain/photo.js';
+import { SHOWN_WIDTHS, shownName, shownNames } from '../src/domain/photo.js';
 import { migrateToLatest, openStore } from '../src/store/database.js';
 import { mediaDir, newMediaName, uploadsDir } from '../src/store/files.js';
 import { makeMissingWidths, movePhotosIntoStore } from '../src/store/media.js';
@@ -14,6 +14,24 @@ import { jpeg, postParts, submissionParts } from './forms.js';
 import { DIALECTS, addStory, keptPhoto, keptPhotos, newDatabase, startService, stopPostgres } from './support.js';
 
 after(stopPostgres);
+
+test('on the usual phones a card or a story header gets at most 1.3 times the pixels it shows', () => {
+  const worst: string[] = [];
+  for (const window of [360, 390, 412]) {
+    for (const scale of [2, 2.625, 3]) {
+      // A card leaves 16 px and its 1 px border on either side; the header spans the window.
+      for (const [place, shown] of [
+        ['card', window - 34],
+        ['header', window],
+      ] as const) {
+        const asked = Math.round(shown * scale);
+        const sent = SHOWN_WIDTHS.find((width) => width >= asked) ?? asked;
+        if (sent > 1.3 * asked) worst.push(`${place} on ${window} px at ${scale}: ${sent} for ${asked}`);
+      }
+    }
+  }
+  assert.deepEqual(worst, []);
+});
 
 for (const dialect of DIALECTS) {
   describe(`the media store (${dialect})`, () => {
