@@ -77,7 +77,7 @@ export function PageNavigator({ home }: { home: () => ReactElement }) {
         fallback={<Splash />}
         documentTitle={{ formatter: () => i18n.t('app.title') }}
       >
-        <StatusBar style="dark" />
+        <StatusBar style={theme.statusBarStyle} />
         <Stack.Navigator
           screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
         >
