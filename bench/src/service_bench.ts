@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import sharp from 'sharp';
 
 import { encodeMultipart } from '../../app/src/services/multipart';
@@ -20,6 +20,7 @@ import { loadConfig } from '../../service/src/config.js';
 import { encodeCursor } from '../../service/src/domain/cursor.js';
 import { ServiceMetrics } from '../../service/src/metrics.js';
 import { migrateToLatest, openStore, type Dialect } from '../../service/src/store/database.js';
+import type { Database } from '../../service/src/store/schema.js';
 import { seed } from '../../service/src/store/seed/seed.js';
 import { newDatabase, stopPostgres } from '../../service/test/support.js';
 import { REPEATS, photoLike, table, type Figure } from './measure.js';
@@ -59,15 +60,22 @@ type Reply =
   | { type: 'covering' };
 
 /**
- * The city feed's index with the two columns a page reads besides its keys, so that a page is
- * read from the index alone; each counted view then writes the index too.
+ * The city feed's index as the migrations make it on this database, or the other one of the
+ * two: plain (its keys) or covering (with the update time and view count a page also reads,
+ * so that a page is read from the index alone; each counted view then writes the index too).
  */
-const COVERING = 'bench_stories_city_feed_covering';
-function coveringIndex(dialect: Dialect, on: boolean) {
-  if (!on) return sql`drop index if exists ${sql.id(COVERING)}`;
-  return dialect === 'postgres'
-    ? sql`create index ${sql.id(COVERING)} on stories (city_id, status, published_at, id) include (updated_at, view_count)`
-    : sql`create index ${sql.id(COVERING)} on stories (city_id, status, published_at, id, updated_at, view_count)`;
+async function cityFeedIndex(db: Kysely<Database>, dialect: Dialect, covering: boolean): Promise<void> {
+  await sql`drop index if exists stories_city_feed`.execute(db);
+  await sql`drop index if exists stories_city_feed_covering`.execute(db);
+  const keys = sql`city_id, status, published_at, id`;
+  if (!covering) await sql`create index stories_city_feed on stories (${keys})`.execute(db);
+  else if (dialect === 'postgres') {
+    await sql`create index stories_city_feed_covering on stories (${keys}) include (updated_at, view_count)`.execute(
+      db,
+    );
+  } else await sql`create index stories_city_feed_covering on stories (${keys}, updated_at, view_count)`.execute(db);
+  // The planner's figures for the new index, as a database that has run a while has them.
+  await sql.raw(dialect === 'postgres' ? 'vacuum analyze stories' : 'analyze').execute(db);
 }
 
 /** The server side: a seeded service with a large city feed, and the bench's yardsticks beside it. */
@@ -144,12 +152,9 @@ async function serve(dialect: Dialect, dataDir: string, databaseUrl: string | un
       return;
     }
     if (message.type === 'covering') {
-      void (async () => {
-        await coveringIndex(dialect, message.on).execute(store.db);
-        // The planner's figures for the new index, as a database that has run a while has them.
-        await sql.raw(dialect === 'postgres' ? 'vacuum analyze stories' : 'analyze').execute(store.db);
-        process.send?.({ type: 'covering' } satisfies Reply);
-      })();
+      void cityFeedIndex(store.db, dialect, message.on).then(() =>
+        process.send?.({ type: 'covering' } satisfies Reply),
+      );
       return;
     }
     if (message.type === 'cache') {
@@ -350,7 +355,8 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
         figures.feed = await missing(1);
         figures.views = await rate(port, views());
       }
-      await ask(child, { type: 'covering', on: false });
+      // Back as the migrations left it: covering with PostgreSQL, plain with SQLite.
+      await ask(child, { type: 'covering', on: dialect === 'postgres' });
       runs.coveredFeed.push(withIt.feed / without.feed);
       runs.coveredViews.push(withIt.views / without.views);
       console.log(
@@ -394,13 +400,13 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       meets: (r) => r >= 0.5,
     },
     {
-      name: `fresh feed page with a covering index (updated_at, view_count in the city feed's) ÷ without, ${on}`,
+      name: `fresh feed page with the city feed's index covering (updated_at, view_count) ÷ plain, ${on}`,
       ratios: runs.coveredFeed,
       goal: '(measured)',
       meets: () => true,
     },
     {
-      name: `counted views with that covering index ÷ without, ${on}`,
+      name: `counted views with the city feed's index covering ÷ plain, ${on}`,
       ratios: runs.coveredViews,
       goal: '(measured)',
       meets: () => true,

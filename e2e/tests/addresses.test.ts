@@ -42,6 +42,11 @@ test('each page opened over the feed has its own address and history entry, and 
   await page.getByTestId('feed').waitFor();
   assert.equal(path(page), '/');
   assert.ok(await card(page, story.headline).isVisible());
+  // Forward (a sideways swipe does it too) does not bring back a page that was closed.
+  await page.goForward();
+  await page.waitForFunction(() => window.location.pathname === '/');
+  assert.equal(await page.getByTestId('story-detail').count(), 0);
+  assert.ok(await card(page, story.headline).isVisible());
 
   // A sheet has an entry too: Back closes it and leaves the page under it as it was.
   await page.getByRole('button', { name: /^Language:/ }).click();

@@ -1,6 +1,8 @@
 // The browser's history mirrors what is open over the app's start: each page and each sheet
 // has an entry of its own, so that the Back button closes the topmost one, as a phone's back
-// action does. An entry's state holds its number; the app's start has 0.
+// action does. An entry's state holds its number, which grows with time across reloads too, so
+// that an entry of something closed since tells whether it lies ahead of the present one or
+// behind it.
 import { useEffect, useRef } from 'react';
 
 interface Entry {
@@ -17,7 +19,9 @@ export interface BackEntry {
 }
 
 const open: Entry[] = [];
-let nextId = 1;
+let nextId = Date.now() * 1000;
+/** The entry of the app's start in this document. */
+let home = 0;
 /** Going back started by `close`, not yet arrived: pushes wait for it, or it would take them away. */
 let goingBack = 0;
 const waiting: (() => void)[] = [];
@@ -30,10 +34,17 @@ function entryOf(state: unknown): number {
 function onPopState(event: PopStateEvent): void {
   const id = entryOf(event.state);
   const at = open.findIndex((entry) => entry.id === id);
-  if (at < 0 && id !== 0) {
-    // An entry of something closed since (Forward, or history from before a reload): the
-    // app's start is what it shows, under its own address.
-    window.history.replaceState({ tolvoEntry: 0 }, '', '/');
+  if (at < 0 && id !== home) {
+    const present = open[open.length - 1]?.id ?? home;
+    if (id > present) {
+      // Forward (a button, or a sideways swipe) into a page closed since: it stays closed,
+      // and the browser goes back to what is shown.
+      goingBack += 1;
+      window.history.back();
+      return;
+    }
+    // Back into history from before a reload: the app's start, under its own address.
+    window.history.replaceState({ tolvoEntry: home }, '', '/');
   }
   for (const entry of open.splice(at + 1).reverse()) {
     entry.open = false;
@@ -50,7 +61,8 @@ let listening = false;
  * it is opened again with an entry of its own, so that Back returns to the start.
  */
 export function startHistory(): void {
-  window.history.replaceState({ tolvoEntry: 0 }, '', '/');
+  home = nextId++;
+  window.history.replaceState({ tolvoEntry: home }, '', '/');
   if (!listening) window.addEventListener('popstate', onPopState);
   listening = true;
 }
