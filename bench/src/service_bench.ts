@@ -344,26 +344,33 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
           `deep ${deep.toFixed(0)}/s, submissions ${sent.toFixed(1)}/s`,
       );
     }
-    // The covering index against the feed's own, in turns: fresh pages and counted views with each.
+    // The city feed's index plain and covering, in turns of plain, covering, covering, plain (so
+    // that a drift over the turn, such as the database warming up, weighs on both alike), each
+    // change of index followed by a run that reads the new one in before the measured ones.
     await rate(port, views());
+    let covering: boolean | undefined;
     for (let repeat = 0; repeat < REPEATS; repeat += 1) {
-      const withIt = { feed: 0, views: 0 };
-      const without = { feed: 0, views: 0 };
-      for (const on of repeat % 2 === 0 ? [false, true] : [true, false]) {
-        await ask(child, { type: 'covering', on });
-        const figures = on ? withIt : without;
-        figures.feed = await missing(1);
-        figures.views = await rate(port, views());
+      const sums = { plain: { feed: 0, views: 0 }, covering: { feed: 0, views: 0 } };
+      for (const on of [false, true, true, false]) {
+        if (on !== covering) {
+          await ask(child, { type: 'covering', on });
+          await missing(1);
+          covering = on;
+        }
+        const into = on ? sums.covering : sums.plain;
+        into.feed += await missing(1);
+        into.views += await rate(port, views());
       }
-      // Back as the migrations left it: covering with PostgreSQL, plain with SQLite.
-      await ask(child, { type: 'covering', on: dialect === 'postgres' });
-      runs.coveredFeed.push(withIt.feed / without.feed);
-      runs.coveredViews.push(withIt.views / without.views);
+      runs.coveredFeed.push(sums.covering.feed / sums.plain.feed);
+      runs.coveredViews.push(sums.covering.views / sums.plain.views);
       console.log(
-        `${dialect} covering index, turn ${repeat + 1}: fresh ${without.feed.toFixed(0)} → ${withIt.feed.toFixed(0)}/s, ` +
-          `views ${without.views.toFixed(0)} → ${withIt.views.toFixed(0)}/s`,
+        `${dialect} city feed index, turn ${repeat + 1}: fresh ${(sums.plain.feed / 2).toFixed(0)} plain, ` +
+          `${(sums.covering.feed / 2).toFixed(0)}/s covering; views ${(sums.plain.views / 2).toFixed(0)} plain, ` +
+          `${(sums.covering.views / 2).toFixed(0)}/s covering`,
       );
     }
+    // Back as the migrations left it: covering with PostgreSQL, plain with SQLite.
+    await ask(child, { type: 'covering', on: dialect === 'postgres' });
   } finally {
     await new Promise((resolve) => {
       child.once('exit', resolve);
