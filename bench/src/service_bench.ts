@@ -60,9 +60,10 @@ type Reply =
   | { type: 'covering' };
 
 /**
- * The city feed's index as the migrations make it on this database, or the other one of the
- * two: plain (its keys) or covering (with the update time and view count a page also reads,
- * so that a page is read from the index alone; each counted view then writes the index too).
+ * The city feed's index plain (its keys, as the migrations make it) or covering (with the
+ * update time and view count a page also reads, so that a page is read from the index alone;
+ * each counted view then writes the index too). Measured on both databases, the covering one
+ * won neither fresh pages nor views clearly, so the migrations keep the plain one.
  */
 async function cityFeedIndex(db: Kysely<Database>, dialect: Dialect, covering: boolean): Promise<void> {
   await sql`drop index if exists stories_city_feed`.execute(db);
@@ -369,8 +370,8 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
           `${(sums.covering.views / 2).toFixed(0)}/s covering`,
       );
     }
-    // Back as the migrations left it: covering with PostgreSQL, plain with SQLite.
-    await ask(child, { type: 'covering', on: dialect === 'postgres' });
+    // Back as the migrations left it.
+    await ask(child, { type: 'covering', on: false });
   } finally {
     await new Promise((resolve) => {
       child.once('exit', resolve);
