@@ -24,7 +24,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 /** Threads of the load generator: one thread caps this mix near 20k requests a second. */
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const CORES = availableParallelism();
-/** The ratios can only reach their goals where every process has cores of its own. */
+/** The ratios can only reach their goals where every process has cores of its own, free of other work. */
 const ENOUGH_CORES = 12;
 const REPEATS = 3;
 const COUNTS = [1, 2, 4] as const;
@@ -265,30 +265,28 @@ try {
   const ratio = (count: number) => median(of(count, (r, one) => r.rate / one.rate));
   const flat4 = median(of(4, (r, one) => perServiceSecond(r) / perServiceSecond(one)));
   const busiest = Math.max(...COUNTS.map((count) => median(of(count, (r) => r.cpu.load / (SECONDS * LOAD_THREADS)))));
-  console.log('');
-  if (CORES >= ENOUGH_CORES) {
+  // Cores the other processes on this (shared) machine left free meanwhile: what the processes had.
+  const busyElsewhere = median(turns.flatMap((turn) => [...turn.values()].map((r) => others(r.cpu) / SECONDS)));
+  const free = CORES - busyElsewhere;
+  console.log(
+    `\nthe other processes on this machine kept ${busyElsewhere.toFixed(1)} of its ${CORES} cores busy meanwhile ` +
+      `(median of the runs), which left ${free.toFixed(1)}`,
+  );
+  if (free >= ENOUGH_CORES) {
     const met = ratio(2) >= 1.8 && ratio(4) >= 3.0;
     console.log(
-      `limit applied: ${CORES} cores (≥ ${ENOUGH_CORES}), so the ratios: 2 processes ${ratio(2).toFixed(2)} (≥ 1.8), ` +
-        `4 processes ${ratio(4).toFixed(2)} (≥ 3.0): ${met ? 'met' : 'NOT met'}`,
+      `limit applied: ${free.toFixed(1)} free cores (≥ ${ENOUGH_CORES}), so the ratios: 2 processes ` +
+        `${ratio(2).toFixed(2)} (≥ 1.8), 4 processes ${ratio(4).toFixed(2)} (≥ 3.0): ${met ? 'met' : 'NOT met'}`,
     );
   } else {
     console.log(
-      `limit applied: ${CORES} cores (< ${ENOUGH_CORES}), so requests per service CPU-second at 4 processes ÷ 1 ` +
-        `process: ${flat4.toFixed(2)} (≥ 0.9): ${flat4 >= 0.9 ? 'met' : 'NOT met'}`,
+      `limit applied: ${free.toFixed(1)} free cores (< ${ENOUGH_CORES}), so requests per service CPU-second at ` +
+        `4 processes ÷ 1 process: ${flat4.toFixed(2)} (≥ 0.9): ${flat4 >= 0.9 ? 'met' : 'NOT met'}`,
     );
   }
-  console.log(
-    `requests per service CPU-second at 4 processes ÷ 1 process: ${flat4.toFixed(2)} (flat means linear scaling)`,
-  );
   if (busiest > 0.9) {
     console.log(`the load threads were busy ${busiest.toFixed(2)} of the time: raise BENCH_LOAD_THREADS`);
   }
-  const busyElsewhere = median(turns.flatMap((turn) => [...turn.values()].map((r) => others(r.cpu) / SECONDS)));
-  console.log(
-    `the other processes on this machine kept ${busyElsewhere.toFixed(1)} of its ${CORES} cores busy meanwhile ` +
-      '(median of the runs): the ratios fall when they are busy, requests per service CPU-second much less',
-  );
   console.log(`\nresident memory per process after the runs: ${memory.map((m) => m.toFixed(0)).join(', ')} MiB`);
 } finally {
   for (const front of fronts.values()) await front.stop();
