@@ -85,7 +85,7 @@ describe('privacy notice', () => {
       });
       const label = `${url} ${accept ?? ''}`;
       assert.equal(reply.statusCode, 200, label);
-      assert.ok(reply.body.includes(`<html lang="${lang}"`), label);
+      assert.ok(reply.body.includes(`<html lang="${lang}" dir="${lang === 'ur' ? 'rtl' : 'ltr'}">`), label);
       assert.equal(reply.headers['content-language'], lang, label);
       assert.ok(reply.body.includes(`<h1>${PRIVACY_TEXT[lang].title}</h1>`), label);
     }
@@ -118,8 +118,7 @@ describe('privacy notice', () => {
     for (const lang of Object.keys(PRIVACY_TEXT) as PrivacyLanguage[]) {
       const page = await read(lang);
       const dir = lang === 'ur' ? 'rtl' : 'ltr';
-      assert.ok(page.includes(`<html lang="${lang}"`), lang);
-      assert.ok(page.includes(`<main dir="${dir}">`), `${lang} ${dir}`);
+      assert.ok(page.includes(`<html lang="${lang}" dir="${dir}">`), `${lang} ${dir}`);
       assert.deepEqual(sectionsOf(page), english, lang);
       const main = page.slice(page.indexOf('<main'), page.indexOf('</main>'));
       // The links to the other languages are each in their own language; the rest must be in this one.

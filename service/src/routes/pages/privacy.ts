@@ -2,27 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { PrivacySettings } from '../../config.js';
 import { LANGUAGES } from '../../domain/scripts.js';
-import { SafeHtml, escapeHtml, html } from './html.js';
+import { fill, html, preferredLanguage, type SafeHtml } from './html.js';
 import { renderPage, sendPage } from './layout.js';
+import { direction } from './page_texts.js';
 import { PRIVACY_TEXT, type Counted, type PrivacyLanguage } from './privacy_text.js';
-
-/**
- * A catalogue text with its {name} marks filled in. Values are escaped unless they are
- * markup made here, so a setting can never add an element to the page.
- */
-function fill(text: string, values: Record<string, string | SafeHtml>): SafeHtml {
-  return new SafeHtml(
-    text
-      .split(/(\{\w+\})/)
-      .map((piece) => {
-        const name = /^\{(\w+)\}$/.exec(piece)?.[1];
-        const value = name === undefined ? undefined : values[name];
-        if (value === undefined) return escapeHtml(piece);
-        return value instanceof SafeHtml ? value.markup : escapeHtml(value);
-      })
-      .join(''),
-  );
-}
 
 function counted(lang: PrivacyLanguage, text: Counted, days: number): SafeHtml {
   const form =
@@ -31,28 +14,11 @@ function counted(lang: PrivacyLanguage, text: Counted, days: number): SafeHtml {
   return fill(form, { days: new Intl.NumberFormat(lang, { useGrouping: false }).format(days) });
 }
 
-const isNoticeLanguage = (code: unknown): code is PrivacyLanguage =>
-  typeof code === 'string' && Object.hasOwn(PRIVACY_TEXT, code);
-
-/** Urdu's page runs from the right; every other language the notice speaks from the left. */
-const direction = (lang: PrivacyLanguage) => (lang === 'ur' ? 'rtl' : 'ltr');
+const isNoticeLanguage = (code: string): code is PrivacyLanguage => Object.hasOwn(PRIVACY_TEXT, code);
 
 /** `?lang=` when it names a language of the notice, else the reader's preference, else English. */
 export function noticeLanguage(request: FastifyRequest): PrivacyLanguage {
-  const asked = (request.query as Record<string, unknown>).lang;
-  if (isNoticeLanguage(asked)) return asked;
-  const header = request.headers['accept-language'];
-  const ranked = (typeof header === 'string' ? header : '')
-    .split(',')
-    .map((entry, index) => {
-      const [tag = '', ...params] = entry.trim().toLowerCase().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      return { language: tag.split('-')[0] ?? '', q: q === undefined ? 1 : Number(q), index };
-    })
-    .filter((entry) => entry.q > 0)
-    .sort((a, b) => b.q - a.q || a.index - b.index);
-  const first = ranked.find((entry) => isNoticeLanguage(entry.language))?.language;
-  return isNoticeLanguage(first) ? first : 'en';
+  return preferredLanguage(request, isNoticeLanguage) ?? 'en';
 }
 
 export function privacyPage(lang: PrivacyLanguage, settings: PrivacySettings, retentionDays: number, origin: string) {
@@ -75,7 +41,7 @@ export function privacyPage(lang: PrivacyLanguage, settings: PrivacySettings, re
     (code) =>
       html`<li><a href="/privacy?lang=${code}" hreflang="${code}" lang="${code}" dir="${direction(code)}">${LANGUAGES[code].own}</a></li>`,
   )}</ul></nav>`;
-  const body = html`<main dir="${direction(lang)}"><div class="content notice">
+  const body = html`<main><div class="content notice">
 ${switcher}
 <h1>${t.title}</h1>
 <p class="place">${t.updated}</p>
