@@ -34,8 +34,7 @@ export function privacyPage(lang: PrivacyLanguage, settings: PrivacySettings, re
   const section = (id: string, heading: string, ...items: SafeHtml[]) =>
     html`<section aria-labelledby="${id}"><h2 id="${id}">${heading}</h2>${items}</section>`;
   const list = (...items: SafeHtml[]) => html`<ul>${items.map((item) => html`<li>${item}</li>`)}</ul>`;
-  // Each language is named in its own words, and in the phone's own fonts: naming twelve
-  // scripts must not fetch twelve web fonts.
+  // Each language is named in its own script, so a reader finds theirs whatever the page's language.
   const others = (Object.keys(PRIVACY_TEXT) as PrivacyLanguage[]).filter((code) => code !== lang);
   const switcher = html`<nav class="switch" aria-label="${t.readIn}"><ul>${others.map(
     (code) =>
@@ -94,7 +93,7 @@ ${section('languages', t.languagesHeading, para(t.languages))}
       footer: html`TolvoStory · ${settings.publisherName}`,
     },
     body,
-    '.notice h2{font:800 21px/1.3 Outfit,"Noto Sans Devanagari",system-ui,sans-serif;color:var(--ink);margin:28px 0 8px}.notice li{margin:0 0 10px}.switch ul{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px 14px;list-style:none;margin:8px 0 0;padding:0;font:700 14px/1.6 system-ui,sans-serif}',
+    '.notice h2{font:800 21px/1.3 Outfit,"Noto Sans Devanagari",system-ui,sans-serif;color:var(--ink);margin:28px 0 8px}.notice li{margin:0 0 10px}.switch ul{display:flex;flex-wrap:wrap;justify-content:flex-end;gap:4px 14px;list-style:none;margin:8px 0 0;padding:0;font-size:14px;font-weight:700}',
   );
 }
 
