@@ -20,7 +20,8 @@ async function writeServiceWorker(buildDir: string): Promise<string[]> {
   const paths: string[] = [];
   for (const file of await filesUnder(buildDir)) {
     const path = `/${relative(buildDir, file).split(sep).join('/')}`;
-    if (path === `/${WORKER}`) continue;
+    // A script's face is fetched when a page shows that script, not at install.
+    if (path === `/${WORKER}` || path.startsWith('/fonts/')) continue;
     hash.update(path).update(await readFile(file));
     paths.push(encodeURI(path));
   }

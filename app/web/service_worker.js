@@ -6,6 +6,8 @@
 
 const CACHE = `tolvostory-app-${VERSION}`;
 const SHELL = '/index.html';
+/** The scripts' faces: each kept once a page has needed it, so that it shows offline too. */
+const FONTS = '/fonts/';
 /** How long a page load waits for the network before the kept copy is shown. */
 const NAVIGATION_WAIT_MS = 4000;
 
@@ -37,6 +39,8 @@ self.addEventListener('fetch', (event) => {
   } else if (APP_FILES.includes(url.pathname)) {
     // Built files carry their content's hash in their names: a kept copy never goes stale.
     event.respondWith(caches.match(url.pathname, { cacheName: CACHE }).then((kept) => kept ?? fetch(request)));
+  } else if (url.pathname.startsWith(FONTS)) {
+    event.respondWith(keptFont(request));
   }
 });
 
@@ -54,4 +58,14 @@ async function openPage(request) {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A script's face: the kept copy, else the network's, kept for next time. */
+async function keptFont(request) {
+  const cache = await caches.open(CACHE);
+  const kept = await cache.match(request);
+  if (kept) return kept;
+  const response = await fetch(request);
+  if (response.ok) await cache.put(request, response.clone());
+  return response;
 }

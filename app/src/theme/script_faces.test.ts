@@ -1,12 +1,13 @@
 import { Platform } from 'react-native';
 
 import { showingLanguage } from '../../jest/language';
+import { DEFAULT_LANGUAGE, LANGUAGES } from '../i18n/i18n';
 import { styleForScript, TolvoTheme } from './tolvo_theme';
 
 // As on a phone whose font files have all loaded.
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
 
-describe('faces on the phone, whose text views take one family each', () => {
+describe('faces on the phone, which draws other scripts in its own faces', () => {
   beforeAll(() => expect(Platform.OS).not.toBe('web'));
 
   describe('in English', () => {
@@ -17,34 +18,25 @@ describe('faces on the phone, whose text views take one family each', () => {
     });
 
     it.each([
-      ['a Hindi headline', 'पुणे की कंपनी ने निर्यात शुरू किया', 'NotoSansDevanagari_700Bold'],
-      ['a Marathi city name', 'पुणे', 'NotoSansDevanagari_700Bold'],
-      ['an English headline', 'Chai Point opens its 40th outlet', 'Outfit_700Bold'],
-      ['a Tamil headline', 'சென்னை நிறுவனம்', 'Outfit_700Bold'],
-      ['no text', undefined, 'Outfit_700Bold'],
-    ])('%s, %j, is set in %s', (_, text, family) => {
-      expect(styleForScript(TolvoTheme.light.text.titleLarge, text).fontFamily).toBe(family);
-    });
-
-    it('keeps the weight of the role: body text in the regular Devanagari face, unspaced', () => {
-      expect(styleForScript(TolvoTheme.light.text.bodyMedium, 'स्थानीय ख़बरें')).toMatchObject({
-        fontFamily: 'NotoSansDevanagari_400Regular',
-        letterSpacing: 0,
-      });
+      ['a Hindi headline', 'पुणे की कंपनी ने निर्यात शुरू किया', 0],
+      ['a Tamil headline', 'சென்னை நிறுவனம்', 0],
+      ['a Bengali city name', 'কলকাতা', 0],
+      ['an Urdu headline', 'سری نگر کی کمپنی', 0],
+      ['an English headline', 'Chai Point opens its 40th outlet', -0.3],
+      ['no text', undefined, -0.3],
+    ])('%s, %j, keeps the role’s face and has letter spacing %d', (_, text, spacing) => {
+      const style = styleForScript(TolvoTheme.light.text.titleLarge, text);
+      expect([style.fontFamily, style.letterSpacing]).toEqual(['Outfit_700Bold', spacing]);
     });
   });
 
-  describe('in Hindi', () => {
-    showingLanguage('hi');
+  describe.each(LANGUAGES.filter((code) => code !== DEFAULT_LANGUAGE))('in the UI language %s', (language) => {
+    showingLanguage(language);
 
-    it('sets the UI in the Devanagari faces, without letter spacing', () => {
-      const { displayLarge, bodyMedium, labelLarge } = TolvoTheme.light.text;
-      expect([displayLarge.fontFamily, bodyMedium.fontFamily, labelLarge.fontFamily]).toEqual([
-        'NotoSansDevanagari_700Bold',
-        'NotoSansDevanagari_400Regular',
-        'NotoSansDevanagari_700Bold',
-      ]);
-      expect(displayLarge.letterSpacing).toBe(0);
+    it('keeps the Latin faces, whose missing letters the phone draws, without letter spacing', () => {
+      const { displayLarge, bodyMedium, labelSmall } = TolvoTheme.light.text;
+      expect([displayLarge.fontFamily, bodyMedium.fontFamily]).toEqual(['Outfit_800ExtraBold', 'Lato_400Regular']);
+      expect([displayLarge.letterSpacing, labelSmall.letterSpacing]).toEqual([0, 0]);
     });
   });
 });
