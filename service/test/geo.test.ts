@@ -78,6 +78,11 @@ const SEARCH: [query: string, first: string][] = [
   // Another Brahmic script than the city's own: heard, not spelt.
   ['মুম্বাই', 'mumbai'],
   ['मुम्बई', 'mumbai'],
+  // Names as the app shows them in the reader's script, where no city's own name is written so.
+  ['டெல்லி', 'delhi'],
+  ['ਜੈਪੁਰ', 'jaipur'],
+  ['لکھنؤ', 'lucknow'],
+  ['భోపాల్', 'bhopal'],
   // Other Unicode forms of the same text: decomposed, with or without the nukta, Malayalam's older chillu.
   ['मुज़फ़्फ़रपुर'.normalize('NFD'), 'muzaffarpur'],
   ['मुजफ्फरपुर', 'muzaffarpur'],

@@ -1,4 +1,4 @@
-import { CATEGORY_NAMES, STATE_NAMES, nameIn } from '@tolvostory/rules/place_names';
+import { CATEGORY_NAMES, nameIn } from '@tolvostory/rules/place_names';
 
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from './json';
 
@@ -192,11 +192,6 @@ export class Story {
     readonly correction: StoryCorrection | undefined,
   ) {}
 
-  /** The city's name as a reader of `language` writes it, or its usual name. */
-  cityNameIn(language: string): string | undefined {
-    return this.cityNames?.[language] ?? this.cityName;
-  }
-
   /** The category's name as a reader of `language` writes it, or its usual name. */
   categoryNameIn(language: string): string | undefined {
     return this.categoryName === undefined
@@ -380,16 +375,6 @@ export class City {
     /** The name by language code, in that language's script; absent in replies without names. */
     readonly names: Readonly<Record<string, string>> | undefined,
   ) {}
-
-  /** The name as a reader of `language` writes it, or the usual name when there is none. */
-  nameIn(language: string): string {
-    return this.names?.[language] ?? this.name;
-  }
-
-  /** The state's name as a reader of `language` writes it, or its usual name. */
-  stateNameIn(language: string): string | undefined {
-    return this.stateName === undefined ? undefined : nameIn(STATE_NAMES, this.stateSlug, language, this.stateName);
-  }
 
   static fromJson(json: JsonValue): City {
     const map = requireMap(json, 'city');
