@@ -1,7 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { setI18n } from 'react-i18next';
 
-import { setDocumentLanguage } from './html_lang';
+import { followLanguage } from './page_language';
 import { DEFAULT_LANGUAGE, hasCatalogue, i18n, isLanguage, loadCatalogue, type Language } from './i18n';
 
 export { useTranslation } from 'react-i18next';
@@ -42,10 +42,10 @@ export function languageShown(): Promise<void> {
   return showing;
 }
 
-i18n.on('languageChanged', setDocumentLanguage);
+i18n.on('languageChanged', followLanguage);
 setI18n(i18n);
 void showLanguage(deviceLanguage());
-setDocumentLanguage(i18n.resolvedLanguage ?? DEFAULT_LANGUAGE);
+followLanguage(i18n.resolvedLanguage ?? DEFAULT_LANGUAGE);
 
 /** The language the reader chose earlier, if the settings hold one the app has; completes once it shows. */
 export function showStoredLanguage(stored: string | undefined): Promise<void> {
