@@ -5,8 +5,8 @@
 // else (Urdu, which has no letter-for-letter mapping from Devanagari) the English name.
 import Sanscript from '@indic-transliteration/sanscript';
 
-import { STATE_NAMES, type NamesByLanguage } from './place_names';
-import { FIXED_FORMS } from './place_forms';
+import { STATE_NAMES, type NamesByLanguage } from '@tolvostory/rules/place_names';
+import { FIXED_FORMS } from '@tolvostory/rules/place_forms';
 
 /** The transliteration scheme of each language written in a Brahmic script other than Devanagari. */
 const SCHEMES: Readonly<Record<string, string>> = {
