@@ -20,7 +20,7 @@ const LANGUAGES = readdirSync(CATALOGUES)
 
 interface Catalogue {
   welcome: { headline: string; start: string };
-  picker: { search: string; popular: string };
+  picker: { search: string };
   feed: { all: string; submit: string };
   common: { back: string };
   submit: { send: string; errors: { company: string } };
@@ -188,11 +188,11 @@ test('a first start in a browser set to each language is in it, lettered in its 
     await welcome.getByRole('button', { name: texts.welcome.start, exact: true }).click();
     const picker = page.getByTestId('city-picker');
     await picker.getByRole('textbox', { name: texts.picker.search }).fill('Pune');
-    // The popular cities give way to what the search found.
-    await picker.getByText(texts.picker.popular, { exact: true }).waitFor({ state: 'detached' });
-    // The city and its state in the language's script.
-    const row = picker.getByTestId('city-list').getByRole('button').first();
-    await row.waitFor();
+    // The list gives way to the one city the search finds.
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="city-list"] [role="button"]').length === 1,
+    );
+    const row = picker.getByTestId('city-list').getByRole('button');
     const [city = '', state = ''] = (await row.innerText()).split('\n').map((line) => line.trim());
     for (const name of [city, state]) {
       if (!(SCRIPT[code] ?? /^$/).test(name.replace(/[\s\u200c-]/g, '')))
@@ -248,6 +248,9 @@ test('a first start in a browser set to each language is in it, lettered in its 
           `${code}: the form's message ends at ${under.x + under.width}, its field at ${field.x + field.width}`,
         );
       }
+      // Set from the right, whatever its first letter.
+      const direction = await message.evaluate((element) => getComputedStyle(element).direction);
+      if (direction !== 'rtl') problems.push(`${code}: the form's message runs ${direction}`);
       await shoot(page, `lang-${code}-submit.png`);
       problems.push(...(await axeFindings(page, `${code} form`)));
     }
