@@ -1,18 +1,20 @@
 import { Platform } from 'react-native';
 
-import { showingLanguage } from '../../jest/language';
 import { DEFAULT_LANGUAGE, LANGUAGES } from '../i18n/i18n';
-import { styleForScript, TolvoTheme } from './tolvo_theme';
+import { styleForScript, tolvoFonts, TolvoTheme, type Theme } from './tolvo_theme';
 
-// As on a phone whose font files have all loaded.
-jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
+const ALL_FONTS = new Set(Object.keys(tolvoFonts));
+
+function themeIn(language: string): Theme {
+  return TolvoTheme.build({ scheme: 'light', language, loadedFonts: ALL_FONTS });
+}
 
 describe('faces on the phone, which draws other scripts in its own faces', () => {
   beforeAll(() => expect(Platform.OS).not.toBe('web'));
 
   describe('in English', () => {
     it('sets the UI in Outfit and Lato, with their letter spacing', () => {
-      const { titleLarge, bodyMedium } = TolvoTheme.light.text;
+      const { titleLarge, bodyMedium } = themeIn('en').text;
       expect([titleLarge.fontFamily, titleLarge.letterSpacing]).toEqual(['Outfit_700Bold', -0.3]);
       expect(bodyMedium.fontFamily).toBe('Lato_400Regular');
     });
@@ -25,18 +27,17 @@ describe('faces on the phone, which draws other scripts in its own faces', () =>
       ['an English headline', 'Chai Point opens its 40th outlet', -0.3],
       ['no text', undefined, -0.3],
     ])('%s, %j, keeps the role’s face and has letter spacing %d', (_, text, spacing) => {
-      const style = styleForScript(TolvoTheme.light.text.titleLarge, text);
+      const style = styleForScript(themeIn('en').text.titleLarge, text);
       expect([style.fontFamily, style.letterSpacing]).toEqual(['Outfit_700Bold', spacing]);
     });
   });
 
-  describe.each(LANGUAGES.filter((code) => code !== DEFAULT_LANGUAGE))('in the UI language %s', (language) => {
-    showingLanguage(language);
-
-    it('keeps the Latin faces, whose missing letters the phone draws, without letter spacing', () => {
-      const { displayLarge, bodyMedium, labelSmall } = TolvoTheme.light.text;
+  it.each(LANGUAGES.filter((code) => code !== DEFAULT_LANGUAGE))(
+    'in the UI language %s keeps the Latin faces, whose missing letters the phone draws, unspaced',
+    (language) => {
+      const { displayLarge, bodyMedium, labelSmall } = themeIn(language).text;
       expect([displayLarge.fontFamily, bodyMedium.fontFamily]).toEqual(['Outfit_800ExtraBold', 'Lato_400Regular']);
       expect([displayLarge.letterSpacing, labelSmall.letterSpacing]).toEqual([0, 0]);
-    });
-  });
+    },
+  );
 });

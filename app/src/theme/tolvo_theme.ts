@@ -1,4 +1,4 @@
-import { isLoaded, type FontSource } from 'expo-font';
+import type { FontSource } from 'expo-font';
 import { createContext, useContext } from 'react';
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
@@ -6,8 +6,9 @@ import Lato_400Regular from '../../assets/fonts/Lato_400Regular.ttf';
 import Lato_700Bold from '../../assets/fonts/Lato_700Bold.ttf';
 import Outfit_700Bold from '../../assets/fonts/Outfit_700Bold.ttf';
 import Outfit_800ExtraBold from '../../assets/fonts/Outfit_800ExtraBold.ttf';
-import { currentLanguage, DEFAULT_LANGUAGE } from '../i18n/i18n';
+import { DEFAULT_LANGUAGE } from '../i18n/i18n';
 import { CARD_BORDER } from '../widgets/photo_layout';
+import { radius, spacing } from './tokens';
 
 /** An opaque colour as '#RRGGBB'. */
 export type Color = `#${string}`;
@@ -131,6 +132,16 @@ export const tolvoFonts = {
 
 type LatinFont = keyof typeof tolvoFonts;
 
+/** What the theme is built from; whoever builds it reads these, so the theme reads no globals. */
+export interface ThemeInputs {
+  /** The phone's (or the browser's) appearance setting. */
+  scheme: 'light' | 'dark';
+  /** The UI language, whose script decides the letter spacing. */
+  language: string;
+  /** The font files that have loaded so far; the others are stood in for by the platform's face. */
+  loadedFonts: ReadonlySet<string>;
+}
+
 /**
  * On the web, the family that holds every other script's face at a role's weight. Its
  * faces cover only their script's letters (CSS unicode-range), so a browser fetches a
@@ -175,7 +186,8 @@ export function styleForScript(style: TextStyle, text: string | undefined): Text
  * A text style in a loaded face, or the platform's default face at the same weight
  * until the file is there: the first frame never waits for a font.
  */
-function face(font: LatinFont, weight: TextStyle['fontWeight']): TextStyle {
+function face(font: LatinFont, weight: TextStyle['fontWeight'], inputs: ThemeInputs): TextStyle {
+  const isLoaded = (name: LatinFont): boolean => inputs.loadedFonts.has(name);
   // With the file loaded the family already is the weight; asking for a weight on top
   // would make browsers and Android embolden it a second time.
   if (Platform.OS === 'web') {
@@ -195,7 +207,17 @@ export function sizedText(style: TextStyle, fontSize: number, height?: number): 
   return { ...style, fontSize, lineHeight: ratio === undefined ? undefined : fontSize * ratio };
 }
 
-function role(
+type RoleArgs = [
+  font: LatinFont,
+  weight: TextStyle['fontWeight'],
+  fontSize: number,
+  letterSpacing: number,
+  height: number,
+  color: Color | undefined,
+];
+
+function textRole(
+  inputs: ThemeInputs,
   font: LatinFont,
   weight: TextStyle['fontWeight'],
   fontSize: number,
@@ -204,8 +226,8 @@ function role(
   color: Color | undefined,
 ): TextStyle {
   // Spacing letters apart breaks up the joined letters of every script but Latin.
-  const spacing = currentLanguage() === DEFAULT_LANGUAGE ? letterSpacing : 0;
-  return { ...face(font, weight), fontSize, letterSpacing: spacing, lineHeight: fontSize * height, color };
+  const spaced = inputs.language === DEFAULT_LANGUAGE ? letterSpacing : 0;
+  return { ...face(font, weight, inputs), fontSize, letterSpacing: spaced, lineHeight: fontSize * height, color };
 }
 
 const OUTFIT_BOLD = 'Outfit_700Bold';
@@ -278,33 +300,35 @@ export interface Theme {
   chip: { container: ViewStyle; selectedContainer: ViewStyle; label: TextStyle; selectedLabel: TextStyle };
   divider: ViewStyle;
   messageBar: { container: ViewStyle; text: TextStyle };
+  /** The touch feedback of tappable rows and cards on Android. */
+  ripple: string;
+  /** The status bar's icons and text: dark on a light page, light on a dark one. */
+  statusBarStyle: 'dark' | 'light';
+}
+
+/** `color` at `alpha` opacity, as a CSS colour both platforms read. */
+export function withAlpha(color: Color, alpha: number): string {
+  const value = parseInt(color.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
 }
 
 // The toolkit's defaults for states the brand does not set: disabled controls are the
 // on-surface colour at 12 % (fill) and 38 % (content); a pressed control dims slightly.
-function disabledColors(onSurface: Color): { fill: string; content: string } {
-  const value = parseInt(onSurface.slice(1, 7), 16);
-  const rgb = `${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}`;
-  return { fill: `rgba(${rgb}, 0.12)`, content: `rgba(${rgb}, 0.38)` };
-}
 const PRESSED_OPACITY = 0.88;
 
-/**
- * The app's theme in its two appearances. Each read builds the theme anew; the app
- * frame picks one by the phone's (or the browser's) appearance setting.
- */
+/** The app's theme, built anew from its inputs; the app frame rebuilds it when one changes. */
 export const TolvoTheme = {
-  get light(): Theme {
-    return buildTheme(lightPalette, 'light');
-  },
-  get dark(): Theme {
-    return buildTheme(darkPalette, 'dark');
+  build(inputs: ThemeInputs): Theme {
+    return buildTheme(inputs.scheme === 'dark' ? darkPalette : lightPalette, inputs);
   },
 };
 
-function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness']): Theme {
+function buildTheme(palette: Readonly<Palette>, inputs: ThemeInputs): Theme {
+  const brightness = inputs.scheme;
   const { ink, textBody, textMuted, surface, onPrimary } = palette;
-  const { fill: disabledFill, content: disabledContent } = disabledColors(ink);
+  const disabledFill = withAlpha(ink, 0.12);
+  const disabledContent = withAlpha(ink, 0.38);
+  const role = (...args: RoleArgs): TextStyle => textRole(inputs, ...args);
   const text: TolvoTextTheme = {
     // The display role keeps the default size (57); its one user sets its own.
     displayLarge: role(OUTFIT_EXTRA_BOLD, '800', 57, -1.02, 1.0, ink),
@@ -323,7 +347,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
   const messageBarText: TextStyle = { ...text.bodyMedium, color: palette.white };
   const buttonShape: ViewStyle = {
     minHeight: 50,
-    borderRadius: 12,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
@@ -370,7 +394,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     },
     card: {
       backgroundColor: surface,
-      borderRadius: 16,
+      borderRadius: radius.l,
       borderWidth: CARD_BORDER,
       borderColor: palette.hairline,
       elevation: 0,
@@ -381,10 +405,10 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
       container: {
         ...buttonShape,
         backgroundColor: palette.primary,
-        paddingHorizontal: 24,
+        paddingHorizontal: spacing.x2l,
         paddingVertical: 0,
         elevation: 6,
-        boxShadow: brightness === 'light' ? '0px 3px 6px rgba(126, 43, 133, 0.3)' : undefined,
+        boxShadow: brightness === 'light' ? `0px 3px 6px ${withAlpha(palette.primary, 0.3)}` : undefined,
       },
       label: { ...text.labelLarge, color: onPrimary },
       disabledContainer: { backgroundColor: disabledFill, elevation: 0, boxShadow: undefined },
@@ -392,7 +416,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
       pressedContainer: { opacity: PRESSED_OPACITY },
     },
     outlinedButton: {
-      container: { ...buttonShape, paddingHorizontal: 24, borderWidth: 1, borderColor: palette.borderStrong },
+      container: { ...buttonShape, paddingHorizontal: spacing.x2l, borderWidth: 1, borderColor: palette.borderStrong },
       label: { ...text.labelLarge, color: palette.primaryDeep },
       disabledContainer: { borderColor: disabledFill },
       disabledLabel: { color: disabledContent },
@@ -403,7 +427,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
       disabledLabel: { color: disabledContent },
     },
     inputField: {
-      idle: { backgroundColor: palette.fieldFill, padding: 16, borderRadius: 8, borderWidth: 0 },
+      idle: { backgroundColor: palette.fieldFill, padding: spacing.l, borderRadius: radius.s, borderWidth: 0 },
       focused: { borderWidth: 1.5, borderColor: palette.primary },
       invalid: { borderWidth: 1, borderColor: palette.errorRed },
       text: { ...text.bodyMedium, color: ink },
@@ -412,9 +436,9 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     chip: {
       container: {
         backgroundColor: palette.fieldFill,
-        paddingHorizontal: 12,
-        paddingVertical: 6,
-        borderRadius: 999,
+        paddingHorizontal: spacing.m,
+        paddingVertical: spacing.xs,
+        borderRadius: radius.round,
         borderWidth: 0,
       },
       selectedContainer: { backgroundColor: palette.primary },
@@ -423,14 +447,23 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     },
     divider: { backgroundColor: palette.hairline, height: 1 },
     messageBar: {
-      container: { backgroundColor: palette.messageBarBackground, borderRadius: 12, margin: 12, padding: 14 },
+      container: {
+        backgroundColor: palette.messageBarBackground,
+        borderRadius: radius.m,
+        margin: spacing.m,
+        padding: spacing.ml,
+      },
       text: messageBarText,
     },
+    ripple: withAlpha(palette.primary, 0.12),
+    statusBarStyle: brightness === 'light' ? 'dark' : 'light',
   };
 }
 
 /** The installed theme; the app frame provides the one that matches the appearance setting. */
-export const ThemeContext = createContext<Theme>(TolvoTheme.light);
+export const ThemeContext = createContext<Theme>(
+  TolvoTheme.build({ scheme: 'light', language: DEFAULT_LANGUAGE, loadedFonts: new Set() }),
+);
 
 export function useTheme(): Theme {
   return useContext(ThemeContext);
