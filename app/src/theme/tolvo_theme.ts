@@ -6,7 +6,7 @@ import Lato_400Regular from '../../assets/fonts/Lato_400Regular.ttf';
 import Lato_700Bold from '../../assets/fonts/Lato_700Bold.ttf';
 import Outfit_700Bold from '../../assets/fonts/Outfit_700Bold.ttf';
 import Outfit_800ExtraBold from '../../assets/fonts/Outfit_800ExtraBold.ttf';
-import { DEFAULT_LANGUAGE } from '../i18n/i18n';
+import { DEFAULT_LANGUAGE, i18n } from '../i18n/i18n';
 import { CARD_BORDER } from '../widgets/photo_layout';
 import { radius, spacing } from './tokens';
 
@@ -179,7 +179,17 @@ function hasJoinedScript(text: string): boolean {
  * phone's own face of the script when Outfit and Lato lack it.
  */
 export function styleForScript(style: TextStyle, text: string | undefined): TextStyle {
-  return text !== undefined && style.letterSpacing && hasJoinedScript(text) ? { ...style, letterSpacing: 0 } : style;
+  if (text === undefined) return style;
+  const joined = style.letterSpacing && hasJoinedScript(text) ? { letterSpacing: 0 } : undefined;
+  // In a right-to-left UI, a story in a left-to-right script keeps its own direction.
+  const direction =
+    style.writingDirection === 'rtl' && !hasRightToLeftScript(text) ? { writingDirection: 'ltr' as const } : undefined;
+  return joined === undefined && direction === undefined ? style : { ...style, ...joined, ...direction };
+}
+
+/** Whether `text` has a letter of the Arabic script, in which Urdu is written. */
+function hasRightToLeftScript(text: string): boolean {
+  return /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/.test(text);
 }
 
 /**
@@ -227,7 +237,17 @@ function textRole(
 ): TextStyle {
   // Spacing letters apart breaks up the joined letters of every script but Latin.
   const spaced = inputs.language === DEFAULT_LANGUAGE ? letterSpacing : 0;
-  return { ...face(font, weight, inputs), fontSize, letterSpacing: spaced, lineHeight: fontSize * height, color };
+  const style: TextStyle = {
+    ...face(font, weight, inputs),
+    fontSize,
+    letterSpacing: spaced,
+    lineHeight: fontSize * height,
+    color,
+  };
+  // A browser sets each text by its first strong letter; a right-to-left language's texts
+  // run from the right even when they start with a Latin name or a number.
+  if (i18n.dir(inputs.language) === 'rtl') style.writingDirection = 'rtl';
+  return style;
 }
 
 const OUTFIT_BOLD = 'Outfit_700Bold';
