@@ -121,7 +121,13 @@ const NAME_ENDINGS = /(नगर|पुर|पुरम|गढ़|बाद|ग�
 
 /** What each script's own spelling asks of a letter-for-letter transliteration. */
 const SPELLING: Readonly<Record<string, (text: string) => string>> = {
-  bn: (text) => text.replace(/(?<=[\u0980-\u09ff])(?<!\u09cd)য/g, 'য়'),
+  bn: (text) =>
+    text
+      // Bengali writes garh with ḍa's flap, and a borrowed name's long i at its end and long u short.
+      .replace(/ঢ\u09bc|\u09dd/g, 'ড\u09bc')
+      .replace(/ী(?=$|[\s-])/g, 'ি')
+      .replace(/ূ/g, 'ু')
+      .replace(/(?<=[\u0980-\u09ff])(?<!\u09cd)য/g, 'য়'),
   as: (text) => text.replace(/(?<=[\u0980-\u09ff])(?<!\u09cd)য/g, 'য়'),
   or: (text) => text.replace(/(?<=[\u0b00-\u0b7f])ଯ/g, 'ୟ').replace(/ଵ/g, 'ବ'),
   pa: (text) =>
@@ -131,6 +137,8 @@ const SPELLING: Readonly<Record<string, (text: string) => string>> = {
       // A doubled consonant takes the addak; other clusters are written without a virama,
       // but for the subjoined ra and ha.
       .replace(/([\u0a15-\u0a39])\u0a4d\1/g, '\u0a71$1')
+      // A doubled nasal is written with the tippi instead.
+      .replace(/\u0a71(?=[ਣਨਮ])/g, '\u0a70')
       .replace(/\u0a4d(?![ਰਹ])/g, '')
       // Tippi after a short vowel, bindi after a long one.
       .replace(/(?<=[\u0a05\u0a07\u0a09\u0a15-\u0a39]|\u0a3f|\u0a41|\u0a42)\u0a02/g, '\u0a70'),
@@ -166,6 +174,8 @@ function fromDevanagari(name: string, language: string): string {
     // "मुंबई" is Mumbai in the south as in the north: the last -ई after a consonant is -ai.
     source = source
       .replace(/(?<=[\u0915-\u0939])ई(?=$|[\s-])/g, 'ै')
+      // A vowel after a vowel sign glides: हरदोई is hardoy, भिलाई bhilay, नोएडा noyḍā.
+      .replace(/(?<=[\u093e-\u094c])[इईए](?=$|[\s-]|[\u0915-\u0939])/g, 'य')
       .split(/([\s-]+)/)
       .map((word) => {
         const ending = NAME_ENDINGS.exec(word)?.[0];
@@ -174,11 +184,15 @@ function fromDevanagari(name: string, language: string): string {
       })
       .join('');
   } else if (language === 'bn' || language === 'as' || language === 'or') {
-    source = source.replace(/(?<=[\u0915-\u0939])ई(?=$|[\s-])/g, 'ाइ');
+    source = source.replace(/(?<=[\u0915-\u0939])ई(?=$|[\s-])/g, 'ाइ').replace(/(?<=[\u093e-\u094c])ई/g, 'इ');
   }
   if (language === 'pa') {
     // Gurmukhi has no ṣa and no vocalic r: Punjabi says them as sha and ri.
     source = source.replace(/ष/g, 'श').replace(/ृ/g, '्रि').replace(/ऋ/g, 'रि');
+  }
+  if (language === 'ml') {
+    // Malayalam ends a borrowed name on its consonant's own vowel: पटना is paṭna, कोटा kōṭṭa.
+    source = source.replace(/ा(?=$|[\s-])/g, '');
   }
   if (language === 'ta' || language === 'ml') {
     // A long ī or ū ending a borrowed name is said short there: Delhi is ṭelli, Jammu jammu.
@@ -215,7 +229,18 @@ function transliterated(names: NamesByLanguage, language: string): string | unde
     }
   }
   const hindi = names['hi'];
-  return hindi === undefined ? undefined : fromDevanagari(hindi, language);
+  return hindi === undefined ? undefined : byWords(hindi, (word) => fromDevanagari(word, language), language);
+}
+
+/**
+ * A name of several words, each by its fixed form where it has one ("ग्रेटर नोएडा" takes
+ * Noida's), else by `write`; undefined when `write` has nothing for a word.
+ */
+function byWords(hindi: string, write: (word: string) => string | undefined, language: string): string | undefined {
+  const words = hindi
+    .split(/([\s-]+)/)
+    .map((part, i) => (i % 2 === 1 ? part : (fixedForm(part, language) ?? write(part))));
+  return words.includes(undefined) ? undefined : words.join('');
 }
 
 /** The fixed forms by language and the Devanagari name in its composed form, however it was typed. */
@@ -254,6 +279,7 @@ export function placeNameIn(names: NamesByLanguage | undefined, language: string
   const fixed = fixedForm(hindi, language);
   if (fixed !== undefined) return fixed;
   if (DEVANAGARI.has(language)) return hindi;
+  if (language === 'ur') return byWords(hindi, () => undefined, language) ?? fallback;
   // Lists of cities name the same places again and again.
   const key = `${language}\u0000${JSON.stringify(names)}`;
   let written = WRITTEN.get(key);

@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { FIXED_FORMS } from '@tolvostory/rules/place_forms';
+import { STATE_NAMES } from '@tolvostory/rules/place_names';
+
 import { City } from './models';
 import { nameOfCity, nameOfState } from './place_names';
 
@@ -45,6 +48,8 @@ describe('a city named in the script of the reader’s language', () => {
     ['dhanbad', 'kn', 'ಧನ್ಬಾದ್'],
     ['bareilly', 'ta', 'பரேலி'],
     ['gorakhpur', 'te', 'గోరఖ్పుర్'],
+    ['hardoi', 'ta', 'ஹர்தோய்'],
+    ['wardha', 'ml', 'വർധ'],
     // Each script's own spelling: ya after a vowel, the addak and tippi, ḍa's flap.
     ['jaipur', 'bn', 'জয়পুর'],
     ['delhi', 'pa', 'ਦਿੱਲੀ'],
@@ -59,6 +64,8 @@ describe('a city named in the script of the reader’s language', () => {
     // A language written in Devanagari takes the Hindi name; Urdu without a form, English.
     ['delhi', 'mr', 'दिल्ली'],
     ['bhilai', 'ur', 'Bhilai'],
+    ['greater-noida', 'bn', 'গ্রেটর নয়ডা'],
+    ['muzaffarpur', 'ur', 'مظفرپور'],
     ['chennai', 'en', 'Chennai'],
   ])('%s in %s is %s', (slug, language, shown) => {
     expect(nameOfCity(city(slug), language)).toBe(shown);
@@ -91,6 +98,21 @@ describe('a city named in the script of the reader’s language', () => {
       .filter((name) => !letters.test(name.replace(/[\s\u200c-]/g, '')) || name !== name.normalize('NFC'));
     expect(wrong).toEqual([]);
   });
+});
+
+it('every fixed form is for a place the seed or the states name, or a word of such a name', () => {
+  const named = new Set(
+    [
+      ...seed.cities.flatMap((c) => [c.names['hi'] ?? '', ...(c.names['hi'] ?? '').split(/[\s-]+/)]),
+      ...Object.values(STATE_NAMES).map((names) => names['hi'] ?? ''),
+    ].map((name) => name.normalize('NFC')),
+  );
+  const unknown = Object.entries(FIXED_FORMS).flatMap(([language, forms]) =>
+    Object.keys(forms)
+      .filter((hindi) => !named.has(hindi.normalize('NFC')))
+      .map((hindi) => `${language} ${hindi}`),
+  );
+  expect(unknown).toEqual([]);
 });
 
 describe('a state named in the script of the reader’s language', () => {
