@@ -80,3 +80,31 @@ export function nameIn(
     ? (own[language] as string)
     : fallback;
 }
+
+/** Languages written in Devanagari: their readers read a place's Hindi name where it has none of their own. */
+const DEVANAGARI_LANGUAGES: ReadonlySet<string> = new Set(['hi', 'mr']);
+/** Languages written in Latin letters, whose readers read the service's English name. */
+const LATIN_LANGUAGES: ReadonlySet<string> = new Set(['en']);
+
+/** Whether a reader of `language` may need place names written anew in its script (place_scripts.ts). */
+export function namesAnew(language: string): boolean {
+  return !DEVANAGARI_LANGUAGES.has(language) && !LATIN_LANGUAGES.has(language);
+}
+
+/**
+ * A place's name in `language` from the names it keeps: its own name in that language, the
+ * Hindi one for a language written in Devanagari, `fallback` (the English name) for English
+ * or a place without names; undefined where the name must be written anew.
+ */
+export function keptPlaceName(
+  names: NamesByLanguage | undefined,
+  language: string,
+  fallback: string,
+): string | undefined {
+  if (names === undefined) return fallback;
+  const own = Object.prototype.hasOwnProperty.call(names, language) ? names[language] : undefined;
+  if (own !== undefined) return own;
+  const hindi = names['hi'];
+  if (hindi === undefined || LATIN_LANGUAGES.has(language)) return fallback;
+  return DEVANAGARI_LANGUAGES.has(language) ? hindi : undefined;
+}

@@ -5,7 +5,7 @@
 // else (Urdu, which has no letter-for-letter mapping from Devanagari) the English name.
 import Sanscript from '@indic-transliteration/sanscript';
 
-import { STATE_NAMES, type NamesByLanguage } from '@tolvostory/rules/place_names';
+import { keptPlaceName, STATE_NAMES, type NamesByLanguage } from '@tolvostory/rules/place_names';
 import { FIXED_FORMS } from '@tolvostory/rules/place_forms';
 
 /** The transliteration scheme of each language written in a Brahmic script other than Devanagari. */
@@ -20,9 +20,6 @@ const SCHEMES: Readonly<Record<string, string>> = {
   kn: 'kannada',
   ml: 'malayalam',
 };
-
-/** Languages written in Devanagari: the Hindi name serves them where they have none of their own. */
-const DEVANAGARI = new Set(['hi', 'mr']);
 
 /** Languages that say a consonant's inherent vowel wherever it is written, so a silent one needs a virama. */
 const SAYS_EVERY_VOWEL = new Set(['ta', 'te', 'kn', 'ml']);
@@ -271,14 +268,11 @@ const WRITTEN_KEPT = 20_000;
  * `fallback` (the English name) for English and whatever has no other.
  */
 export function placeNameIn(names: NamesByLanguage | undefined, language: string, fallback: string): string {
-  if (names === undefined) return fallback;
-  const own = Object.prototype.hasOwnProperty.call(names, language) ? names[language] : undefined;
-  if (own !== undefined) return own;
-  const hindi = names['hi'];
-  if (hindi === undefined) return fallback;
+  const kept = keptPlaceName(names, language, fallback);
+  if (kept !== undefined || names === undefined) return kept ?? fallback;
+  const hindi = names['hi'] as string;
   const fixed = fixedForm(hindi, language);
   if (fixed !== undefined) return fixed;
-  if (DEVANAGARI.has(language)) return hindi;
   if (language === 'ur') return byWords(hindi, () => undefined, language) ?? fallback;
   // Lists of cities name the same places again and again.
   const key = `${language}\u0000${JSON.stringify(names)}`;

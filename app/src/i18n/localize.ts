@@ -1,6 +1,7 @@
 import { getLocales } from 'expo-localization';
 import { setI18n } from 'react-i18next';
 
+import { placeNamesReady, preparePlaceNames } from '../models/place_namer';
 import { followLanguage } from './page_language';
 import { DEFAULT_LANGUAGE, hasCatalogue, i18n, isLanguage, loadCatalogue, type Language } from './i18n';
 
@@ -23,11 +24,13 @@ let showing: Promise<void> = Promise.resolve();
  */
 export function showLanguage(language: Language): Promise<void> {
   asked = language;
-  if (hasCatalogue(language)) {
+  if (hasCatalogue(language) && placeNamesReady(language)) {
     if (i18n.resolvedLanguage !== language) void i18n.changeLanguage(language);
     showing = Promise.resolve();
   } else {
-    showing = loadCatalogue(language).then(
+    // Places are named in the language's script from its first frame; without the
+    // transliteration (offline) they keep the names the service sends.
+    showing = Promise.all([loadCatalogue(language), preparePlaceNames(language).catch(() => undefined)]).then(
       () => {
         if (asked === language) void showLanguage(language);
       },

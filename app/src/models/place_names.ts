@@ -1,10 +1,8 @@
-// Place names in the script of the language shown. Kept apart from the records so that the
-// transliteration tables load with the pages that name places (on the web, after the welcome
-// screen), not with the records every page needs.
-import { placeNameIn, stateNameIn } from '@tolvostory/rules/place_scripts';
-
+// Place names in the script of the language shown, kept apart from the records so that the
+// transliteration tables (place_namer) never load with the records every page needs.
 import { currentLanguage } from '../i18n/i18n';
 import type { City, Story } from './models';
+import { placeNameIn, stateNameIn } from './place_namer';
 
 /** The city's name as a reader of the language shown reads it. */
 export function nameOfCity(city: City, language: string = currentLanguage()): string {
