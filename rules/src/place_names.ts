@@ -1,7 +1,6 @@
 // The names of the story categories and of India's states and union territories in the
-// languages the app speaks besides English, by slug: each state's name in Hindi, in its
-// own language where that is written otherwise, and in Urdu (the other scripts' names are
-// transliterated from the Hindi one, place_scripts.ts). Both sets are fixed by the service's
+// languages the app speaks besides English, by slug (the states' names in the other
+// scripts come from the Hindi ones: place_forms.ts and place_scripts.ts). Both sets are fixed by the service's
 // seed, so the names travel with the code that shows them: the app names a story's
 // category and a city's state without asking for a list first (a story opened from a
 // link, a story kept on the phone), and the service finds a city by its state's name in
@@ -22,45 +21,42 @@ export const CATEGORY_NAMES: Readonly<Record<string, NamesByLanguage>> = {
 };
 
 export const STATE_NAMES: Readonly<Record<string, NamesByLanguage>> = {
-  'andhra-pradesh': { hi: 'आंध्र प्रदेश', te: 'ఆంధ్రప్రదేశ్', ur: 'آندھرا پردیش' },
-  'arunachal-pradesh': { hi: 'अरुणाचल प्रदेश', ur: 'اروناچل پردیش' },
-  assam: { hi: 'असम', as: 'অসম', ur: 'آسام' },
-  bihar: { hi: 'बिहार', ur: 'بہار' },
-  chhattisgarh: { hi: 'छत्तीसगढ़', ur: 'چھتیس گڑھ' },
-  goa: { hi: 'गोवा', ur: 'گوا' },
-  gujarat: { hi: 'गुजरात', gu: 'ગુજરાત', ur: 'گجرات' },
-  haryana: { hi: 'हरियाणा', ur: 'ہریانہ' },
-  'himachal-pradesh': { hi: 'हिमाचल प्रदेश', ur: 'ہماچل پردیش' },
-  jharkhand: { hi: 'झारखंड', ur: 'جھارکھنڈ' },
-  karnataka: { hi: 'कर्नाटक', kn: 'ಕರ್ನಾಟಕ', ur: 'کرناٹک' },
-  kerala: { hi: 'केरल', ml: 'കേരളം', ur: 'کیرالہ' },
-  'madhya-pradesh': { hi: 'मध्य प्रदेश', ur: 'مدھیہ پردیش' },
-  maharashtra: { hi: 'महाराष्ट्र', mr: 'महाराष्ट्र', ur: 'مہاراشٹر' },
-  manipur: { hi: 'मणिपुर', ur: 'منی پور' },
-  meghalaya: { hi: 'मेघालय', ur: 'میگھالیہ' },
-  mizoram: { hi: 'मिज़ोरम', ur: 'میزورم' },
-  nagaland: { hi: 'नगालैंड', ur: 'ناگالینڈ' },
-  odisha: { hi: 'ओडिशा', or: 'ଓଡ଼ିଶା', ur: 'اوڈیشا' },
-  punjab: { hi: 'पंजाब', pa: 'ਪੰਜਾਬ', ur: 'پنجاب' },
-  rajasthan: { hi: 'राजस्थान', ur: 'راجستھان' },
-  sikkim: { hi: 'सिक्किम', ur: 'سکم' },
-  'tamil-nadu': { hi: 'तमिलनाडु', ta: 'தமிழ்நாடு', ur: 'تمل ناڈو' },
-  telangana: { hi: 'तेलंगाना', te: 'తెలంగాణ', ur: 'تلنگانہ' },
-  tripura: { hi: 'त्रिपुरा', bn: 'ত্রিপুরা', ur: 'تریپورہ' },
-  'uttar-pradesh': { hi: 'उत्तर प्रदेश', ur: 'اتر پردیش' },
-  uttarakhand: { hi: 'उत्तराखंड', ur: 'اتراکھنڈ' },
-  'west-bengal': { hi: 'पश्चिम बंगाल', bn: 'পশ্চিমবঙ্গ', ur: 'مغربی بنگال' },
-  'andaman-and-nicobar-islands': { hi: 'अंडमान और निकोबार द्वीपसमूह', ur: 'جزائر انڈمان و نکوبار' },
-  chandigarh: { hi: 'चंडीगढ़', pa: 'ਚੰਡੀਗੜ੍ਹ', ur: 'چندی گڑھ' },
-  'dadra-and-nagar-haveli-and-daman-and-diu': {
-    hi: 'दादरा और नगर हवेली और दमन और दीव',
-    ur: 'دادرا و نگر حویلی اور دمن و دیو',
-  },
-  delhi: { hi: 'दिल्ली', ur: 'دہلی' },
-  'jammu-and-kashmir': { hi: 'जम्मू-कश्मीर', ur: 'جموں و کشمیر' },
-  ladakh: { hi: 'लद्दाख', ur: 'لداخ' },
-  lakshadweep: { hi: 'लक्षद्वीप', ml: 'ലക്ഷദ്വീപ്', ur: 'لکشدیپ' },
-  puducherry: { hi: 'पुडुचेरी', ta: 'புதுச்சேரி', ur: 'پڈوچیری' },
+  'andhra-pradesh': { hi: 'आंध्र प्रदेश' },
+  'arunachal-pradesh': { hi: 'अरुणाचल प्रदेश' },
+  assam: { hi: 'असम' },
+  bihar: { hi: 'बिहार' },
+  chhattisgarh: { hi: 'छत्तीसगढ़' },
+  goa: { hi: 'गोवा' },
+  gujarat: { hi: 'गुजरात' },
+  haryana: { hi: 'हरियाणा' },
+  'himachal-pradesh': { hi: 'हिमाचल प्रदेश' },
+  jharkhand: { hi: 'झारखंड' },
+  karnataka: { hi: 'कर्नाटक' },
+  kerala: { hi: 'केरल' },
+  'madhya-pradesh': { hi: 'मध्य प्रदेश' },
+  maharashtra: { hi: 'महाराष्ट्र' },
+  manipur: { hi: 'मणिपुर' },
+  meghalaya: { hi: 'मेघालय' },
+  mizoram: { hi: 'मिज़ोरम' },
+  nagaland: { hi: 'नगालैंड' },
+  odisha: { hi: 'ओडिशा' },
+  punjab: { hi: 'पंजाब' },
+  rajasthan: { hi: 'राजस्थान' },
+  sikkim: { hi: 'सिक्किम' },
+  'tamil-nadu': { hi: 'तमिलनाडु' },
+  telangana: { hi: 'तेलंगाना' },
+  tripura: { hi: 'त्रिपुरा' },
+  'uttar-pradesh': { hi: 'उत्तर प्रदेश' },
+  uttarakhand: { hi: 'उत्तराखंड' },
+  'west-bengal': { hi: 'पश्चिम बंगाल' },
+  'andaman-and-nicobar-islands': { hi: 'अंडमान और निकोबार द्वीपसमूह' },
+  chandigarh: { hi: 'चंडीगढ़' },
+  'dadra-and-nagar-haveli-and-daman-and-diu': { hi: 'दादरा और नगर हवेली और दमन और दीव' },
+  delhi: { hi: 'दिल्ली' },
+  'jammu-and-kashmir': { hi: 'जम्मू-कश्मीर' },
+  ladakh: { hi: 'लद्दाख' },
+  lakshadweep: { hi: 'लक्षद्वीप' },
+  puducherry: { hi: 'पुडुचेरी' },
 };
 
 /**

@@ -204,7 +204,7 @@ for (const dialect of DIALECTS) {
       await db.updateTable('cities').set({ tier }).where('slug', '=', 'pune').execute();
     });
 
-    test('search matches the start of words, and a state name in English or Hindi lists its cities', async () => {
+    test('search matches the start of words, and a state name in English or as the app names it lists its cities', async () => {
       const pur = await cities(service, 'pur');
       assert.ok(pur.length > 0);
       assert.ok(!pur.some((c) => c.slug === 'jaipur' || c.slug === 'nagpur'), 'not the middle of a word');
@@ -217,6 +217,8 @@ for (const dialect of DIALECTS) {
         ['पश्चिम बंगाल', 'west-bengal'],
         ['बंगाल', 'west-bengal'],
         ['तमिलनाडु', 'tamil-nadu'],
+        ['தமிழ்நாடு', 'tamil-nadu'],
+        ['مہاراشٹر', 'maharashtra'],
         ['जम्मू कश्मीर', 'jammu-and-kashmir'],
       ];
       for (const [query, state] of table) {

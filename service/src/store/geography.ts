@@ -1,5 +1,5 @@
 import { STATE_NAMES } from '@tolvostory/rules/place_names';
-import { placeNameIn } from '@tolvostory/rules/place_scripts';
+import { placeNameIn, stateNameIn } from '@tolvostory/rules/place_scripts';
 import type { Kysely } from 'kysely';
 
 import { direction, distanceKm, nearest } from '../domain/geo.js';
@@ -183,7 +183,12 @@ export class Geography {
           ...aliases.flatMap((alias) => keysOf(alias, ALIAS_FIRST_WORD, ALIAS_LATER_WORD)),
           ...keysOf(city.state_name, STATE, STATE),
           // The state as the app names it in its other languages: "महाराष्ट्र" finds Pune too.
-          ...Object.values(STATE_NAMES[city.state_slug] ?? {}).flatMap((name) => keysOf(name, STATE, STATE)),
+          ...[
+            ...new Set([
+              ...Object.values(STATE_NAMES[city.state_slug] ?? {}),
+              ...READER_LANGUAGES.map((code) => stateNameIn(city.state_slug, code, city.state_name)),
+            ]),
+          ].flatMap((name) => keysOf(name, STATE, STATE)),
         ],
         // A name typed in another Brahmic script than its own is heard like an alias.
         soundKeys: scriptNames
