@@ -13,6 +13,8 @@ import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import subsetFont from 'subset-font';
+
 const PACKAGES = join(__dirname, '..', '..', 'node_modules', '@fontsource');
 const FONTS_DIR = 'fonts';
 
@@ -34,16 +36,19 @@ interface ScriptFace {
 }
 
 /**
- * The scripts besides Latin that stories, city names and the UI are written in. Only the
- * Devanagari face takes the danda (U+0964–0965), which the other Brahmic scripts use too:
- * a full stop in Tamil must not fetch every face that could draw it.
+ * The scripts besides Latin that stories, city names and the UI are written in. Each face
+ * covers its own blocks only. The danda (U+0964–0965) ends sentences in Devanagari,
+ * Bengali, Gurmukhi and Odia alike, and a character is drawn from one face whatever
+ * surrounds it: it has a face of its own (DANDA), so that a Bengali full stop does not
+ * fetch the Devanagari face.
  */
 const SCRIPT_FACES: readonly ScriptFace[] = [
   {
     pkg: 'noto-sans-devanagari',
     subset: 'devanagari',
     blocks: [
-      [0x0900, 0x097f],
+      [0x0900, 0x0963],
+      [0x0966, 0x097f],
       [0x1cd0, 0x1cff],
       [0xa830, 0xa83f],
       [0xa8e0, 0xa8ff],
@@ -76,6 +81,9 @@ const SCRIPT_FACES: readonly ScriptFace[] = [
 
 type Range = readonly [number, number];
 
+/** The danda and double danda, cut from the Devanagari face at each weight. */
+const DANDA = { pkg: 'noto-sans-devanagari', subset: 'devanagari', codePoints: [0x0964, 0x0965], heaviest: 900 };
+
 /** The package's unicode-range for `subset` at `weight`, read from its stylesheet. */
 function packageRanges(face: ScriptFace, weight: number): Range[] {
   const css = readFileSync(join(PACKAGES, face.pkg, `${weight}.css`), 'utf8');
@@ -105,21 +113,38 @@ const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
 const unicodeRange = (ranges: readonly Range[]) =>
   ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
 
-function writeScriptFaces(buildDir: string): number {
+/** Copies `data` into the build's fonts under a name with its hash; the path the page asks for. */
+function placeFont(buildDir: string, stem: string, data: Buffer): string {
+  const name = `${stem}.${createHash('sha256').update(data).digest('hex').slice(0, 20)}.woff2`;
+  writeFileSync(join(buildDir, FONTS_DIR, name), data);
+  return `/${FONTS_DIR}/${name}`;
+}
+
+function fontFace(family: string, weight: number, path: string, ranges: readonly Range[]): string {
+  return (
+    `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:swap;` +
+    `src:url(${path}) format('woff2');unicode-range:${unicodeRange(ranges)}}`
+  );
+}
+
+async function writeScriptFaces(buildDir: string): Promise<number> {
   mkdirSync(join(buildDir, FONTS_DIR), { recursive: true });
   const rules: string[] = [];
+  for (const { family, weight } of FAMILIES) {
+    const drawn = Math.min(weight, DANDA.heaviest);
+    const source = readFileSync(
+      join(PACKAGES, DANDA.pkg, 'files', `${DANDA.pkg}-${DANDA.subset}-${drawn}-normal.woff2`),
+    );
+    const cut = await subsetFont(source, String.fromCodePoint(...DANDA.codePoints), { targetFormat: 'woff2' });
+    const [first, last] = DANDA.codePoints as [number, number];
+    rules.push(fontFace(family, weight, placeFont(buildDir, `danda-${drawn}`, cut), [[first, last]]));
+  }
   for (const face of SCRIPT_FACES) {
     for (const { family, weight } of FAMILIES) {
       const drawn = Math.min(weight, face.heaviest);
       const file = join(PACKAGES, face.pkg, 'files', `${face.pkg}-${face.subset}-${drawn}-normal.woff2`);
-      const data = readFileSync(file);
-      const name = `${face.pkg}-${drawn}.${createHash('sha256').update(data).digest('hex').slice(0, 20)}.woff2`;
-      copyFileSync(file, join(buildDir, FONTS_DIR, name));
-      rules.push(
-        `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:swap;` +
-          `src:url(/${FONTS_DIR}/${name}) format('woff2');` +
-          `unicode-range:${unicodeRange(clipRanges(packageRanges(face, drawn), face.blocks))}}`,
-      );
+      const path = placeFont(buildDir, `${face.pkg}-${drawn}`, readFileSync(file));
+      rules.push(fontFace(family, weight, path, clipRanges(packageRanges(face, drawn), face.blocks)));
     }
     // The faces are under the SIL Open Font License, which travels with them.
     copyFileSync(join(PACKAGES, face.pkg, 'LICENSE'), join(buildDir, FONTS_DIR, `OFL-${face.pkg}.txt`));
@@ -136,6 +161,12 @@ function writeScriptFaces(buildDir: string): number {
 if (require.main === module) {
   const buildDir = process.argv[2];
   if (buildDir === undefined) throw new Error('usage: write_script_faces <exported web build folder>');
-  const count = writeScriptFaces(buildDir);
-  console.log(`script faces: ${count} faces declared in index.html, fetched only for the scripts a page shows`);
+  writeScriptFaces(buildDir).then(
+    (count) =>
+      console.log(`script faces: ${count} faces declared in index.html, fetched only for the scripts a page shows`),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

@@ -23,6 +23,7 @@ interface Catalogue {
   picker: { search: string };
   feed: { all: string; submit: string };
   common: { back: string };
+  language: { button: string };
   submit: { send: string; errors: { company: string } };
 }
 
@@ -179,8 +180,10 @@ test('a first start in a browser set to each language is in it, lettered in its 
     await welcome.getByRole('heading', { name: words(texts.welcome.headline) }).waitFor();
     assert.deepEqual(await pageDirection(page), [code, rtl ? 'rtl' : 'ltr'], code);
     await check('welcome');
-    // Only the language's own script face is fetched for its welcome screen; none for English.
-    const foreign = faces.filter((path) => FACE[code] === undefined || !path.startsWith(`/fonts/${FACE[code]}-`));
+    // Only the language's own script face (and the danda's, which several scripts share)
+    // is fetched for its welcome screen; none for English.
+    const own = (path: string) => path.startsWith(`/fonts/${FACE[code]}-`) || path.startsWith('/fonts/danda-');
+    const foreign = faces.filter((path) => FACE[code] === undefined || !own(path));
     assert.deepEqual(foreign, [], `${code}: faces fetched for the welcome screen`);
     if (FACE[code] !== undefined) assert.ok(faces.length > 0, `${code}: its script's face is fetched`);
     await shoot(page, `lang-${code}-welcome.png`);
@@ -220,6 +223,22 @@ test('a first start in a browser set to each language is in it, lettered in its 
     if (!runs(bar, rtl)) problems.push(`${code}: the feed's bar runs ${bar.join(', ')}`);
     if (!runs(chips, rtl)) problems.push(`${code}: the chips run ${chips.join(', ')}`);
     problems.push(...(await axeFindings(page, `${code} feed`)));
+    if (rtl) {
+      // The language sheet, drawn outside the app's root, runs from the right too: the
+      // check mark at the end of the chosen language's row.
+      const [before = ''] = texts.language.button.split('{{language}}');
+      await feed.getByRole('button', { name: new RegExp(`^${escape(before)}`) }).click();
+      const chosen = page.getByTestId('language-choices').getByRole('radio', { checked: true });
+      await chosen.waitFor();
+      const mark = (await chosen.getByTestId('icon-check').boundingBox()) as DOMRect;
+      const name = (await chosen.locator(`[lang="${code}"]`).boundingBox()) as DOMRect;
+      if (mark.x + mark.width > name.x)
+        problems.push(`${code}: the sheet's check mark stands at ${mark.x}, its name at ${name.x}`);
+      await shoot(page, `lang-${code}-language-sheet.png`);
+      problems.push(...(await axeFindings(page, `${code} language sheet`)));
+      await chosen.click();
+      await chosen.waitFor({ state: 'detached' });
+    }
 
     await firstCard.click();
     const story = page.getByTestId('story-detail');
