@@ -217,6 +217,11 @@ test('a first start in a browser set to each language is in it, lettered in its 
     await firstCard.waitFor();
     await check('feed', 'feed');
     await shoot(page, `lang-${code}-feed.png`);
+    // The categories are named in the language's script too.
+    for (const chip of await page.getByTestId('category-strip').getByRole('radio').allInnerTexts()) {
+      if (!(SCRIPT[code] ?? /^$/).test(chip.replace(/[\s\u200c-]/g, '')))
+        problems.push(`${code}: a chip reads ${chip}`);
+    }
     // The bar's controls and the chips run from the line's start: the right in Urdu.
     const bar = await lefts(page.getByTestId('feed-bar').getByRole('button'));
     const chips = await lefts(page.getByTestId('category-strip').getByRole('radio'));

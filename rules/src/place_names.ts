@@ -10,14 +10,14 @@
 export type NamesByLanguage = Readonly<Record<string, string>>;
 
 export const CATEGORY_NAMES: Readonly<Record<string, NamesByLanguage>> = {
-  launches: { hi: 'नई शुरुआत' },
-  expansions: { hi: 'विस्तार' },
-  'orders-won': { hi: 'नए ऑर्डर' },
-  awards: { hi: 'पुरस्कार' },
-  innovations: { hi: 'नवाचार' },
-  'entrepreneur-journeys': { hi: 'उद्यमियों का सफ़र' },
-  funding: { hi: 'निवेश' },
-  partnerships: { hi: 'साझेदारी' },
+  launches: { hi: 'नई शुरुआत', mr: 'नवी सुरुवात' },
+  expansions: { hi: 'विस्तार', mr: 'विस्तार' },
+  'orders-won': { hi: 'नए ऑर्डर', mr: 'नव्या ऑर्डर' },
+  awards: { hi: 'पुरस्कार', mr: 'पुरस्कार' },
+  innovations: { hi: 'नवाचार', mr: 'नवकल्पना' },
+  'entrepreneur-journeys': { hi: 'उद्यमियों का सफ़र', mr: 'उद्योजकांचा प्रवास' },
+  funding: { hi: 'निवेश', mr: 'गुंतवणूक' },
+  partnerships: { hi: 'साझेदारी', mr: 'भागीदारी' },
 };
 
 export const STATE_NAMES: Readonly<Record<string, NamesByLanguage>> = {

@@ -5,8 +5,14 @@
 // else (Urdu, which has no letter-for-letter mapping from Devanagari) the English name.
 import Sanscript from '@indic-transliteration/sanscript';
 
-import { keptPlaceName, STATE_NAMES, type NamesByLanguage } from '@tolvostory/rules/place_names';
-import { FIXED_FORMS } from '@tolvostory/rules/place_forms';
+import {
+  CATEGORY_NAMES,
+  keptPlaceName,
+  nameIn,
+  STATE_NAMES,
+  type NamesByLanguage,
+} from '@tolvostory/rules/place_names';
+import { CATEGORY_FORMS, FIXED_FORMS } from '@tolvostory/rules/place_forms';
 
 /** The transliteration scheme of each language written in a Brahmic script other than Devanagari. */
 const SCHEMES: Readonly<Record<string, string>> = {
@@ -290,4 +296,9 @@ export function stateNameIn(slug: string | undefined, language: string, fallback
   const names =
     slug === undefined || !Object.prototype.hasOwnProperty.call(STATE_NAMES, slug) ? undefined : STATE_NAMES[slug];
   return placeNameIn(names, language, fallback);
+}
+
+/** A story category's name in `language`, by its slug; `fallback` (the service's name) when unknown. */
+export function categoryNameIn(slug: string | undefined, language: string, fallback: string): string {
+  return nameIn(CATEGORY_FORMS, slug, language, nameIn(CATEGORY_NAMES, slug, language, fallback));
 }

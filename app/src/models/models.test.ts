@@ -387,6 +387,9 @@ describe('category names in the language shown', () => {
   it.each([
     ['a known category in Hindi', { name: 'Launches', slug: 'launches' }, 'hi', 'नई शुरुआत'],
     ['a known category in English', { name: 'Launches', slug: 'launches' }, 'en', 'Launches'],
+    ['a known category in Marathi', { name: 'Funding', slug: 'funding' }, 'mr', 'गुंतवणूक'],
+    ['a known category in Tamil', { name: 'Awards', slug: 'awards' }, 'ta', 'விருதுகள்'],
+    ['a known category in Urdu', { name: 'Funding', slug: 'funding' }, 'ur', 'سرمایہ کاری'],
     ['a category added later', { name: 'Festivals', slug: 'festivals' }, 'hi', 'Festivals'],
     ['a slug named like a property of every object', { name: 'Misc', slug: 'constructor' }, 'hi', 'Misc'],
   ])('%s', (_, category, language, shown) => {

@@ -1,6 +1,5 @@
-import { CATEGORY_NAMES, nameIn } from '@tolvostory/rules/place_names';
-
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from './json';
+import { categoryNameIn } from './place_namer';
 
 // Records the story service sends. Each decoder reads its members in a fixed order,
 // so that the first rule a reply breaks is the one reported. Every failure is a
@@ -150,7 +149,7 @@ export class StoryCategory {
 
   /** The name as a reader of `language` writes it, or the service's name. */
   nameIn(language: string): string {
-    return nameIn(CATEGORY_NAMES, this.slug, language, this.name);
+    return categoryNameIn(this.slug, language, this.name);
   }
 
   static fromJson(json: JsonValue): StoryCategory {
@@ -194,9 +193,7 @@ export class Story {
 
   /** The category's name as a reader of `language` writes it, or its usual name. */
   categoryNameIn(language: string): string | undefined {
-    return this.categoryName === undefined
-      ? undefined
-      : nameIn(CATEGORY_NAMES, this.categorySlug, language, this.categoryName);
+    return this.categoryName === undefined ? undefined : categoryNameIn(this.categorySlug, language, this.categoryName);
   }
 
   /** A story sent in by a reader rather than written by the editors. */

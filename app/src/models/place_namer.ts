@@ -1,5 +1,5 @@
 // The phone has the transliteration in its one bundle, ready before the first frame.
-export { placeNameIn, stateNameIn } from '@tolvostory/rules/place_scripts';
+export { categoryNameIn, placeNameIn, stateNameIn } from '@tolvostory/rules/place_scripts';
 
 /** Nothing to fetch on the phone. */
 export function preparePlaceNames(_language: string): Promise<void> {

@@ -1,7 +1,15 @@
-// The transliteration tables are fetched with the first language that needs them, like its
+// The transliteration tables (and the categories' names in the scripts besides Devanagari)
+// are fetched with the first language that needs them, like its
 // catalogue: a reader of English, Hindi or Marathi never fetches them, and a reader of
 // another language has them before anything is drawn in it (`showLanguage` waits).
-import { keptPlaceName, namesAnew, STATE_NAMES, type NamesByLanguage } from '@tolvostory/rules/place_names';
+import {
+  CATEGORY_NAMES,
+  keptPlaceName,
+  nameIn,
+  namesAnew,
+  STATE_NAMES,
+  type NamesByLanguage,
+} from '@tolvostory/rules/place_names';
 import type * as PlaceScriptsModule from '@tolvostory/rules/place_scripts';
 
 type PlaceScripts = typeof PlaceScriptsModule;
@@ -41,4 +49,8 @@ export function stateNameIn(slug: string | undefined, language: string, fallback
   const names =
     slug === undefined || !Object.prototype.hasOwnProperty.call(STATE_NAMES, slug) ? undefined : STATE_NAMES[slug];
   return keptPlaceName(names, language, fallback) ?? fallback;
+}
+
+export function categoryNameIn(slug: string | undefined, language: string, fallback: string): string {
+  return scripts?.categoryNameIn(slug, language, fallback) ?? nameIn(CATEGORY_NAMES, slug, language, fallback);
 }
