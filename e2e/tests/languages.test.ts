@@ -46,6 +46,8 @@ const FACE: Record<string, string> = {
 };
 
 const RIGHT_TO_LEFT = new Set(['ur']);
+/** Languages whose readers read the names the service keeps: English, and those written in Devanagari. */
+const WITHOUT_PLACE_TABLES = new Set(['en', 'hi', 'mr']);
 
 /** The letters of each language's script, in which the picker names a city and its state. */
 const SCRIPT: Record<string, RegExp> = {
@@ -166,9 +168,11 @@ test('a first start in a browser set to each language is in it, lettered in its 
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     const faces: string[] = [];
+    let placeTables = false;
     page.on('request', (request) => {
       const path = new URL(request.url()).pathname;
       if (path.startsWith('/fonts/')) faces.push(path);
+      if (/\/place_scripts-[0-9a-f]+\.js$/.test(path)) placeTables = true;
     });
     const check = async (where: string, root?: string) => {
       const missing = await missingGlyphs(page, root);
@@ -278,6 +282,9 @@ test('a first start in a browser set to each language is in it, lettered in its 
       await shoot(page, `lang-${code}-submit.png`);
       problems.push(...(await axeFindings(page, `${code} form`)));
     }
+
+    // The transliteration tables come only for a language whose places need them.
+    if (placeTables !== !WITHOUT_PLACE_TABLES.has(code)) problems.push(`${code}: place tables fetched: ${placeTables}`);
 
     if (code === 'en') {
       // The check finds a letter no face draws: Tamil in a face list without the script faces.

@@ -40,4 +40,15 @@ describe('faces on the phone, which draws other scripts in its own faces', () =>
       expect([displayLarge.letterSpacing, labelSmall.letterSpacing]).toEqual([0, 0]);
     },
   );
+
+  it.each([
+    ['an Urdu headline', 'سری نگر کی کمپنی نے نیا پلانٹ کھولا', 'rtl'],
+    ['an English headline', 'Chai Point opens its 40th outlet.', 'ltr'],
+    ['a Hindi city name', 'पुणे', 'ltr'],
+  ])('in Urdu, the UI runs from the right and %s, %j, runs %s', (_, text, direction) => {
+    const { titleLarge } = themeIn('ur').text;
+    expect(titleLarge.writingDirection).toBe('rtl');
+    expect(styleForScript(titleLarge, text).writingDirection).toBe(direction);
+    expect(themeIn('hi').text.titleLarge.writingDirection).toBeUndefined();
+  });
 });
