@@ -3,6 +3,7 @@
 // written in theirs: from the list of fixed forms where a plain letter-for-letter
 // transliteration would not be how that language's papers write it, else transliterated,
 // else (Urdu, which has no letter-for-letter mapping from Devanagari) the English name.
+// States are named the same way from their Hindi names; the story categories by slug.
 import Sanscript from '@indic-transliteration/sanscript';
 
 import {
