@@ -63,7 +63,7 @@ describe('a city named in the script of the reader’s language', () => {
     ['agartala', 'as', 'আগৰতলা'],
     // A language written in Devanagari takes the Hindi name; Urdu without a form, English.
     ['delhi', 'mr', 'दिल्ली'],
-    ['bhilai', 'ur', 'Bhilai'],
+    ['kodaikanal', 'ur', 'Kodaikanal'],
     ['greater-noida', 'bn', 'গ্রেটর নয়ডা'],
     ['muzaffarpur', 'ur', 'مظفرپور'],
     ['chennai', 'en', 'Chennai'],
