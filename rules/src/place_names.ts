@@ -14,7 +14,7 @@ export const CATEGORY_NAMES: Readonly<Record<string, NamesByLanguage>> = {
   expansions: { hi: 'विस्तार', mr: 'विस्तार' },
   'orders-won': { hi: 'नए ऑर्डर', mr: 'नव्या ऑर्डर' },
   awards: { hi: 'पुरस्कार', mr: 'पुरस्कार' },
-  innovations: { hi: 'नवाचार', mr: 'नवकल्पना' },
+  innovations: { hi: 'इनोवेशन', mr: 'इनोव्हेशन' },
   'entrepreneur-journeys': { hi: 'उद्यमियों का सफ़र', mr: 'उद्योजकांचा प्रवास' },
   funding: { hi: 'निवेश', mr: 'गुंतवणूक' },
   partnerships: { hi: 'साझेदारी', mr: 'भागीदारी' },
