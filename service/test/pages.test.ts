@@ -179,7 +179,10 @@ for (const dialect of DIALECTS) {
         assert.ok(!text.includes('<script'), url);
       }
       const api = await page(service, '/api/nothing');
-      assert.deepEqual([api.status, JSON.parse(api.text)], [404, { error: 'There is nothing at this address.' }]);
+      assert.deepEqual(
+        [api.status, JSON.parse(api.text)],
+        [404, { error: 'There is nothing at this address.', code: 'NOT_FOUND' }],
+      );
     });
 
     test('a city page lists its stories newest first and pages on', async () => {

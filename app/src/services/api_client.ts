@@ -1,4 +1,5 @@
 import { PUBLIC_WEB_ORIGIN } from '../config';
+import type en from '../i18n/catalogues/en.json';
 import { i18n } from '../i18n/i18n';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
 import { City, Locality, OwnSubmission, Story, StoryCategory, StoryPage } from '../models/models';
@@ -16,22 +17,36 @@ export class ApiException extends Error {
    * @param unreachable true when no reply came at all (no network, a time-out), as
    *   opposed to an error reply of the service: only then may a screen fall back on
    *   what the phone has kept.
+   * @param code the service's stable name for the failure, when its reply had one.
    */
   constructor(
     message: string,
     readonly unreachable = false,
+    readonly code?: string,
   ) {
     super(message);
   }
 }
 
+/** A code as the service writes them; anything else is not looked up. */
+const ERROR_CODE = /^[A-Z][A-Z0-9_]{0,63}$/;
+
+/** A code the catalogues have a text for. */
+type KnownCode = keyof (typeof en)['errors']['codes'];
+
+function isKnownCode(code: string | undefined): code is KnownCode {
+  return code !== undefined && ERROR_CODE.test(code) && i18n.exists(`errors.codes.${code}`);
+}
+
 /**
- * The one place that turns any failure into a text for the reader: the message of an
- * `ApiException` as it is, and a generic sentence for anything else (the detail of a
- * decoding error means nothing to a reader).
+ * The one place that turns any failure into a text for the reader. An `ApiException`
+ * whose code the catalogues know reads in the reader's language; one with a newer code
+ * (or none) shows the service's own sentence. Anything else gets a generic sentence:
+ * the detail of a decoding error means nothing to a reader.
  */
 export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : i18n.t('errors.unexpected');
+  if (!(error instanceof ApiException)) return i18n.t('errors.unexpected');
+  return isKnownCode(error.code) ? i18n.t(`errors.codes.${error.code}`) : error.message;
 }
 
 /** The window as the platform gives it: its width in layout pixels, and device pixels to each. */
@@ -159,19 +174,12 @@ export class ApiClient {
       throw new ApiException(i18n.t('errors.unreachable'), true);
     }
     if (reply.status < FIRST_ERROR_STATUS) return decodeObject(reply);
-    throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.status', { status: reply.status }));
+    throw errorOfReply(reply, i18n.t('errors.status', { status: reply.status }));
   }
 
   /** The text "error" member of an error reply, or undefined for any other body. */
   _errorMessage(reply: Reply): string | undefined {
-    try {
-      const json = parseJson(decodeBody(reply.body, reply.contentType));
-      if (!isJsonObject(json)) return undefined;
-      const error = member(json, 'error');
-      return typeof error === 'string' ? error : undefined;
-    } catch {
-      return undefined;
-    }
+    return readError(reply).message;
   }
 
   /** The service sends media as paths on the public web origin, or as absolute addresses. */
@@ -263,7 +271,7 @@ export class ApiClient {
       client.close();
     }
     if (reply.status >= FIRST_ERROR_STATUS) {
-      throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.submissionStatus', { status: reply.status }));
+      throw errorOfReply(reply, i18n.t('errors.submissionStatus', { status: reply.status }));
     }
     const message = member(decodeObject(reply), 'message');
     if (message === undefined || message === null) return i18n.t('errors.submissionThanks');
@@ -300,7 +308,7 @@ export class ApiClient {
       throw new ApiException(i18n.t('errors.reportUnsent'));
     }
     if (reply.status >= FIRST_ERROR_STATUS) {
-      throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.reportStatus', { status: reply.status }));
+      throw errorOfReply(reply, i18n.t('errors.reportStatus', { status: reply.status }));
     }
     const message = member(decodeObject(reply), 'message');
     return typeof message === 'string' ? message : i18n.t('errors.reportThanks');
@@ -342,6 +350,27 @@ function submissionParts(s: StorySubmission): FormPart[] {
     });
   }
   return parts;
+}
+
+/** The text members "error" and "code" of an error reply; either is undefined when it is not a text. */
+function readError(reply: Reply): { message?: string; code?: string } {
+  try {
+    const json = parseJson(decodeBody(reply.body, reply.contentType));
+    if (!isJsonObject(json)) return {};
+    const text = (key: string) => {
+      const value = member(json, key);
+      return typeof value === 'string' ? value : undefined;
+    };
+    return { message: text('error'), code: text('code') };
+  } catch {
+    return {};
+  }
+}
+
+/** The exception of an error reply: its own message and code, or `fallback` when it has no message. */
+function errorOfReply(reply: Reply, fallback: string): ApiException {
+  const { message, code } = readError(reply);
+  return new ApiException(message ?? fallback, false, code);
 }
 
 /** Own members only, as the record decoders read them. */

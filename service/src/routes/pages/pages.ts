@@ -5,10 +5,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 
 import { decodeCursor, encodeCursor } from '../../domain/cursor.js';
-import { HttpError } from '../../domain/errors.js';
+import { DomainError } from '../../domain/errors.js';
 import { PREVIEW_WIDTH } from '../../domain/photo.js';
 import type { Geography } from '../../store/geography.js';
-import { feedPage, publishedStory, type StoryRow } from '../../store/stories.js';
+import type { StoryRow } from '../../domain/records.js';
+import { feedPage, publishedStory } from '../../store/stories.js';
 import { webAddress } from '../../domain/text.js';
 import { cssColor, html, langAttribute, type SafeHtml } from './html.js';
 import { LOGO_SVG, renderPage, sendPage } from './layout.js';
@@ -185,7 +186,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     try {
       before = typeof request.query.before === 'string' ? decodeCursor(request.query.before) : undefined;
     } catch (error) {
-      if (error instanceof HttpError) return notFoundPage(reply, 'This page of stories is no longer available');
+      if (error instanceof DomainError) return notFoundPage(reply, 'This page of stories is no longer available');
       throw error;
     }
     const page = await feedPage(db, { cityId: city.id, before, limit: CITY_PAGE_SIZE });
