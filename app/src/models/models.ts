@@ -1,4 +1,6 @@
 import { CATEGORY_NAMES, STATE_NAMES, nameIn } from '@tolvostory/rules/place_names';
+// Types only: the app does not load the schemas themselves.
+import type { OwnSubmissionReply } from '@tolvostory/rules/wire';
 
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from './json';
 
@@ -317,8 +319,13 @@ export class StoryCorrection {
   }
 }
 
-export type SubmissionStatus = 'pending' | 'published' | 'rejected' | 'duplicate';
-const SUBMISSION_STATUSES: readonly string[] = ['pending', 'published', 'rejected', 'duplicate'];
+export type SubmissionStatus = OwnSubmissionReply['status'];
+const SUBMISSION_STATUSES: readonly string[] = [
+  'pending',
+  'published',
+  'rejected',
+  'duplicate',
+] satisfies readonly SubmissionStatus[];
 
 /** A story this phone sent in, and what became of it. */
 export class OwnSubmission {
