@@ -10,15 +10,20 @@ import type { City, StoryCategory } from '../models/models';
 import {
   DETAIL_LIMIT,
   HEADLINE_LIMIT,
+  companyLengthRule,
   companyRule,
+  designationLengthRule,
   detailRule,
+  emailLengthRule,
   emailRule,
   headlineRule,
+  nameLengthRule,
   nameRule,
+  phoneLengthRule,
   type SubmissionRule,
 } from '@tolvostory/rules/submission_rules';
 import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
-import { ApiException, type ApiClient } from '../services/api_client';
+import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { graphemes } from '../services/graphemes';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
@@ -31,6 +36,7 @@ import { FormField, Label, type FieldProps } from '../widgets/form_field';
 import { ImageOptionsSheet, PhotoField, type PhotoSource } from '../widgets/photo_field';
 import { CategorySheet, SentDialog } from '../widgets/submit_sheets';
 import { ScreenState, useScreenState } from './screen_state';
+import { spacing } from '../theme/tokens';
 
 export type { PhotoSource };
 
@@ -45,23 +51,34 @@ export type FieldName =
   'company' | 'headline' | 'summary' | 'name' | 'designation' | 'email' | 'phone' | 'link1' | 'link2';
 
 /**
- * The rules by field, each with the catalogue's words for its failure: the rules' own
- * messages are the service's English replies, the form speaks the reader's language.
+ * The rules by field, the service's own, each with the catalogue's words for its failure;
+ * a field shows the first it breaks. The limits the form shares with the service say what
+ * the service would answer, in the reader's language.
  */
 const RULES = {
-  company: [companyRule, 'submit.errors.company'],
-  headline: [headlineRule, 'submit.errors.headline'],
-  summary: [detailRule, 'submit.errors.detail'],
-  name: [nameRule, 'submit.errors.name'],
-  email: [emailRule, 'submit.errors.email'],
-} as const satisfies Partial<Record<FieldName, readonly [SubmissionRule, string]>>;
+  company: [
+    [companyRule, 'submit.errors.company'],
+    [companyLengthRule, 'errors.codes.COMPANY_TOO_LONG'],
+  ],
+  headline: [[headlineRule, 'submit.errors.headline']],
+  summary: [[detailRule, 'submit.errors.detail']],
+  name: [
+    [nameRule, 'submit.errors.name'],
+    [nameLengthRule, 'errors.codes.NAME_TOO_LONG'],
+  ],
+  designation: [[designationLengthRule, 'errors.codes.DESIGNATION_TOO_LONG']],
+  email: [
+    [emailRule, 'submit.errors.email'],
+    [emailLengthRule, 'errors.codes.EMAIL_TOO_LONG'],
+  ],
+  phone: [[phoneLengthRule, 'errors.codes.PHONE_TOO_LONG']],
+} as const satisfies Partial<Record<FieldName, readonly (readonly [SubmissionRule, string])[]>>;
 
 /** The catalogue key of a rule's message. */
-export type RuleMessage = (typeof RULES)[keyof typeof RULES][1];
+export type RuleMessage = (typeof RULES)[keyof typeof RULES][number][1];
 
 const PHOTO_MAX_WIDTH = 1920;
 const PHOTO_QUALITY = 0.85;
-const MESSAGE_MS = 4000;
 const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
 
 /** The text cut to `limit` user-perceived characters: a flag or a family emoji is one. */
@@ -111,8 +128,6 @@ export class _SubmitStoryScreenState extends ScreenState {
   _choosingCategory = false;
   /** The confirmation on show after a send; closing it closes the form. */
   _sent: string | undefined = undefined;
-  _message: string | undefined = undefined;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly props: SubmitStoryProps,
@@ -128,10 +143,6 @@ export class _SubmitStoryScreenState extends ScreenState {
       this._text.email = this.props.prefs.submitterContact ?? '';
     });
     void this._loadCategories();
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
   }
 
   async _loadCategories(): Promise<void> {
@@ -201,15 +212,16 @@ export class _SubmitStoryScreenState extends ScreenState {
         this._photoName = fileName(asset);
       });
     } catch {
-      if (this.mounted) this._showMessage(i18n.t('submit.photoFailed'));
+      this.showMessage(i18n.t('submit.photoFailed'));
     }
   }
 
   /** Every rule at once; true when all pass. */
   _validate(): boolean {
     const errors: Partial<Record<FieldName, RuleMessage>> = {};
-    for (const [field, [rule, message]] of Object.entries(RULES) as [FieldName, (typeof RULES)[keyof typeof RULES]][]) {
-      if (rule(this._text[field]) !== undefined) errors[field] = message;
+    for (const [field, rules] of Object.entries(RULES) as [FieldName, (typeof RULES)[keyof typeof RULES]][]) {
+      const broken = rules.find(([rule]) => rule(this._text[field]) !== undefined);
+      if (broken !== undefined) errors[field] = broken[1];
     }
     const problems = Object.keys(errors).length;
     this.setState(() => {
@@ -248,7 +260,7 @@ export class _SubmitStoryScreenState extends ScreenState {
     } catch (error) {
       // Anything else (a settings write that failed after the story went out) leaves the
       // form as it is, with the button enabled again.
-      if (error instanceof ApiException && this.mounted) this._showMessage(error.message);
+      if (error instanceof ApiException) this.showMessage(failureMessage(error));
     } finally {
       if (this.mounted) this.setState(() => (this._submitting = false));
     }
@@ -274,15 +286,9 @@ export class _SubmitStoryScreenState extends ScreenState {
     try {
       await Linking.openURL(address);
     } catch {
-      if (this.mounted) this._showMessage(i18n.t('submit.privacyFailed', { address }));
+      this.showMessage(i18n.t('submit.privacyFailed', { address }));
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 /** What the form says when a send finds problems, beside the button and to screen readers. */
@@ -400,7 +406,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         onClose={state._doneSent}
         onMyStories={pages ? state._seeMyStories : undefined}
       />
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }
@@ -422,14 +428,14 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  form: { padding: 20, paddingBottom: 48 },
-  explainer: { marginTop: 8 },
+  form: { padding: spacing.xl, paddingBottom: spacing.x6l },
+  explainer: { marginTop: spacing.s },
   gap: { height: 10 },
-  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
+  error: { color: theme.palette.errorRed, flex: 1, marginEnd: spacing.s },
   cityBox: { flexDirection: 'row', alignItems: 'center' },
-  cityName: { marginLeft: 8 },
+  cityName: { marginStart: spacing.s },
   dropDown: { flexDirection: 'row', alignItems: 'center' },
   dropDownText: { flex: 1 },
-  send: { marginTop: 24 },
-  summary: { marginTop: 16 },
+  send: { marginTop: spacing.x2l },
+  summary: { marginTop: spacing.l },
 }));

@@ -6,11 +6,12 @@ import { City, Locality, OwnSubmission, Story, StoryCategory, StoryPage } from '
 import type { ReportReason } from '@tolvostory/rules/report_rules';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
+import { FinishedFailure } from './failures';
 import { encodeMultipart, type FormPart } from './multipart';
 import { photoLayoutWidth, type PhotoPlace } from '../widgets/photo_layout';
 
 /** The one error the client raises; `message` is written for the app's user. */
-export class ApiException extends Error {
+export class ApiException extends FinishedFailure {
   override readonly name = 'ApiException';
 
   /**
@@ -41,12 +42,14 @@ function isKnownCode(code: string | undefined): code is KnownCode {
 /**
  * The one place that turns any failure into a text for the reader. An `ApiException`
  * whose code the catalogues know reads in the reader's language; one with a newer code
- * (or none) shows the service's own sentence. Anything else gets a generic sentence:
- * the detail of a decoding error means nothing to a reader.
+ * (or none), and a `LocationDenied`, show their own message. Anything else gets
+ * `fallback` (a generic sentence unless the screen words its own): the detail of a
+ * decoding error means nothing to a reader.
  */
-export function failureMessage(error: unknown): string {
-  if (!(error instanceof ApiException)) return i18n.t('errors.unexpected');
-  return isKnownCode(error.code) ? i18n.t(`errors.codes.${error.code}`) : error.message;
+export function failureMessage(error: unknown, fallback?: string): string {
+  if (error instanceof ApiException && isKnownCode(error.code)) return i18n.t(`errors.codes.${error.code}`);
+  if (error instanceof FinishedFailure) return error.message;
+  return fallback ?? i18n.t('errors.unexpected');
 }
 
 /** The window as the platform gives it: its width in layout pixels, and device pixels to each. */
