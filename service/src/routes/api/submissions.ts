@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { DeviceHeaders, OwnSubmissionsReply, DEVICE_HEADER } from '@tolvostory/rules/wire';
+import { DEVICE_HEADER, DeviceHeaders, MessageReply, OwnSubmissionsReply } from '@tolvostory/rules/wire';
 import { DomainError } from '../../domain/errors.js';
 import { reencodePhoto } from '../../domain/photo.js';
 import {
@@ -111,6 +111,7 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/submissions',
     {
+      schema: { response: { 201: MessageReply } },
       onRequest: async (request, reply) => {
         if (Number(request.headers['content-length'] ?? 0) > SUBMISSION_LIMITS.bodyBytes) {
           await discardBody(request, reply);
