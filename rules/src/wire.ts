@@ -5,17 +5,15 @@
 // Replies are written member for member in the order given here, so the order of a
 // reply's members is part of its shape.
 
-import { Type, type Static, type TSchema } from '@sinclair/typebox';
+import { Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox';
 
 import { REPORT_NOTE_LIMIT, REPORT_REASONS } from './report_rules.js';
-
-type TNullable<T extends TSchema> = ReturnType<typeof Type.Unsafe<Static<T> | null>>;
 
 /**
  * `schema` or null, written as a list of types rather than `anyOf`: the reply writer
  * then needs no trial of each branch per value.
  */
-function Nullable<T extends TSchema & { type: string }>(schema: T): TNullable<T> {
+function Nullable<T extends TSchema & { type: string }>(schema: T): TUnsafe<Static<T> | null> {
   return Type.Unsafe<Static<T> | null>({ ...schema, type: [schema.type, 'null'] });
 }
 
