@@ -4,6 +4,7 @@ import { i18n } from '../i18n/i18n';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
 import { City, Locality, OwnSubmission, Story, StoryCategory, StoryPage } from '../models/models';
 import type { ReportReason } from '@tolvostory/rules/report_rules';
+import type { ReportBody, SubmissionField, ViewBody } from '@tolvostory/rules/wire';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { FinishedFailure } from './failures';
@@ -242,7 +243,11 @@ export class ApiClient {
     try {
       await this.httpClient.request(
         this._uri(`/stories/${slug}/view`),
-        { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ deviceId }) },
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ deviceId } satisfies ViewBody),
+        },
         // The reply is waited for to its end but never looked at.
         async (response) => void (await response.arrayBuffer()),
         { timeoutMs: VIEW_TIMEOUT_MS },
@@ -302,7 +307,7 @@ export class ApiClient {
             reason: report.reason,
             note: report.note || null,
             email: report.email || null,
-          }),
+          } satisfies ReportBody),
         },
         readReply,
         { timeoutMs: GET_TIMEOUT_MS },
@@ -323,21 +328,22 @@ export class ApiClient {
   }
 }
 
+/** A text field of the story form, by a name the service's form has. */
+const field = (name: SubmissionField, value: string): FormPart => ({ name, value });
+
 function submissionParts(s: StorySubmission): FormPart[] {
   const parts: FormPart[] = [
-    { name: 'companyName', value: s.companyName },
-    { name: 'headline', value: s.headline },
-    { name: 'summary', value: s.summary },
-    { name: 'citySlug', value: s.citySlug },
-    { name: 'contactName', value: s.contactName },
-    { name: 'contactEmail', value: s.contactEmail },
-    { name: 'deviceId', value: s.deviceId },
+    field('companyName', s.companyName),
+    field('headline', s.headline),
+    field('summary', s.summary),
+    field('citySlug', s.citySlug),
+    field('contactName', s.contactName),
+    field('contactEmail', s.contactEmail),
+    field('deviceId', s.deviceId),
   ];
-  if (s.categorySlug !== undefined && s.categorySlug !== '') {
-    parts.push({ name: 'categorySlug', value: s.categorySlug });
-  }
-  if (s.designation !== '') parts.push({ name: 'designation', value: s.designation });
-  if (s.contactPhone !== '') parts.push({ name: 'contactPhone', value: s.contactPhone });
+  if (s.categorySlug !== undefined && s.categorySlug !== '') parts.push(field('categorySlug', s.categorySlug));
+  if (s.designation !== '') parts.push(field('designation', s.designation));
+  if (s.contactPhone !== '') parts.push(field('contactPhone', s.contactPhone));
   for (const link of s.supportingLinks) {
     const trimmed = link.trim();
     if (trimmed !== '') {
