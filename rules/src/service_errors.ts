@@ -31,6 +31,8 @@ export const SERVICE_ERRORS = {
   BAD_LATITUDE: 'Your position could not be read: the latitude must be from -90 to 90.',
   BAD_LONGITUDE: 'Your position could not be read: the longitude must be from -180 to 180.',
   OUTSIDE_INDIA: 'TolvoStory covers cities in India. Choose your city from the list.',
+  BAD_LANGUAGES: 'We have no stories in that language. Choose your story languages again.',
+  LANGUAGES_TOO_LONG: 'That list of story languages is too long.',
   STORY_GONE: 'This story is not available any more.',
   VIEW_NOT_COUNTED: 'The view could not be counted.',
 

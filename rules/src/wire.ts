@@ -131,6 +131,8 @@ export const FeedQuerystring = Type.Object({
   city: Type.Optional(Slug),
   locality: Type.Optional(Slug),
   category: Type.Optional(Slug),
+  /** Story languages, "hi,ta": only stories in these; an empty list is no filter. */
+  languages: Type.Optional(Type.String({ maxLength: 100 })),
   search: Type.Optional(Type.String({ maxLength: 100 })),
   before: Type.Optional(Type.String({ maxLength: 200 })),
   limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }),

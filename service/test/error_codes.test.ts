@@ -87,6 +87,8 @@ const CASES: [what: string, status: number, code: ErrorCode, ask: Ask][] = [
   ['an infinite latitude', 400, 'BAD_LATITUDE', get('/api/geo/nearby?lat=1e999&lon=77')],
   ['no longitude', 400, 'BAD_LONGITUDE', get('/api/geo/nearby?lat=12')],
   ['a position in London', 404, 'OUTSIDE_INDIA', get('/api/geo/nearby?lat=51.5&lon=-0.12')],
+  ['a story language the service has none in', 400, 'BAD_LANGUAGES', get('/api/stories?languages=ta,xx')],
+  ['too long a list of languages', 400, 'LANGUAGES_TOO_LONG', get(`/api/stories?languages=${'hi,'.repeat(40)}`)],
   ['an unknown story', 404, 'STORY_GONE', get('/api/stories/no-such-story')],
   [
     'a view of an unknown story',

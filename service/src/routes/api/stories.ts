@@ -4,11 +4,26 @@ import { FeedQuerystring, FeedReply, SlugParams, StoryEnvelope, ViewBody, ViewRe
 import { decodeCursor } from '../../domain/cursor.js';
 import { DomainError } from '../../domain/errors.js';
 import { storyJson } from '../../domain/json.js';
+import { isLanguageCode } from '../../domain/scripts.js';
 import { FeedWriter } from '../../store/feed_writer.js';
 import type { Geography } from '../../store/geography.js';
 import { feedScope } from '../../store/reply_cache.js';
 import { publishedStory, recordView, type FeedQuery } from '../../store/stories.js';
 import { invalid } from '../schemas.js';
+
+/**
+ * The story languages a reader asked for, sorted and each once, so that one set written
+ * in any order shares its replies; nothing for none (an empty list asks for no filter).
+ */
+export function storyLanguages(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  const codes = [...new Set(text.split(',').map((code) => code.trim()))].filter((code) => code !== '').sort();
+  const unknown = codes.find((code) => !isLanguageCode(code));
+  if (unknown !== undefined) {
+    throw new DomainError('BAD_LANGUAGES');
+  }
+  return codes.length > 0 ? codes : undefined;
+}
 
 /** The feed a query asks for, by its stored ids; unknown names are the reader's 404s. */
 function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
@@ -26,6 +41,7 @@ function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
     cityId: city?.id,
     localityId: locality?.id,
     categoryId: category?.id,
+    languages: storyLanguages(q.languages),
     search: q.search,
     before,
     limit: q.limit,
@@ -45,6 +61,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
         city: 'CITY_NOT_FOUND',
         locality: 'LOCALITY_NOT_FOUND',
         category: 'CATEGORY_NOT_FOUND',
+        languages: 'LANGUAGES_TOO_LONG',
         search: 'SEARCH_TOO_LONG',
         before: 'PAGE_GONE',
         limit: 'BAD_LIMIT',
@@ -54,7 +71,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
       const q = request.query;
       const places = await geography.get();
       const filters = feedFilters(places, q);
-      const key = JSON.stringify([q.city, q.locality, q.category, q.search, q.before, q.limit]);
+      const key = JSON.stringify([q.city, q.locality, q.category, q.search, q.before, q.limit, filters.languages]);
       // The whole written reply is reused until a story in its part of the feed changes.
       const body = await app.feedReplies.get(key, feedScope(filters.cityId, filters.categoryId), () =>
         writer.page(filters, places),
