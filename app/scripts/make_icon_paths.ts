@@ -16,6 +16,7 @@ const NAMES = [
   'bookmark-outline',
   'camera-outline',
   'camera-plus-outline',
+  'check',
   'check-circle-outline',
   'chevron-right',
   'clock-outline',
@@ -23,6 +24,7 @@ const NAMES = [
   'close-circle-outline',
   'cloud-off',
   'cloud-off-outline',
+  'content-copy',
   'content-duplicate',
   'crosshairs-gps',
   'delete-outline',
@@ -43,6 +45,7 @@ const NAMES = [
   'share-variant-outline',
   'swap-horizontal',
   'translate',
+  'whatsapp',
 ] as const;
 
 const library = mdi as Record<string, string>;

@@ -1,10 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PUBLIC_WEB_ORIGIN } from '../config';
 import { currentLanguage, dateLocale, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
@@ -13,10 +12,12 @@ import { useOptionalPageStack, type PageProps, type PageStack, type StackParamLi
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
+import { copyStoryLink, shareOnWhatsApp, shareStory, systemShareAvailable } from '../services/sharing';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
+import { BottomSheet, SheetEntry } from '../widgets/sheet';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -36,11 +37,6 @@ const WHITE = '#FFFFFF';
 // Browsers have no native animation driver; the scroll position drives the bar from script there.
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
-/** The public address of a story: where a shared link leads, in the app or in a browser. */
-export function storyLink(slug: string): string {
-  return `${PUBLIC_WEB_ORIGIN}/story/${slug}`;
-}
-
 /** A source address the phone may hand to another app: absolute, and on the web. */
 function webAddress(text: string): string | undefined {
   try {
@@ -57,6 +53,8 @@ export class _StoryDetailScreenState extends ScreenState {
   _message: string | undefined = undefined;
   /** The reader keeps this story on the phone until removing it. */
   _saved = false;
+  /** The choices offered where there is no system share sheet (most desktop browsers) are open. */
+  _sharing = false;
   private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshed = false;
 
@@ -123,11 +121,27 @@ export class _StoryDetailScreenState extends ScreenState {
 
   readonly _share = async (): Promise<void> => {
     const { headline, slug } = this._story;
+    if (systemShareAvailable()) await shareStory(headline, slug);
+    else this.setState(() => (this._sharing = true));
+  };
+
+  readonly _closeShare = (): void => this.setState(() => (this._sharing = false));
+
+  readonly _copyLink = async (): Promise<void> => {
+    this._closeShare();
+    let copied: boolean;
     try {
-      await Share.share({ message: `${headline}\n\n${storyLink(slug)}`, title: headline }, { subject: headline });
+      await copyStoryLink(this._story.slug);
+      copied = true;
     } catch {
-      // Dismissed or not available: nothing to tell the reader.
+      copied = false;
     }
+    if (this.mounted) this._showMessage(i18n.t(copied ? 'share.copied' : 'share.copyFailed'));
+  };
+
+  readonly _shareOnWhatsApp = async (): Promise<void> => {
+    this._closeShare();
+    await shareOnWhatsApp(this._story.headline, this._story.slug);
   };
 
   /** Saves the story on show, or removes it again; the bookmark changes at once. */
@@ -328,6 +342,10 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           </Pressable>
         </View>
       </View>
+      <BottomSheet title={t('share.title')} visible={state._sharing} onDismiss={state._closeShare}>
+        <SheetEntry icon="content-copy" label={t('share.copyLink')} onPress={() => void state._copyLink()} />
+        <SheetEntry icon="whatsapp" label={t('share.whatsApp')} onPress={() => void state._shareOnWhatsApp()} />
+      </BottomSheet>
       <MessageBar text={state._message} />
     </View>
   );

@@ -41,6 +41,10 @@ hr{border:0;border-top:1px solid var(--hair);margin:20px 0}
 .summary{font-size:18px;color:var(--ink)}
 .button{display:inline-block;margin-top:12px;padding:12px 20px;border-radius:12px;background:var(--primary);color:#fff;text-decoration:none;font-weight:700}
 .more{display:inline-block;margin-top:28px;font-weight:700}
+.share{display:flex;flex-wrap:wrap;align-items:center;gap:12px;margin-top:20px}
+.share-button{display:inline-flex;align-items:center;margin:0;padding:12px 20px;border:2px solid var(--primary);border-radius:12px;background:#fff;color:var(--primary);font:700 16px/1.2 system-ui,sans-serif;text-decoration:none;cursor:pointer}
+.share-button[hidden]{display:none}
+.share-done{flex-basis:100%;margin:0;font-size:14px;color:var(--deep);min-height:1.4em}
 .list{list-style:none;margin:0;padding:0}
 .list li{padding:14px 0;border-bottom:1px solid var(--hair)}
 .list a{text-decoration:none}
@@ -71,8 +75,8 @@ export interface RenderedPage {
   csp: string;
 }
 
-/** A whole page in the brand's look; `css` adds rules this page alone needs. */
-export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPage {
+/** A whole page in the brand's look; `css` adds rules this page alone needs, `script` its one script. */
+export function renderPage(meta: PageMeta, body: SafeHtml, css = '', script = ''): RenderedPage {
   const style = CSS + css;
   const title = meta.title === 'TolvoStory' ? meta.title : `${meta.title} · TolvoStory`;
   const markup = html`<!doctype html>
@@ -106,6 +110,7 @@ ${meta.publishedAt ? html`<meta property="article:published_time" content="${met
 <body>
 <header class="bar" lang="en"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
 ${body}
+${script ? html`<script>${new SafeHtml(script)}</script>` : ''}
 <footer${meta.footer ? '' : new SafeHtml(' lang="en"')}>${meta.footer ?? html`TolvoStory: news of local businesses in Indian cities. <a href="/privacy">Privacy notice</a>`}</footer>
 </body>
 </html>
@@ -117,6 +122,8 @@ ${body}
       "img-src 'self'",
       "font-src 'self'",
       `style-src ${cspHash(style)}`,
+      // A page's one script, by its hash; pages without one run none.
+      ...(script ? [`script-src ${cspHash(script)}`] : []),
       "base-uri 'none'",
       "form-action 'none'",
       "frame-ancestors 'none'",

@@ -51,6 +51,46 @@ function correctionLine(story: StoryRow): SafeHtml | '' {
   return html`<p class="correction">Corrected on <time datetime="${date.toISOString()}">${dateFormat.format(date)}</time>: ${story.correction_text}</p>`;
 }
 
+/**
+ * Sharing on the story's page: the system's share sheet where the browser has one (phones);
+ * elsewhere "Copy link" and WhatsApp. Without scripts, the WhatsApp link still works.
+ */
+const SHARE_SCRIPT = `(function () {
+  var box = document.getElementById('share');
+  if (!box) return;
+  var link = box.getAttribute('data-link');
+  var title = box.getAttribute('data-title');
+  var done = document.getElementById('share-done');
+  var system = document.getElementById('share-system');
+  var copy = document.getElementById('share-copy');
+  if (typeof navigator.share === 'function') {
+    document.getElementById('share-whatsapp').hidden = true;
+    system.hidden = false;
+    system.addEventListener('click', function () {
+      navigator.share({ title: title, text: title + '\\n\\n' + link }).catch(function () {});
+    });
+  } else if (navigator.clipboard) {
+    copy.hidden = false;
+    copy.addEventListener('click', function () {
+      navigator.clipboard.writeText(link).then(
+        function () { done.textContent = 'Link copied'; },
+        function () { done.textContent = 'Could not copy the link.'; }
+      );
+    });
+  }
+})();`;
+
+function shareControls(story: StoryRow, origin: string): SafeHtml {
+  const link = `${origin}/story/${story.slug}`;
+  const whatsApp = `https://wa.me/?text=${encodeURIComponent(`${story.headline}\n\n${link}`)}`;
+  return html`<div class="share" id="share" lang="en" data-link="${link}" data-title="${story.headline}">
+<button type="button" class="share-button" id="share-system" hidden>Share</button>
+<button type="button" class="share-button" id="share-copy" hidden>Copy link</button>
+<a class="share-button" id="share-whatsapp" href="${whatsApp}" rel="noopener" target="_blank">WhatsApp</a>
+<p class="share-done" id="share-done" role="status"></p>
+</div>`;
+}
+
 function storyPage(story: StoryRow, places: Geography, origin: string) {
   const city = places.citiesById.get(story.city_id);
   const category = story.category_id === null ? undefined : places.categoriesById.get(story.category_id);
@@ -86,6 +126,7 @@ ${correctionLine(story)}
 <p class="summary">${story.summary}</p>
 ${story.body && story.body.trim() !== '' ? paragraphs(story.body) : ''}
 ${sourceLink}
+${shareControls(story, origin)}
 ${city ? html`<p lang="en"><a class="more" href="/city/${city.slug}">More stories from ${city.name}</a></p>` : ''}
 </div>
 </article>
@@ -105,6 +146,7 @@ ${city ? html`<p lang="en"><a class="more" href="/city/${city.slug}">More storie
     },
     body,
     `.badge-category{color:${accent};background:${accent}1F}`,
+    SHARE_SCRIPT,
   );
 }
 
