@@ -18,6 +18,7 @@ import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { BottomSheet, SheetEntry } from '../widgets/sheet';
+import { hasPhoto, StoryArt } from '../widgets/story_card';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 
@@ -217,7 +218,11 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         contentContainerStyle={styles.scrollContent}
       >
         <View style={styles.header}>
-          <StoryPhoto url={story.imageUrl} fit="cover" place="header" />
+          {hasPhoto(story) ? (
+            <StoryPhoto url={story.imageUrl} fit="cover" place="header" />
+          ) : (
+            <StoryArt accent={parseHexColor(story.categoryAccent)} />
+          )}
           <LinearGradient
             colors={['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0)']}
             locations={[0, 0.5]}
