@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentLanguage, dateLocale, i18n } from '../i18n/i18n';
@@ -35,8 +35,6 @@ const BAR_HEIGHT = 56;
 const MESSAGE_MS = 4000;
 // The bar's buttons stand on the photo (or on the filled bar): white in either appearance.
 const WHITE = '#FFFFFF';
-// Browsers have no native animation driver; the scroll position drives the bar from script there.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** A source address the phone may hand to another app: absolute, and on the web. */
 function webAddress(text: string): string | undefined {
@@ -213,9 +211,14 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: NATIVE_DRIVER,
+          // Driven from script, so that script always knows the offset: driven natively, the
+          // value stays at 0 on the script's side, and any redraw of the page (a page opened
+          // over it closing, a message shown) put the bar back to clear until the next scroll,
+          // leaving its white icons on the white page.
+          useNativeDriver: false,
         })}
         contentContainerStyle={styles.scrollContent}
+        testID="story-scroll"
       >
         <View style={styles.header}>
           {hasPhoto(story) ? (
@@ -314,7 +317,10 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         </View>
       </Animated.ScrollView>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]}
+          testID="story-bar-fill"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('common.back')}
