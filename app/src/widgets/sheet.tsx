@@ -1,14 +1,19 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n/localize';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
 import { SheetMotion } from './sheet_motion';
 
+/** The share of the screen's height a sheet may take: the page above stays in sight. */
+const SHEET_SHARE = 0.8;
+
 /**
  * A sheet from the bottom of the screen; a tap beside it or the back action closes it.
+ * Choices that do not fit scroll inside it, with a rule and an arrow over the foot while
+ * more lies below, so that the last one is found; all of them are there for screen readers.
  */
 export function BottomSheet({
   title,
@@ -23,7 +28,12 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const styles = useStyles();
+  const theme = useTheme();
   const { t } = useTranslation();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [fit, setFit] = useState({ shown: 0, content: 0, offset: 0 });
+  const moreBelow = fit.content - fit.shown - fit.offset > 1;
   // The window stays up until the closing slide has finished.
   const [wasVisible, setWasVisible] = useState(visible);
   const [leaving, setLeaving] = useState(false);
@@ -55,8 +65,31 @@ export function BottomSheet({
         }
       >
         <SafeAreaView edges={['bottom']} style={styles.sheet} accessibilityViewIsModal>
-          {children}
-          <View style={styles.sheetEnd} />
+          <ScrollView
+            style={{ maxHeight: window.height * SHEET_SHARE - insets.top - insets.bottom }}
+            persistentScrollbar
+            scrollEventThrottle={32}
+            onLayout={(event) => {
+              const shown = event.nativeEvent.layout.height;
+              setFit((was) => (was.shown === shown ? was : { ...was, shown }));
+            }}
+            onContentSizeChange={(_width, content) =>
+              setFit((was) => (was.content === content ? was : { ...was, content }))
+            }
+            onScroll={(event) => {
+              const offset = event.nativeEvent.contentOffset.y;
+              setFit((was) => (was.offset === offset ? was : { ...was, offset }));
+            }}
+            testID="sheet-scroll"
+          >
+            {children}
+            <View style={styles.sheetEnd} />
+          </ScrollView>
+          {moreBelow ? (
+            <View style={[styles.moreBelow, { bottom: insets.bottom }]} pointerEvents="none" testID="sheet-more-below">
+              <Icon name="menu-down" size={28} color={theme.palette.primary} />
+            </View>
+          ) : null}
         </SafeAreaView>
       </SheetMotion>
     </Modal>
@@ -100,6 +133,7 @@ export function SheetEntry({
       >
         {label}
       </Text>
+      {selected ? <Icon name="check" size={24} color={theme.palette.primary} style={styles.sheetCheck} /> : null}
     </Pressable>
   );
 }
@@ -115,4 +149,16 @@ const useStyles = themedStyles((theme) => ({
   sheetIcon: { marginRight: 16 },
   sheetLabel: { flex: 1, color: theme.palette.ink },
   sheetSelected: { color: theme.palette.primary },
+  sheetCheck: { marginLeft: 16 },
+  // The foot of a list that goes on below: a rule and an arrow over the half-shown last row.
+  moreBelow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: theme.palette.hairline,
+    backgroundColor: theme.palette.surface,
+    opacity: 0.94,
+  },
 }));
