@@ -6,6 +6,7 @@ import { useTranslation } from '../i18n/localize';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
 import { SheetMotion } from './sheet_motion';
+import { radius, spacing } from '../theme/tokens';
 
 /** The share of the screen's height a sheet may take: the page above stays in sight. */
 const SHEET_SHARE = 0.8;
@@ -141,20 +142,30 @@ export function SheetEntry({
 const useStyles = themedStyles((theme) => ({
   fill: { flex: 1 },
   scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
-  sheetArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  sheet: { backgroundColor: theme.palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
-  sheetEnd: { height: 8 },
-  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  sheetArea: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  sheet: {
+    backgroundColor: theme.palette.surface,
+    borderTopStartRadius: radius.xl,
+    borderTopEndRadius: radius.xl,
+    paddingTop: spacing.m,
+  },
+  sheetEnd: { height: spacing.s },
+  sheetEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.x2l,
+    paddingVertical: spacing.ml,
+  },
   sheetEntryPressed: { backgroundColor: theme.palette.primaryWash },
-  sheetIcon: { marginRight: 16 },
+  sheetIcon: { marginEnd: spacing.l },
   sheetLabel: { flex: 1, color: theme.palette.ink },
   sheetSelected: { color: theme.palette.primary },
-  sheetCheck: { marginLeft: 16 },
+  sheetCheck: { marginStart: spacing.l },
   // The foot of a list that goes on below: a rule and an arrow over the half-shown last row.
   moreBelow: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     alignItems: 'center',
     borderTopWidth: 1,
     borderTopColor: theme.palette.hairline,
