@@ -18,6 +18,7 @@ const NAMES = [
   'camera-plus-outline',
   'check',
   'check-circle-outline',
+  'check',
   'chevron-right',
   'clock-outline',
   'close',

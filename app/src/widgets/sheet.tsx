@@ -1,10 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n/localize';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
+import { ScrollBox } from './scroll_box';
 import { SheetMotion } from './sheet_motion';
 import { radius, spacing } from '../theme/tokens';
 
@@ -33,8 +34,7 @@ export function BottomSheet({
   const { t } = useTranslation();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [fit, setFit] = useState({ shown: 0, content: 0, offset: 0 });
-  const moreBelow = fit.content - fit.shown - fit.offset > 1;
+  const [moreBelow, setMoreBelow] = useState(false);
   // The window stays up until the closing slide has finished.
   const [wasVisible, setWasVisible] = useState(visible);
   const [leaving, setLeaving] = useState(false);
@@ -66,26 +66,14 @@ export function BottomSheet({
         }
       >
         <SafeAreaView edges={['bottom']} style={styles.sheet} accessibilityViewIsModal>
-          <ScrollView
-            style={{ maxHeight: window.height * SHEET_SHARE - insets.top - insets.bottom }}
-            persistentScrollbar
-            scrollEventThrottle={32}
-            onLayout={(event) => {
-              const shown = event.nativeEvent.layout.height;
-              setFit((was) => (was.shown === shown ? was : { ...was, shown }));
-            }}
-            onContentSizeChange={(_width, content) =>
-              setFit((was) => (was.content === content ? was : { ...was, content }))
-            }
-            onScroll={(event) => {
-              const offset = event.nativeEvent.contentOffset.y;
-              setFit((was) => (was.offset === offset ? was : { ...was, offset }));
-            }}
+          <ScrollBox
+            maxHeight={window.height * SHEET_SHARE - insets.top - insets.bottom}
+            onMoreBelow={setMoreBelow}
             testID="sheet-scroll"
           >
             {children}
             <View style={styles.sheetEnd} />
-          </ScrollView>
+          </ScrollBox>
           {moreBelow ? (
             <View style={[styles.moreBelow, { bottom: insets.bottom }]} pointerEvents="none" testID="sheet-more-below">
               <Icon name="menu-down" size={28} color={theme.palette.primary} />
