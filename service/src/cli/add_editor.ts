@@ -23,8 +23,9 @@ class UsageError extends Error {}
 async function askHidden(prompt: string): Promise<string> {
   const input = process.stdin;
   if (!input.isTTY) throw new UsageError('No terminal to ask for the password: pass --password-file.');
-  process.stderr.write(prompt);
+  // Echo off before the prompt shows, or what is typed at once would be echoed.
   input.setRawMode(true);
+  process.stderr.write(prompt);
   input.resume();
   input.setEncoding('utf8');
   try {
