@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Linking, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentLanguage, formatDay, i18n } from '../i18n/i18n';
@@ -175,6 +175,16 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
+  const scroller = useRef<ScrollView>(null);
+  // A browser hides the page while one opened over it shows, and may move its scroll position
+  // meanwhile with no scroll event after it (to the top and back): laid out again when shown,
+  // the bar follows where the page really is. On a phone the node is a number, and the events
+  // keep the value right.
+  const followScroll = () => {
+    const node: unknown = scroller.current?.getScrollableNode();
+    const top = (node as { scrollTop?: unknown } | null)?.scrollTop;
+    if (typeof top === 'number') scrollY.setValue(top);
+  };
   const story = state._story;
   const collapseAt = HEADER_HEIGHT - BAR_HEIGHT - insets.top;
   // The pinned bar fills in as the photo scrolls away, so that the white icons keep their contrast.
@@ -191,6 +201,8 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   return (
     <View style={styles.page} testID="story-detail">
       <Animated.ScrollView
+        ref={scroller}
+        onLayout={followScroll}
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
