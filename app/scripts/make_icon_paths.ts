@@ -11,6 +11,7 @@ import { format, resolveConfig } from 'prettier';
 const NAMES = [
   'alert-circle-outline',
   'arrow-left',
+  'book-open-variant-outline',
   'bookmark',
   'bookmark-multiple-outline',
   'bookmark-outline',
@@ -19,6 +20,8 @@ const NAMES = [
   'check',
   'check-circle-outline',
   'check',
+  'checkbox-blank-outline',
+  'checkbox-marked',
   'chevron-right',
   'clock-outline',
   'close',

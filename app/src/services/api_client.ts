@@ -186,11 +186,14 @@ export class ApiClient {
     citySlug: string | undefined,
     categorySlug: string | undefined,
     before: string | undefined,
+    /** Only stories in these languages; every story when absent. */
+    languages?: readonly string[],
   ): Promise<StoryPage> {
     const json = await this._get('/stories', {
       city: citySlug,
       locality: undefined,
       category: categorySlug,
+      languages: languages?.join(','),
       search: undefined,
       before,
       limit: '20',

@@ -3,6 +3,7 @@ import { getRandomBytes } from 'expo-crypto';
 
 import { parseJson } from '../models/json';
 import { City } from '../models/models';
+import { storyLanguageChoice, type StoryLanguage } from '../models/story_languages';
 
 /** The part of the platform's persistent key-value store that the settings use. */
 export interface KeyValueStore {
@@ -18,7 +19,15 @@ const DEVICE_ID_KEY = 'tolvostory.deviceId';
 const SUBMITTER_NAME_KEY = 'tolvostory.submitterName';
 const SUBMITTER_CONTACT_KEY = 'tolvostory.submitterContact';
 const LANGUAGE_KEY = 'tolvostory.language';
-const KEYS = [CITY_KEY, DEVICE_ID_KEY, SUBMITTER_NAME_KEY, SUBMITTER_CONTACT_KEY, LANGUAGE_KEY] as const;
+const STORY_LANGUAGES_KEY = 'tolvostory.storyLanguages';
+const KEYS = [
+  CITY_KEY,
+  DEVICE_ID_KEY,
+  SUBMITTER_NAME_KEY,
+  SUBMITTER_CONTACT_KEY,
+  LANGUAGE_KEY,
+  STORY_LANGUAGES_KEY,
+] as const;
 
 const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
 const DEVICE_ID_LENGTH = 24;
@@ -36,7 +45,8 @@ export function makeDeviceId(random: SecureRandomBytes): string {
 }
 
 /**
- * The app's on-device texts: the city, the device id, the last sender and the language chosen. Everything is read into memory when the service is
+ * The app's on-device texts: the city, the device id, the last sender, the language shown and
+ * the languages of the stories read. Everything is read into memory when the service is
  * created, so reads never wait; writes update memory at once and reach the device later.
  */
 export class PreferencesService {
@@ -102,6 +112,16 @@ export class PreferencesService {
 
   async saveLanguage(code: string): Promise<void> {
     await this.write(LANGUAGE_KEY, code);
+  }
+
+  /** The languages of the stories the reader reads; absent for every language, the default. */
+  get storyLanguages(): readonly StoryLanguage[] | undefined {
+    return storyLanguageChoice(this.values.get(STORY_LANGUAGES_KEY)?.split(','));
+  }
+
+  /** Keeps the reader's story languages; none or all of them are kept as every language. */
+  async saveStoryLanguages(codes: readonly string[] | undefined): Promise<void> {
+    await this.write(STORY_LANGUAGES_KEY, storyLanguageChoice(codes)?.join(',') ?? '');
   }
 
   private write(key: string, value: string): Promise<void> {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { decodeCursor } from '../../domain/cursor.js';
-import { notFound } from '../../domain/errors.js';
+import { badRequest, notFound } from '../../domain/errors.js';
 import { storyJson } from '../../domain/json.js';
+import { isLanguageCode } from '../../domain/scripts.js';
 import { FeedWriter } from '../../store/feed_writer.js';
 import type { Geography } from '../../store/geography.js';
 import { feedScope } from '../../store/reply_cache.js';
@@ -13,12 +14,30 @@ interface FeedQuerystring {
   city?: string;
   locality?: string;
   category?: string;
+  languages?: string;
   search?: string;
   before?: string;
   limit: number;
 }
 
 const STORY_GONE = 'This story is not available any more.';
+
+/**
+ * The story languages a reader asked for, sorted and each once, so that one set written
+ * in any order shares its replies; nothing for none (an empty list asks for no filter).
+ */
+export function storyLanguages(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  const codes = [...new Set(text.split(',').map((code) => code.trim()))].filter((code) => code !== '').sort();
+  const unknown = codes.find((code) => !isLanguageCode(code));
+  if (unknown !== undefined) {
+    throw badRequest(
+      `We have no stories in the language "${unknown.slice(0, 10)}". Choose your story languages again.`,
+      'BAD_LANGUAGES',
+    );
+  }
+  return codes.length > 0 ? codes : undefined;
+}
 
 /** The feed a query asks for, by its stored ids; unknown names are the reader's 404s. */
 function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
@@ -36,6 +55,7 @@ function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
     cityId: city?.id,
     localityId: locality?.id,
     categoryId: category?.id,
+    languages: storyLanguages(q.languages),
     search: q.search,
     before,
     limit: q.limit,
@@ -57,6 +77,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
             city: SLUG,
             locality: SLUG,
             category: SLUG,
+            languages: { type: 'string', maxLength: 100 },
             search: { type: 'string', maxLength: 100 },
             before: { type: 'string', maxLength: 200 },
             limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
@@ -74,6 +95,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
         city: 'We could not find that city. Choose your city again.',
         locality: 'We could not find that area of the city.',
         category: 'We could not find that category.',
+        languages: 'That list of story languages is too long.',
         search: 'Search for at most 100 characters.',
         before: 'This page of stories is no longer available. Pull down to refresh the feed.',
         limit: 'Ask for 1 to 50 stories at a time.',
@@ -83,7 +105,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
       const q = request.query;
       const places = await geography.get();
       const filters = feedFilters(places, q);
-      const key = JSON.stringify([q.city, q.locality, q.category, q.search, q.before, q.limit]);
+      const key = JSON.stringify([q.city, q.locality, q.category, q.search, q.before, q.limit, filters.languages]);
       // The whole written reply is reused until a story in its part of the feed changes.
       const body = await app.feedReplies.get(key, feedScope(filters.cityId, filters.categoryId), () =>
         writer.page(filters, places),
