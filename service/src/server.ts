@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 import tolvoService, { frameworkErrors } from './app.js';
 import { limitConnections } from './connections.js';
 import { ConfigError, loadConfig, trustProxyOption, type ServiceConfig } from './config.js';
-import { loggerOptions } from './logging.js';
+import { logFormat, loggerOptions } from './logging.js';
 import { ServiceMetrics, metricsServer } from './metrics.js';
 import type { Lifecycle } from './routes/health.js';
 import { startFailure } from './start_failure.js';
@@ -67,7 +67,10 @@ const lifecycle: Lifecycle = { draining: false };
 const metrics = config.metricsPort === undefined ? undefined : new ServiceMetrics({ pool: store.pool });
 
 const app = Fastify({
-  logger: loggerOptions({ level: config.logLevel }),
+  logger: loggerOptions({
+    level: config.logLevel,
+    format: logFormat(process.env, process.stdout.isTTY === true),
+  }),
   frameworkErrors,
   connectionTimeout: 10_000,
   // The whole request must have arrived by then; a submission's own deadline is shorter.

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { isErrorCode } from '@tolvostory/rules/service_errors';
+
 import { encodeCursor } from '../src/domain/cursor.js';
 import { DIALECTS, startService, stopPostgres, type TestService } from './support.js';
 
@@ -82,8 +84,9 @@ for (const dialect of DIALECTS) {
           headers: type ? { 'content-type': type } : {},
         });
         assert.equal(reply.statusCode, status, `${what}: ${reply.body}`);
-        const json = JSON.parse(reply.body) as { error?: unknown };
-        assert.equal(Object.keys(json).join(), 'error', what);
+        const json = JSON.parse(reply.body) as { error?: unknown; code?: unknown };
+        assert.equal(Object.keys(json).join(), 'error,code', what);
+        assert.ok(isErrorCode(json.code), `${what}: ${String(json.code)}`);
         assert.equal(typeof json.error, 'string', what);
         assert.match(json.error as string, /^[A-Z].*[.!]$/, `${what}: a sentence`);
         assert.equal(reply.headers['x-content-type-options'], 'nosniff', what);
@@ -91,15 +94,14 @@ for (const dialect of DIALECTS) {
     });
 
     test('a JSON body is taken as sent: a value of the wrong type is refused, never converted', async () => {
+      const WRONG = { error: 'The request could not be understood. Please update the app.', code: 'BAD_REQUEST' };
       const device = '"deviceId":"abcdefgh1234"';
-      const wrong = (field: string, type: string) =>
-        `The request could not be understood: ${field} must be ${type}. Please update the app.`;
       for (const [url, body, message] of [
-        ['/api/stories/any-story/view', '{"deviceId":12345678}', wrong('deviceId', 'text')],
-        ['/api/stories/any-story/view', '{"deviceId":["abcdefgh1234"]}', wrong('deviceId', 'text')],
-        ['/api/stories/any-story/reports', `{${device},"reason":["facts"]}`, wrong('reason', 'text')],
-        ['/api/stories/any-story/reports', `{${device},"reason":"facts","note":12}`, wrong('note', 'text')],
-        ['/api/stories/any-story/reports', `{${device},"reason":"facts","email":true}`, wrong('email', 'text')],
+        ['/api/stories/any-story/view', '{"deviceId":12345678}', WRONG],
+        ['/api/stories/any-story/view', '{"deviceId":["abcdefgh1234"]}', WRONG],
+        ['/api/stories/any-story/reports', `{${device},"reason":["facts"]}`, WRONG],
+        ['/api/stories/any-story/reports', `{${device},"reason":"facts","note":12}`, WRONG],
+        ['/api/stories/any-story/reports', `{${device},"reason":"facts","email":true}`, WRONG],
       ] as const) {
         const reply = await service.app.inject({
           method: 'POST',
@@ -108,7 +110,7 @@ for (const dialect of DIALECTS) {
           headers: { 'content-type': 'application/json' },
         });
         assert.equal(reply.statusCode, 400, body);
-        assert.equal((JSON.parse(reply.body) as { error: string }).error, message, body);
+        assert.deepEqual(JSON.parse(reply.body), message, body);
       }
       // Query strings are text by nature and still read as the numbers they spell.
       assert.equal((await service.app.inject('/api/geo/nearby?lat=18.52&lon=73.85')).statusCode, 200);

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
+import { sendError } from './errors.js';
+
 /** Shared by the process and its routes: set from the moment the process is asked to stop. */
 export interface Lifecycle {
   draining: boolean;
 }
 
-const NOT_READY = 'The service is not ready.';
 const DATABASE_WAIT_MS = 2000;
 /** A load balancer may ask often; the database is written to once a second at most. */
 const WRITE_CHECK_EVERY_MS = 1000;
@@ -39,14 +40,14 @@ export async function healthRoutes(app: FastifyInstance, options: { lifecycle: L
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (options.lifecycle.draining) return reply.status(503).send({ error: NOT_READY });
+    if (options.lifecycle.draining) return sendError(reply, 'NOT_READY');
     let timer: ReturnType<typeof setTimeout> | undefined;
     const answered = await Promise.race([
       writeWorks(),
       new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), DATABASE_WAIT_MS))),
     ]);
     clearTimeout(timer);
-    if (!answered || options.lifecycle.draining) return reply.status(503).send({ error: NOT_READY });
+    if (!answered || options.lifecycle.draining) return sendError(reply, 'NOT_READY');
     return reply.send({ status: 'ready' });
   });
 }
