@@ -91,8 +91,9 @@ function validationCode(error: FastifyError, codes: Record<string, ErrorCode> | 
   const first = error.validation?.[0];
   const params = first?.params as { missingProperty?: string; type?: string | string[] } | undefined;
   const field = params?.missingProperty ?? first?.instancePath.split('/').filter(Boolean)[0];
-  // The app sends every value as its type, so a wrong one is a request it did not make: never read as another.
-  if (first?.keyword === 'type') return 'BAD_REQUEST';
+  // The app sends every JSON value as its type, so a wrong one is a request it did not make. A query string's
+  // are text, and one that does not read as its type is the field's own mistake.
+  if (first?.keyword === 'type' && error.validationContext === 'body') return 'BAD_REQUEST';
   return (field !== undefined && codes?.[field]) || 'BAD_REQUEST';
 }
 
