@@ -72,6 +72,8 @@ export interface StoriesTable {
   /** What an editor told readers when correcting the story, and when; null until a correction. */
   correction_text: string | null;
   correction_at: number | null;
+  /** The business a reader's story is about, from the submission it was published from. */
+  company_name: string | null;
 }
 
 export interface StoryViewsTable {

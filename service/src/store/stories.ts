@@ -9,7 +9,7 @@ import { deviceHash } from './ids.js';
 import type { Database, StoriesTable } from './schema.js';
 
 /** A story's own columns; its city, locality and category come from the geography in memory. */
-export type StoryRow = Omit<StoriesTable, 'status' | 'created_at' | 'updated_at'>;
+export type StoryRow = Omit<StoriesTable, 'status' | 'created_at' | 'updated_at' | 'company_name'>;
 
 const STORY_COLUMNS = [
   'stories.id',
@@ -41,6 +41,8 @@ function publishedStories(db: Kysely<Database>) {
 
 export interface FeedQuery {
   cityId?: string;
+  /** Several cities' feeds merged into one; `cityId` is then not used. */
+  cityIds?: readonly string[];
   localityId?: string;
   categoryId?: string;
   search?: string;

@@ -1,16 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
-import { decodeCursor } from '../../domain/cursor.js';
-import { notFound } from '../../domain/errors.js';
+import { decodeCursor, decodeSearchCursor, encodeSearchCursor, SEARCH_PAGE_GONE } from '../../domain/cursor.js';
+import { badRequest, notFound } from '../../domain/errors.js';
+import { distanceKm } from '../../domain/geo.js';
 import { storyJson } from '../../domain/json.js';
+import { EMPTY_SEARCH, searchWords } from '../../domain/story_search.js';
 import { FeedWriter } from '../../store/feed_writer.js';
 import type { Geography } from '../../store/geography.js';
 import { feedScope } from '../../store/reply_cache.js';
-import { publishedStory, recordView, type FeedQuery } from '../../store/stories.js';
+import { publishedStory, recordView, type FeedEntry, type FeedQuery } from '../../store/stories.js';
+import { searchStories } from '../../store/story_search.js';
 import { SLUG, STORY_REPLY, invalid } from '../schemas.js';
 
 interface FeedQuerystring {
   city?: string;
+  /** Followed cities, "pune,mumbai": their feeds merged with the city's into one. */
+  cities?: string;
   locality?: string;
   category?: string;
   search?: string;
@@ -19,21 +24,52 @@ interface FeedQuerystring {
 }
 
 const STORY_GONE = 'This story is not available any more.';
+const UNKNOWN_CITY = 'We could not find that city. Choose your city again.';
+const UNKNOWN_CATEGORY = 'We could not find that category.';
+/** The most cities a merged feed takes besides the feed's own. */
+export const MOST_FOLLOWED = 10;
+const TOO_MANY_CITIES = `Follow at most ${MOST_FOLLOWED} cities.`;
+/** The most stories under a story. */
+const RELATED = 5;
+/** Nearby, for related stories: the nearest cities within this distance. */
+const NEARBY_KM = 400;
+const NEARBY_CITIES = 6;
+
+const FEED_REPLY = {
+  type: 'object',
+  properties: { stories: { type: 'array', items: STORY_REPLY }, nextCursor: { type: ['string', 'null'] } },
+  required: ['stories', 'nextCursor'],
+} as const;
+
+function cityOf(places: Geography, slug: string) {
+  const city = places.citiesBySlug.get(slug);
+  if (!city) throw notFound(UNKNOWN_CITY);
+  return city;
+}
+
+function categoryOf(places: Geography, slug: string | undefined) {
+  if (slug === undefined) return undefined;
+  const category = places.categoriesBySlug.get(slug);
+  if (!category) throw notFound(UNKNOWN_CATEGORY);
+  return category;
+}
 
 /** The feed a query asks for, by its stored ids; unknown names are the reader's 404s. */
 function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
   const before = q.before === undefined ? undefined : decodeCursor(q.before);
-  const city = q.city === undefined ? undefined : places.citiesBySlug.get(q.city);
-  if (q.city !== undefined && !city) throw notFound('We could not find that city. Choose your city again.');
+  const city = q.city === undefined ? undefined : cityOf(places, q.city);
+  const followed = q.cities === undefined ? [] : [...new Set(q.cities.split(','))];
+  if (followed.length > MOST_FOLLOWED) throw badRequest(TOO_MANY_CITIES);
+  const cities = [...new Set([...(city ? [city] : []), ...followed.map((slug) => cityOf(places, slug))])];
   const locality =
     q.locality === undefined
       ? undefined
-      : (city ? [city] : places.cities).flatMap((c) => c.localities).find((l) => l.slug === q.locality);
+      : (cities.length > 0 ? cities : places.cities).flatMap((c) => c.localities).find((l) => l.slug === q.locality);
   if (q.locality !== undefined && !locality) throw notFound('We could not find that area of the city.');
-  const category = q.category === undefined ? undefined : places.categoriesBySlug.get(q.category);
-  if (q.category !== undefined && !category) throw notFound('We could not find that category.');
+  const category = categoryOf(places, q.category);
   return {
-    cityId: city?.id,
+    cityId: cities.length === 1 ? cities[0]?.id : undefined,
+    cityIds: cities.length > 1 ? cities.map((c) => c.id) : undefined,
     localityId: locality?.id,
     categoryId: category?.id,
     search: q.search,
@@ -55,6 +91,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           properties: {
             city: SLUG,
+            cities: { type: 'string', pattern: '^[a-z0-9]+(-[a-z0-9]+)*(,[a-z0-9]+(-[a-z0-9]+)*)*$', maxLength: 1400 },
             locality: SLUG,
             category: SLUG,
             search: { type: 'string', maxLength: 100 },
@@ -62,16 +99,11 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
             limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
           },
         },
-        response: {
-          200: {
-            type: 'object',
-            properties: { stories: { type: 'array', items: STORY_REPLY }, nextCursor: { type: ['string', 'null'] } },
-            required: ['stories', 'nextCursor'],
-          },
-        },
+        response: { 200: FEED_REPLY },
       },
       config: invalid({
-        city: 'We could not find that city. Choose your city again.',
+        city: UNKNOWN_CITY,
+        cities: UNKNOWN_CITY,
         locality: 'We could not find that area of the city.',
         category: 'We could not find that category.',
         search: 'Search for at most 100 characters.',
@@ -83,11 +115,104 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
       const q = request.query;
       const places = await geography.get();
       const filters = feedFilters(places, q);
-      const key = JSON.stringify([q.city, q.locality, q.category, q.search, q.before, q.limit]);
+      const cityIds = filters.cityIds ?? [filters.cityId];
+      const key = JSON.stringify([cityIds, q.locality, q.category, q.search, q.before, q.limit]);
+      const scopes = cityIds.map((cityId) => feedScope(cityId, filters.categoryId));
       // The whole written reply is reused until a story in its part of the feed changes.
-      const body = await app.feedReplies.get(key, feedScope(filters.cityId, filters.categoryId), () =>
-        writer.page(filters, places),
-      );
+      const body = await app.feedReplies.get(key, scopes, () => writer.page(filters, places));
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+
+  app.get<{ Querystring: { q: string; city?: string; category?: string; before?: string; limit: number } }>(
+    '/stories/search',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            q: { type: 'string', maxLength: 100, default: '' },
+            city: SLUG,
+            category: SLUG,
+            before: { type: 'string', maxLength: 200 },
+            limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
+          },
+        },
+        response: { 200: FEED_REPLY },
+      },
+      config: invalid({
+        q: 'Search for at most 100 characters.',
+        city: UNKNOWN_CITY,
+        category: UNKNOWN_CATEGORY,
+        before: SEARCH_PAGE_GONE,
+        limit: 'Ask for 1 to 50 stories at a time.',
+      }),
+    },
+    async (request, reply) => {
+      const q = request.query;
+      if (q.q.trim() === '') throw badRequest(EMPTY_SEARCH);
+      const words = searchWords(q.q);
+      const places = await geography.get();
+      const city = q.city === undefined ? undefined : cityOf(places, q.city);
+      const category = categoryOf(places, q.category);
+      const before = q.before === undefined ? undefined : decodeSearchCursor(q.before);
+      const key = JSON.stringify(['search', words, city?.id, category?.id, q.before, q.limit]);
+      const body = await app.feedReplies.get(key, feedScope(city?.id, category?.id), async () => {
+        const query = { words, cityId: city?.id, categoryId: category?.id, before, limit: q.limit };
+        const { entries, more } = await searchStories(app.store, query);
+        const last = entries[entries.length - 1];
+        const next =
+          more && last ? encodeSearchCursor({ rank: last.rank, publishedAt: last.published_at, id: last.id }) : null;
+        return writer.write(entries, next, places);
+      });
+      return reply.type('application/json; charset=utf-8').send(body);
+    },
+  );
+
+  app.get<{ Params: { slug: string } }>(
+    '/stories/:slug/related',
+    {
+      schema: {
+        params: { type: 'object', properties: { slug: SLUG }, required: ['slug'] },
+        response: { 200: FEED_REPLY },
+      },
+      config: invalid({ slug: STORY_GONE }),
+    },
+    async (request, reply) => {
+      const story = await publishedStory(db, request.params.slug);
+      if (!story) throw notFound(STORY_GONE);
+      const places = await geography.get();
+      const home = places.citiesById.get(story.city_id);
+      const categoryId = story.category_id ?? undefined;
+      const nearby =
+        home === undefined || categoryId === undefined
+          ? []
+          : places.cities
+              .filter((c) => c.id !== home.id)
+              .map((c) => ({ id: c.id, km: distanceKm(home.latitude, home.longitude, c.latitude, c.longitude) }))
+              .filter(({ km }) => km <= NEARBY_KM)
+              .sort((a, b) => a.km - b.km)
+              .slice(0, NEARBY_CITIES)
+              .map(({ id }) => id);
+      const scopes = [
+        feedScope(story.city_id, undefined),
+        ...nearby.map((cityId) => feedScope(cityId, categoryId)),
+      ];
+      const body = await app.feedReplies.get(JSON.stringify(['related', story.id]), scopes, async () => {
+        const page = (q: Omit<FeedQuery, 'limit'>) => writer.entries.page({ ...q, limit: RELATED + 1 });
+        const newest = (pages: { entries: FeedEntry[] }[]) =>
+          pages.flatMap((p) => p.entries).sort((a, b) => b.published_at - a.published_at);
+        const [sameBoth, sameCity, ...near] = await Promise.all([
+          categoryId === undefined ? { entries: [] } : page({ cityId: story.city_id, categoryId }),
+          page({ cityId: story.city_id }),
+          ...nearby.map((cityId) => page({ cityId, categoryId })),
+        ]);
+        const related = new Map<string, FeedEntry>();
+        for (const entry of [...newest([sameBoth]), ...newest([sameCity]), ...newest(near)]) {
+          if (entry.id !== story.id && related.size < RELATED) related.set(entry.id, entry);
+        }
+        return writer.write([...related.values()], null, places);
+      });
       return reply.type('application/json; charset=utf-8').send(body);
     },
   );

@@ -1,0 +1,91 @@
+import { PostgresAdapter, sql, type Kysely } from 'kysely';
+
+// Frozen: a released migration is never edited; changes come as new migrations.
+
+/**
+ * Punctuation of Indian and typographic texts that PostgreSQL's word parser may take for
+ * letters (in the C locale every non-ASCII character is one), so "बेकरी।" is the word बेकरी.
+ */
+const WIDE_PUNCTUATION = '[।॥—–‘’“”…•·]';
+
+const searchDocument = (column: string) =>
+  `to_tsvector('simple', regexp_replace(coalesce(${column}, ''), '${WIDE_PUNCTUATION}', ' ', 'g'))`;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- migrations must not depend on today's schema types
+export async function up(db: Kysely<any>): Promise<void> {
+  // The business a reader's story is about, from the submission it was published from.
+  await db.schema.alterTable('stories').addColumn('company_name', 'text').execute();
+  await sql`update stories set company_name = (
+      select max(submissions.company_name) from submissions where submissions.story_id = stories.id
+    )`.execute(db);
+
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`create extension if not exists pg_trgm`.execute(db);
+    // Kept by the database itself on every insert and update, in the writer's transaction.
+    await sql
+      .raw(
+        `alter table stories add column search_document tsvector generated always as (
+          setweight(${searchDocument('headline')}, 'A') || setweight(${searchDocument('company_name')}, 'A') ||
+          ${searchDocument('summary')} || ${searchDocument('body')}
+        ) stored`,
+      )
+      .execute(db);
+    await sql`create index stories_search on stories using gin (search_document)`.execute(db);
+    // Close spellings of names, which are where readers misspell: headline and company.
+    await sql`create index stories_names_trigrams on stories
+      using gin ((lower(headline || ' ' || coalesce(company_name, ''))) gin_trgm_ops)`.execute(db);
+    return;
+  }
+
+  // SQLite: a word index with the story's texts, reached by a key of its own. The stories
+  // table's implicit rowid cannot be the key, since VACUUM may renumber it.
+  await sql`create table story_search_keys (
+      key integer primary key,
+      story_id text not null unique references stories (id) on delete cascade
+    )`.execute(db);
+  // remove_diacritics folds Latin accents only; Indian scripts' vowel signs stay part of words.
+  await sql`create virtual table story_search using fts5 (
+      headline, summary, company_name, body,
+      content = '', contentless_delete = 1, prefix = '3', tokenize = 'unicode61 remove_diacritics 2'
+    )`.execute(db);
+  // Every word the index holds, for guessing what a misspelt word meant.
+  await sql`create virtual table story_search_words using fts5vocab (story_search, 'row')`.execute(db);
+  await sql`create trigger stories_search_insert after insert on stories begin
+      insert into story_search_keys (story_id) values (new.id);
+      insert into story_search (rowid, headline, summary, company_name, body)
+        values ((select key from story_search_keys where story_id = new.id),
+                new.headline, new.summary, new.company_name, new.body);
+    end`.execute(db);
+  // Only when a searched text changes: view counts and status changes leave the index alone.
+  await sql`create trigger stories_search_update after update of headline, summary, company_name, body on stories begin
+      delete from story_search where rowid = (select key from story_search_keys where story_id = old.id);
+      insert into story_search (rowid, headline, summary, company_name, body)
+        values ((select key from story_search_keys where story_id = new.id),
+                new.headline, new.summary, new.company_name, new.body);
+    end`.execute(db);
+  await sql`create trigger stories_search_delete before delete on stories begin
+      delete from story_search where rowid = (select key from story_search_keys where story_id = old.id);
+    end`.execute(db);
+  // The stories there already.
+  await sql`insert into story_search_keys (story_id) select id from stories order by published_at, id`.execute(db);
+  await sql`insert into story_search (rowid, headline, summary, company_name, body)
+      select k.key, s.headline, s.summary, s.company_name, s.body
+      from stories s join story_search_keys k on k.story_id = s.id`.execute(db);
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see up()
+export async function down(db: Kysely<any>): Promise<void> {
+  if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`drop index stories_names_trigrams`.execute(db);
+    await sql`drop index stories_search`.execute(db);
+    await sql`alter table stories drop column search_document`.execute(db);
+  } else {
+    for (const trigger of ['stories_search_insert', 'stories_search_update', 'stories_search_delete']) {
+      await sql.raw(`drop trigger ${trigger}`).execute(db);
+    }
+    await sql`drop table story_search_words`.execute(db);
+    await sql`drop table story_search`.execute(db);
+    await sql`drop table story_search_keys`.execute(db);
+  }
+  await db.schema.alterTable('stories').dropColumn('company_name').execute();
+}
