@@ -88,8 +88,16 @@ for (const dialect of DIALECTS) {
     after(() => service.close());
 
     const cases: { name: string; q: string; found: string[]; exact?: boolean; also?: string }[] = [
-      { name: 'the phrase first, then all words, then some', q: 'bakery in baner', found: ['phrase', 'all-words', 'one-word'] },
-      { name: 'words in any order, newest first among equals', q: 'BANER bakery', found: ['all-words', 'phrase', 'one-word'] },
+      {
+        name: 'the phrase first, then all words, then some',
+        q: 'bakery in baner',
+        found: ['phrase', 'all-words', 'one-word'],
+      },
+      {
+        name: 'words in any order, newest first among equals',
+        q: 'BANER bakery',
+        found: ['all-words', 'phrase', 'one-word'],
+      },
       { name: "a word's start finds the words it begins", q: 'bake', found: ['one-word', 'all-words', 'phrase'] },
       { name: 'a short word matches whole words only', q: 'in', found: ['all-words', 'phrase'], exact: true },
       { name: 'a misspelt company', q: 'Vishvakarma', found: ['company'], exact: true },
@@ -176,11 +184,21 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(await found('kundewadi'), [story.slug]);
       assert.deepEqual(await found('zorawar'), [story.slug], 'the body is searched');
 
-      await updateStory(db, media, story.id, { ...input, headline: 'Grape growers of Ranwadgaon start a winery' }, editor.id);
+      await updateStory(
+        db,
+        media,
+        story.id,
+        { ...input, headline: 'Grape growers of Ranwadgaon start a winery' },
+        editor.id,
+      );
       assert.deepEqual(await found('kundewadi'), []);
       assert.deepEqual(await found('ranwadgaon'), [story.slug]);
 
-      const corrected = { ...input, headline: 'Grape growers of Ranwadgaon start a winery', body: 'Beside the Sukhnadi river.' };
+      const corrected = {
+        ...input,
+        headline: 'Grape growers of Ranwadgaon start a winery',
+        body: 'Beside the Sukhnadi river.',
+      };
       await updateStory(db, media, story.id, corrected, editor.id, { correction: 'The cellar is by the Sukhnadi.' });
       assert.deepEqual(await found('zorawar'), []);
       assert.deepEqual(await found('sukhnadi'), [story.slug]);

@@ -63,7 +63,11 @@ export class FeedWriter {
   async page(q: FeedQuery, places: Geography): Promise<Buffer> {
     const { entries, more } = q.cityIds === undefined ? await this.entries.page(q) : await this.merged(q, q.cityIds);
     const last = entries[entries.length - 1];
-    return this.write(entries, more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : null, places);
+    return this.write(
+      entries,
+      more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : null,
+      places,
+    );
   }
 
   /**

@@ -84,7 +84,10 @@ async function searchSqlite(store: Pick<Store, 'rows'>, q: SearchQuery): Promise
   const matches = branches
     .map((match, tier) => ({ match, tier }))
     .filter(({ match }, i) => branches.indexOf(match) === i)
-    .map(({ match, tier }) => `select rowid as key, ${tier} as tier from story_search where story_search match ${param(match)}`);
+    .map(
+      ({ match, tier }) =>
+        `select rowid as key, ${tier} as tier from story_search where story_search match ${param(match)}`,
+    );
   const where = ["s.status = 'published'", ...filters(q, param, (name) => `s.${name}`)];
   const text =
     `select s.id, s.published_at, s.updated_at, s.view_count, f.tier ` +

@@ -194,10 +194,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
               .sort((a, b) => a.km - b.km)
               .slice(0, NEARBY_CITIES)
               .map(({ id }) => id);
-      const scopes = [
-        feedScope(story.city_id, undefined),
-        ...nearby.map((cityId) => feedScope(cityId, categoryId)),
-      ];
+      const scopes = [feedScope(story.city_id, undefined), ...nearby.map((cityId) => feedScope(cityId, categoryId))];
       const body = await app.feedReplies.get(JSON.stringify(['related', story.id]), scopes, async () => {
         const page = (q: Omit<FeedQuery, 'limit'>) => writer.entries.page({ ...q, limit: RELATED + 1 });
         const newest = (pages: { entries: FeedEntry[] }[]) =>
