@@ -36,8 +36,19 @@ const GUESSES_PER_WORD = 3;
  * Published stories that have the search's words in their headline, summary, company or
  * body: best rank first, newest first within a rank, strictly after `before`.
  */
-export function searchStories(store: Pick<Store, 'dialect' | 'rows'>, q: SearchQuery): Promise<SearchPage> {
-  return store.dialect === 'postgres' ? searchPostgres(store, q) : searchSqlite(store, q);
+export async function searchStories(store: Pick<Store, 'dialect' | 'rows'>, q: SearchQuery): Promise<SearchPage> {
+  const { text, values } = await searchStatement(store, q);
+  return pageOf(await store.rows(text, values), q.limit);
+}
+
+/** The statement that answers a search, with its values; the words that need it are looked up first. */
+export function searchStatement(store: Pick<Store, 'dialect' | 'rows'>, q: SearchQuery): Promise<Statement> {
+  return store.dialect === 'postgres' ? postgresStatement(store, q) : sqliteStatement(store, q);
+}
+
+interface Statement {
+  text: string;
+  values: unknown[];
 }
 
 /** The filters and the page's position, shared by both databases' statements. */
@@ -68,7 +79,7 @@ function pageOf(rows: unknown[][], limit: number): SearchPage {
 // SQLite: FTS5 query texts. Every word is quoted; words hold only letters, marks and digits.
 const ftsWord = (word: string) => (word.length >= PREFIX_FROM ? `"${word}"*` : `"${word}"`);
 
-async function searchSqlite(store: Pick<Store, 'rows'>, q: SearchQuery): Promise<SearchPage> {
+async function sqliteStatement(store: Pick<Store, 'rows'>, q: SearchQuery): Promise<Statement> {
   const guesses = await sqliteGuesses(store, q.words);
   const branches = [
     `"${q.words.join(' ')}"`,
@@ -94,7 +105,7 @@ async function searchSqlite(store: Pick<Store, 'rows'>, q: SearchQuery): Promise
     `from (select key, min(tier) as tier from (${matches.join(' union all ')}) group by key) as f ` +
     `join story_search_keys k on k.key = f.key join stories s on s.id = k.story_id ` +
     `where ${where.join(' and ')} order by f.tier, s.published_at desc, s.id desc limit ${param(q.limit + 1)}`;
-  return pageOf(await store.rows(text, values), q.limit);
+  return { text, values };
 }
 
 /** Known words spelt like the search's Latin words that no story has. */
@@ -122,7 +133,7 @@ async function sqliteGuesses(store: Pick<Store, 'rows'>, words: readonly string[
 const tsWord = (word: string) => (word.length >= PREFIX_FROM ? `'${word}':*` : `'${word}'`);
 const NAMES = `lower(s.headline || ' ' || coalesce(s.company_name, ''))`;
 
-async function searchPostgres(store: Pick<Store, 'rows'>, q: SearchQuery): Promise<SearchPage> {
+async function postgresStatement(store: Pick<Store, 'rows'>, q: SearchQuery): Promise<Statement> {
   const latin = q.words.filter(isLatinWord);
   // The Latin words that no story has, whose close spellings are looked for by trigrams.
   const misspelt =
@@ -157,5 +168,5 @@ async function searchPostgres(store: Pick<Store, 'rows'>, q: SearchQuery): Promi
     `select id, published_at, updated_at, view_count, tier from (${[inner, ...scope].join(' and ')}) as found ` +
     `${position.length > 0 ? `where ${position.join(' and ')} ` : ''}` +
     `order by tier, published_at desc, id desc limit ${param(q.limit + 1)}`;
-  return pageOf(await store.rows(text, values), q.limit);
+  return { text, values };
 }
