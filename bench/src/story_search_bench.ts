@@ -15,7 +15,7 @@ import { searchWords } from '../../service/src/domain/story_search.js';
 import { migrateToLatest, openStore, type Dialect, type Store } from '../../service/src/store/database.js';
 import { markStoriesChanged } from '../../service/src/store/reply_cache.js';
 import { seed } from '../../service/src/store/seed/seed.js';
-import { searchStatement } from '../../service/src/store/story_search.js';
+import { rankStatements } from '../../service/src/store/story_search.js';
 import { newDatabase, stopPostgres } from '../../service/test/support.js';
 
 const STORIES = Number(process.env.BENCH_STORIES ?? 100_000);
@@ -37,12 +37,36 @@ const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)
 const FIRST = ['Shree', 'Sai', 'Lakshmi', 'Jai', 'Navin', 'Surya', 'Ganga', 'Kaveri', 'Nandi', 'Amrut', 'Vijay', 'Om'];
 const SYLLABLES = ['ka', 'ra', 'ma', 'vi', 'sha', 'de', 'na', 'pu', 'lo', 'ti', 'ya', 'gu', 'ban', 'kar', 'wal', 'dha'];
 const TRADES = ['Foods', 'Engineering', 'Textiles', 'Pharma', 'Bakery', 'Motors', 'Logistics', 'Agro', 'Solar', 'Tech'];
-const WORDS = (
-  'order plant unit export factory jobs launch award startup funding partner retail store outlet ' +
-  'crore lakh workers engineers farmers women young city market customers growth expansion office ' +
-  'software machines textile dairy spices tea coffee steel cement solar electric vehicles batteries ' +
-  'hospital school college river road port airport railway district village town new old first second'
+const COMMON = (
+  'the a of and in to for its with on at from by is will as an has new first city company order plant unit ' +
+  'export factory jobs launch award startup funding partner retail store outlet crore lakh workers engineers ' +
+  'farmers women young market customers growth expansion office software machines textile dairy spices tea ' +
+  'coffee steel cement solar electric vehicles batteries hospital school college river road port airport'
 ).split(' ');
+/** Made-up words after the common ones: a vocabulary of many rarer words, as news text has. */
+const RARE = Array.from(
+  { length: 6000 },
+  (_, i) => `${SYLLABLES[i % 16]}${SYLLABLES[(i >> 4) % 16]}${SYLLABLES[(i >> 8) % 16]}${i >> 12 ? 'n' : ''}`,
+);
+const WORDS = [...COMMON, ...RARE];
+/** Word ranks drawn as Zipf's law has them in text: the n-th word about 1/n as often as the first. */
+const ZIPF = (() => {
+  const weights = WORDS.map((_, i) => 1 / (i + 1));
+  const total = weights.reduce((a, b) => a + b, 0);
+  let sum = 0;
+  return weights.map((w) => (sum += w / total));
+})();
+function zipfWord(): string {
+  const r = next();
+  let low = 0;
+  let high = ZIPF.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((ZIPF[mid] as number) < r) low = mid + 1;
+    else high = mid;
+  }
+  return WORDS[low] as string;
+}
 const HINDI = 'कंपनी कारखाना नौकरी बाज़ार किसान महिला उद्यम निर्यात दुकान बेकरी शहर नया पहला करोड़'.split(' ');
 const TAMIL = 'நிறுவனம் தொழிற்சாலை வேலை சந்தை விவசாயி புதிய ஆலை ஏற்றுமதி கடை நகரம்'.split(' ');
 
@@ -51,7 +75,8 @@ const surname = () =>
     .join('')
     .replace(/^./, (c) => c.toUpperCase());
 const COMPANIES = Array.from({ length: 4000 }, () => `${pick(FIRST)} ${surname()} ${pick(TRADES)}`);
-const sentence = (pool: readonly string[], length: number) => Array.from({ length }, () => pick(pool)).join(' ');
+const sentence = (pool: readonly string[], length: number) =>
+  Array.from({ length }, () => (pool === WORDS ? zipfWord() : pick(pool))).join(' ');
 
 async function fill(store: Store): Promise<void> {
   const cities = await store.db.selectFrom('cities').select('id').where('slug', 'in', CITIES).execute();
@@ -112,7 +137,7 @@ function searches(): string[] {
       case 2:
         return `${company.split(' ')[1]} ${pick(TRADES).toLowerCase()}`;
       case 3:
-        return `${pick(WORDS)} ${pick(WORDS)}`;
+        return `${zipfWord()} ${zipfWord()}`;
       case 4:
         return pick(HINDI);
       default:
@@ -134,11 +159,28 @@ async function timed(app: FastifyInstance, urls: readonly string[]): Promise<num
   return (performance.now() - start) / urls.length;
 }
 
+/** The database's plan of each rank's statements for a search, first page. */
 async function plan(store: Store, text: string): Promise<string[]> {
-  const { text: statement, values } = await searchStatement(store, { words: searchWords(text), limit: 20 });
-  const explain = store.dialect === 'postgres' ? `explain ${statement}` : `explain query plan ${statement}`;
-  const rows = await store.rows(explain, values);
-  return rows.map((row) => String(store.dialect === 'postgres' ? row[0] : row[3]));
+  const ranks = await rankStatements(store, { words: searchWords(text), limit: 20 });
+  const lines: string[] = [];
+  for (const [rank, statements] of Object.entries(ranks)) {
+    // The older stories' statement as it runs when the newest held too few: from the start of the feed.
+    const parts = [
+      ['newest stories', statements.recent(undefined, 21)],
+      ...(statements.older ? [['older stories', statements.older(`${Date.now()}/~`, 21)] as const] : []),
+    ] as const;
+    for (const [part, { text: statement, values }] of parts) {
+      lines.push(`rank ${rank}, ${part}:`);
+      if (store.pool) {
+        const { rows } = await store.pool.query<unknown[]>({ text: `explain ${statement}`, values, rowMode: 'array' });
+        lines.push(...rows.map((row) => `  ${String(row[0])}`));
+      } else {
+        const rows = await store.rows(`explain query plan ${statement}`, values);
+        lines.push(...rows.map((row) => `  ${String(row[3])}`));
+      }
+    }
+  }
+  return lines;
 }
 
 async function measure(dialect: Dialect) {
@@ -233,16 +275,23 @@ try {
     );
   }
   for (const r of results) {
-    const usesIndex = (lines: string[]) =>
-      lines.some((line) =>
-        r.dialect === 'sqlite'
-          ? /VIRTUAL TABLE INDEX/.test(line)
-          : /Index Scan on stories_(search|names_trigrams)/.test(line),
-      );
+    // The indexes each plan reads: the word index, and for common words the feed's, walked newest first.
+    const indexes = (lines: string[]) => {
+      const names = new Set<string>();
+      for (const line of lines) {
+        if (/VIRTUAL TABLE INDEX/.test(line)) names.add('story_search (word index)');
+        for (const [, name = ''] of line.matchAll(/Index (?:Only )?Scan (?:Backward )?(?:using|on) (\w+)/g)) {
+          names.add(name === 'stories_search' || name === 'stories_names_trigrams' ? `${name} (word index)` : name);
+        }
+      }
+      return [...names];
+    };
     console.log(`\n${r.dialect} (filled in ${r.fillSeconds.toFixed(0)} s): query plans of a search`);
     for (const [kind, lines] of Object.entries(r.plans)) {
+      const used = indexes(lines);
+      const word = used.some((name) => name.includes('word index'));
       console.log(
-        `- ${kind}: ${usesIndex(lines) ? 'answered from the word index' : 'NOT answered from the word index'}`,
+        `- ${kind}: ${word ? 'uses the word index' : 'DOES NOT use the word index'}; reads ${used.join(', ')}`,
       );
       for (const line of lines) console.log(`    ${line}`);
     }

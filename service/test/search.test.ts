@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import type { SearchPosition } from '../src/domain/cursor.js';
 import type { StoryInput } from '../src/domain/moderation.js';
+import { searchWords } from '../src/domain/story_search.js';
+import { searchStories } from '../src/store/story_search.js';
 import { createEditorialStory, setStoryStatus, updateStory } from '../src/store/editorial.js';
 import { addEditor, findEditor } from '../src/store/editors.js';
 import { addStory, DIALECTS, getJson, SEED_TIME, startService, stopPostgres, type TestService } from './support.js';
@@ -158,6 +161,28 @@ for (const dialect of DIALECTS) {
       // A feed cursor is not a search cursor.
       const feed = (await getJson(service.app, '/api/stories?city=pune&limit=1')).body as Reply;
       assert.equal((await search(`q=bakery&before=${encodeURIComponent(feed.nextCursor ?? '')}`)).status, 400);
+    });
+
+    test('a short window of newest stories, then the word index, finds what one long page finds', async () => {
+      for (const text of ['bakery in baner', 'kothrud', 'vishvakarma', 'बेकरी', 'pune']) {
+        const words = searchWords(text);
+        const whole = await searchStories(service.store, { words, limit: 50 });
+        const paged: string[] = [];
+        let before: SearchPosition | undefined;
+        for (;;) {
+          const page = await searchStories(service.store, { words, limit: 3, before, recentWindow: 2 });
+          paged.push(...page.entries.map((e) => e.id));
+          const last = page.entries[page.entries.length - 1];
+          if (!page.more || !last) break;
+          before = { rank: last.rank, after: last.after };
+        }
+        assert.ok(whole.entries.length > 0 && whole.entries.length < 50, text);
+        assert.deepEqual(
+          paged,
+          whole.entries.map((e) => e.id),
+          text,
+        );
+      }
     });
 
     test('publishing, editing, correcting and withdrawing change what is found at once', async () => {

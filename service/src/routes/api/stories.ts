@@ -161,8 +161,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
         const query = { words, cityId: city?.id, categoryId: category?.id, before, limit: q.limit };
         const { entries, more } = await searchStories(app.store, query);
         const last = entries[entries.length - 1];
-        const next =
-          more && last ? encodeSearchCursor({ rank: last.rank, publishedAt: last.published_at, id: last.id }) : null;
+        const next = more && last ? encodeSearchCursor({ rank: last.rank, after: last.after }) : null;
         return writer.write(entries, next, places);
       });
       return reply.type('application/json; charset=utf-8').send(body);

@@ -37,8 +37,11 @@ export async function up(db: Kysely<any>): Promise<void> {
     return;
   }
 
-  // SQLite: a word index with the story's texts, reached by a key of its own. The stories
-  // table's implicit rowid cannot be the key, since VACUUM may renumber it.
+  // SQLite: a word index with the story's texts, reached by a key of its own. The key
+  // follows publication: the publication time in milliseconds times 1024, plus the count of
+  // stories published in the same millisecond before it. The index then yields a word's
+  // stories newest first and stops at a page's end, however common the word. (The stories
+  // table's implicit rowid could not serve: VACUUM may renumber it.)
   await sql`create table story_search_keys (
       key integer primary key,
       story_id text not null unique references stories (id) on delete cascade
@@ -50,24 +53,40 @@ export async function up(db: Kysely<any>): Promise<void> {
     )`.execute(db);
   // Every word the index holds, for guessing what a misspelt word meant.
   await sql`create virtual table story_search_words using fts5vocab (story_search, 'row')`.execute(db);
-  await sql`create trigger stories_search_insert after insert on stories begin
-      insert into story_search_keys (story_id) values (new.id);
-      insert into story_search (rowid, headline, summary, company_name, body)
-        values ((select key from story_search_keys where story_id = new.id),
-                new.headline, new.summary, new.company_name, new.body);
-    end`.execute(db);
-  // Only when a searched text changes: view counts and status changes leave the index alone.
-  await sql`create trigger stories_search_update after update of headline, summary, company_name, body on stories begin
-      delete from story_search where rowid = (select key from story_search_keys where story_id = old.id);
-      insert into story_search (rowid, headline, summary, company_name, body)
-        values ((select key from story_search_keys where story_id = new.id),
-                new.headline, new.summary, new.company_name, new.body);
-    end`.execute(db);
+  const freeKey = (at: string) =>
+    `coalesce((select max(key) + 1 from story_search_keys where key between ${at} * 1024 and ${at} * 1024 + 1023), ${at} * 1024)`;
+  await sql
+    .raw(
+      `create trigger stories_search_insert after insert on stories begin
+        insert into story_search_keys (key, story_id) values (${freeKey('new.published_at')}, new.id);
+        insert into story_search (rowid, headline, summary, company_name, body)
+          values ((select key from story_search_keys where story_id = new.id),
+                  new.headline, new.summary, new.company_name, new.body);
+      end`,
+    )
+    .execute(db);
+  // Only when a searched text or the time changes: view counts and status changes leave the index alone.
+  await sql
+    .raw(
+      `create trigger stories_search_update
+        after update of headline, summary, company_name, body, published_at on stories begin
+        delete from story_search where rowid = (select key from story_search_keys where story_id = old.id);
+        update story_search_keys set key = ${freeKey('new.published_at')}
+          where story_id = old.id and new.published_at != old.published_at;
+        insert into story_search (rowid, headline, summary, company_name, body)
+          values ((select key from story_search_keys where story_id = new.id),
+                  new.headline, new.summary, new.company_name, new.body);
+      end`,
+    )
+    .execute(db);
   await sql`create trigger stories_search_delete before delete on stories begin
       delete from story_search where rowid = (select key from story_search_keys where story_id = old.id);
     end`.execute(db);
   // The stories there already.
-  await sql`insert into story_search_keys (story_id) select id from stories order by published_at, id`.execute(db);
+  await sql`insert into story_search_keys (key, story_id)
+      select published_at * 1024 + row_number() over (partition by published_at order by id) - 1, id from stories`.execute(
+    db,
+  );
   await sql`insert into story_search (rowid, headline, summary, company_name, body)
       select k.key, s.headline, s.summary, s.company_name, s.body
       from stories s join story_search_keys k on k.story_id = s.id`.execute(db);
