@@ -27,6 +27,7 @@ import { FeedScreen } from './screens/feed_screen';
 import { MyStoriesScreen } from './screens/my_stories_screen';
 import { ReportStoryScreen } from './screens/report_story_screen';
 import { SavedStoriesScreen } from './screens/saved_stories_screen';
+import { SearchScreen } from './screens/search_screen';
 import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import { SubmitStoryScreen } from './screens/submit_story_screen';
@@ -58,6 +59,7 @@ const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
 const MyStoriesRoute = pageRoute<'MyStories'>(MyStoriesScreen);
 const ReportStoryRoute = pageRoute<'ReportStory'>(ReportStoryScreen);
 const SavedStoriesRoute = pageRoute<'SavedStories'>(SavedStoriesScreen);
+const SearchRoute = pageRoute<'Search'>(SearchScreen);
 
 /** Holds the process's one story-service client, from the app's start to its tear-down. */
 class _TolvoStoryAppState extends ScreenState {
@@ -139,6 +141,7 @@ export function TolvoStoryFrame({ openPrefs, prefs, choosingCity = false }: Tolv
               <Stack.Screen name="SavedStories" component={SavedStoriesRoute} />
               <Stack.Screen name="MyStories" component={MyStoriesRoute} />
               <Stack.Screen name="ReportStory" component={ReportStoryRoute} />
+              <Stack.Screen name="Search" component={SearchRoute} />
             </Stack.Navigator>
           </NavigationContainer>
         </PageRegistryContext.Provider>

@@ -191,17 +191,18 @@ const RECENT_WINDOW = 300;
 async function postgresRanks(store: Store_, q: SearchQuery): Promise<Partial<Record<Rank, RankStatements>>> {
   const latin = q.words.filter(isLatinWord);
   // The Latin words that no story has, whose close spellings are looked for by trigrams.
-  const misspelt =
+  const known =
     latin.length === 0
       ? []
-      : (
+      : ((
           await rowsOf(store, {
-            text:
-              `select w from unnest($1::text[]) as w where not exists ` +
-              `(select 1 from stories where search_document @@ to_tsquery('simple', quote_literal(w) || ':*'))`,
-            values: [latin],
+            text: `select ${latin
+              .map((_, i) => `exists (select 1 from stories where search_document @@ to_tsquery('simple', $${i + 1}))`)
+              .join(', ')}`,
+            values: latin.map(tsWord),
           })
-        ).map(([word]) => word as string);
+        )[0] ?? []);
+  const misspelt = latin.filter((_, i) => known[i] !== true);
   const phrase = q.words.map((word) => `'${word}'`).join(' <-> ');
   const all = q.words.map(tsWord).join(' & ');
   const any = someWords(q.words).map(tsWord).join(' | ');
