@@ -24,6 +24,7 @@ import {
 } from './navigation/page_stack';
 import { CityPickerScreen } from './screens/city_picker_screen';
 import { FeedScreen } from './screens/feed_screen';
+import { MyCitiesScreen } from './screens/my_cities_screen';
 import { MyStoriesScreen } from './screens/my_stories_screen';
 import { ReportStoryScreen } from './screens/report_story_screen';
 import { SavedStoriesScreen } from './screens/saved_stories_screen';
@@ -60,6 +61,7 @@ const MyStoriesRoute = pageRoute<'MyStories'>(MyStoriesScreen);
 const ReportStoryRoute = pageRoute<'ReportStory'>(ReportStoryScreen);
 const SavedStoriesRoute = pageRoute<'SavedStories'>(SavedStoriesScreen);
 const SearchRoute = pageRoute<'Search'>(SearchScreen);
+const MyCitiesRoute = pageRoute<'MyCities'>(MyCitiesScreen);
 
 /** Holds the process's one story-service client, from the app's start to its tear-down. */
 class _TolvoStoryAppState extends ScreenState {
@@ -142,6 +144,7 @@ export function TolvoStoryFrame({ openPrefs, prefs, choosingCity = false }: Tolv
               <Stack.Screen name="MyStories" component={MyStoriesRoute} />
               <Stack.Screen name="ReportStory" component={ReportStoryRoute} />
               <Stack.Screen name="Search" component={SearchRoute} />
+              <Stack.Screen name="MyCities" component={MyCitiesRoute} />
             </Stack.Navigator>
           </NavigationContainer>
         </PageRegistryContext.Provider>

@@ -18,6 +18,7 @@ import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
+import { RelatedStories } from '../widgets/related_stories';
 import { ScreenState, useScreenState } from './screen_state';
 
 export interface StoryDetailProps {
@@ -151,6 +152,12 @@ export class _StoryDetailScreenState extends ScreenState {
     const { api, prefs } = this.props;
     const thanks = await this.pages?.push('ReportStory', { api, prefs, story: this._story });
     if (thanks !== undefined && this.mounted) this._showMessage(thanks);
+  };
+
+  /** A story from "More like this", on a page of its own over this one. */
+  readonly _openRelated = async (story: Story): Promise<void> => {
+    const { api, prefs, offline } = this.props;
+    await this.pages?.push('StoryDetail', { api, prefs, offline, story });
   };
 
   private _showMessage(text: string): void {
@@ -290,6 +297,14 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               icon="flag-outline"
               onPress={() => void state._report()}
               style={styles.report}
+            />
+          ) : null}
+          {pages !== undefined ? (
+            <RelatedStories
+              key={story.slug}
+              api={props.api}
+              slug={story.slug}
+              onOpen={(related) => void state._openRelated(related)}
             />
           ) : null}
         </View>
