@@ -15,7 +15,7 @@ import { searchWords } from '../../service/src/domain/story_search.js';
 import { migrateToLatest, openStore, type Dialect, type Store } from '../../service/src/store/database.js';
 import { markStoriesChanged } from '../../service/src/store/reply_cache.js';
 import { seed } from '../../service/src/store/seed/seed.js';
-import { rankStatements } from '../../service/src/store/story_search.js';
+import { searchPlans } from '../../service/src/store/story_search.js';
 import { newDatabase, stopPostgres } from '../../service/test/support.js';
 
 const STORIES = Number(process.env.BENCH_STORIES ?? 100_000);
@@ -159,25 +159,17 @@ async function timed(app: FastifyInstance, urls: readonly string[]): Promise<num
   return (performance.now() - start) / urls.length;
 }
 
-/** The database's plan of each rank's statements for a search, first page. */
+/** The database's plan of each of a search's statements, first page. */
 async function plan(store: Store, text: string): Promise<string[]> {
-  const ranks = await rankStatements(store, { words: searchWords(text), limit: 20 });
   const lines: string[] = [];
-  for (const [rank, statements] of Object.entries(ranks)) {
-    // The older stories' statement as it runs when the newest held too few: from the start of the feed.
-    const parts = [
-      ['newest stories', statements.recent(undefined, 21)],
-      ...(statements.older ? [['older stories', statements.older(`${Date.now()}/~`, 21)] as const] : []),
-    ] as const;
-    for (const [part, { text: statement, values }] of parts) {
-      lines.push(`rank ${rank}, ${part}:`);
-      if (store.pool) {
-        const { rows } = await store.pool.query<unknown[]>({ text: `explain ${statement}`, values, rowMode: 'array' });
-        lines.push(...rows.map((row) => `  ${String(row[0])}`));
-      } else {
-        const rows = await store.rows(`explain query plan ${statement}`, values);
-        lines.push(...rows.map((row) => `  ${String(row[3])}`));
-      }
+  for (const [part, { text: statement, values }] of await searchPlans(store, { words: searchWords(text), limit: 20 })) {
+    lines.push(`${part}:`);
+    if (store.pool) {
+      const { rows } = await store.pool.query<unknown[]>({ text: `explain ${statement}`, values, rowMode: 'array' });
+      lines.push(...rows.map((row) => `  ${String(row[0])}`));
+    } else {
+      const rows = await store.rows(`explain query plan ${statement}`, values);
+      lines.push(...rows.map((row) => `  ${String(row[3])}`));
     }
   }
   return lines;

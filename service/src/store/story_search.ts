@@ -29,7 +29,6 @@ export interface SearchPage {
 export const RANKS = [0, 1, 2] as const;
 export type Rank = (typeof RANKS)[number];
 
-/** One rank's statement: its stories newest first, strictly after a position, at most `limit`. */
 export interface Statement {
   text: string;
   values: unknown[];
@@ -39,60 +38,60 @@ type Store_ = Pick<Store, 'dialect' | 'rows' | 'pool'>;
 
 /**
  * Published stories that have the search's words in their headline, summary, company or
- * body: best rank first, newest first within a rank, strictly after `before`. Each rank is
- * its own query, newest first with a limit, which both databases stop early: a common word
- * costs no more than a rare one. A rank is asked only when the better ones left room.
+ * body: best rank first, newest first within a rank, strictly after `before`. A rank is
+ * asked only when the better ones left room on the page.
  */
-export async function searchStories(store: Store_, q: SearchQuery): Promise<SearchPage> {
-  const ranks = await rankStatements(store, q);
+export function searchStories(store: Store_, q: SearchQuery): Promise<SearchPage> {
+  return store.dialect === 'postgres' ? searchPostgres(store, q) : searchSqlite(store, q);
+}
+
+/** The statements of a search, by what they read, for the bench to show their plans. */
+export async function searchPlans(store: Store_, q: SearchQuery): Promise<[string, Statement][]> {
+  if (store.dialect === 'postgres') {
+    const plan = await postgresPlan(store, q);
+    return [
+      ['the newest stories', plan.window(undefined)],
+      ...RANKS.flatMap((rank): [string, Statement][] => {
+        const older = plan.older[rank];
+        return older ? [[`rank ${rank}, older stories`, older(`${Date.now()}/~`, q.limit + 1)]] : [];
+      }),
+    ];
+  }
+  const ranks = await sqliteRanks(store, q);
+  return RANKS.flatMap((rank): [string, Statement][] => {
+    const statement = ranks[rank];
+    return statement ? [[`rank ${rank}`, statement(undefined, q.limit + 1)]] : [];
+  });
+}
+
+/** A row of id, published_at, updated_at, view_count and position within the rank. */
+function entryOf(row: readonly unknown[], rank: number): SearchEntry {
+  return {
+    id: row[0] as string,
+    published_at: Number(row[1]),
+    updated_at: Number(row[2]),
+    view_count: Number(row[3]),
+    after: String(row[4]),
+    rank,
+  };
+}
+
+/**
+ * SQLite's word index yields a word's stories newest first (its keys follow publication),
+ * so each rank is one statement that stops at the page's end, however common the word.
+ */
+async function searchSqlite(store: Store_, q: SearchQuery): Promise<SearchPage> {
+  const ranks = await sqliteRanks(store, q);
   const entries: SearchEntry[] = [];
   for (const rank of RANKS) {
-    if (q.before !== undefined && rank < q.before.rank) continue;
-    const statements = ranks[rank];
-    if (statements === undefined) continue;
+    const statement = ranks[rank];
+    if (statement === undefined || (q.before !== undefined && rank < q.before.rank)) continue;
     const after = q.before?.rank === rank ? q.before.after : undefined;
-    const want = q.limit + 1 - entries.length;
-    const rows = await rowsOf(store, statements.recent(after, want));
-    if (rows.length < want && statements.older !== undefined && statements.windowEnd !== undefined) {
-      // Fewer than a page among the newest stories: the word index finds the older ones.
-      const [end] = await rowsOf(store, statements.windowEnd(after));
-      if (end !== undefined) rows.push(...(await rowsOf(store, statements.older(String(end[0]), want - rows.length))));
-    }
-    for (const row of rows) {
-      entries.push({
-        id: row[0] as string,
-        published_at: Number(row[1]),
-        updated_at: Number(row[2]),
-        view_count: Number(row[3]),
-        rank,
-        after: String(row[4]),
-      });
-    }
+    const { text, values } = statement(after, q.limit + 1 - entries.length);
+    entries.push(...(await store.rows(text, values)).map((row) => entryOf(row, rank)));
     if (entries.length > q.limit) break;
   }
   return { entries: entries.slice(0, q.limit), more: entries.length > q.limit };
-}
-
-/**
- * A rank's statements, for a position within the rank (or none) and a limit. `recent` alone
- * answers with SQLite, whose word index yields stories newest first. PostgreSQL's does not:
- * there `recent` reads the newest stories one by one from the feed's index, which finds a
- * common word's page at once, and when those held fewer than a page, `older` asks the word
- * index for the stories before the end of that window (`windowEnd`), which a rare word has few of.
- */
-export interface RankStatements {
-  recent(after: string | undefined, limit: number): Statement;
-  windowEnd?(after: string | undefined): Statement;
-  older?(windowEnd: string, limit: number): Statement;
-}
-
-/**
- * The statements of the search's ranks, by rank, for a position (or none) and a limit; a
- * rank that could find nothing the better ones did not is left out. The words that need
- * it are looked up first.
- */
-export async function rankStatements(store: Store_, q: SearchQuery): Promise<Partial<Record<Rank, RankStatements>>> {
-  return store.dialect === 'postgres' ? postgresRanks(store, q) : sqliteRanks(store, q);
 }
 
 /**
@@ -134,7 +133,9 @@ const GUESSES_PER_WORD = 3;
 // SQLite: FTS5 query texts. Every word is quoted; words hold only letters, marks and digits.
 const ftsWord = (word: string) => (word.length >= PREFIX_FROM ? `"${word}"*` : `"${word}"`);
 
-async function sqliteRanks(store: Store_, q: SearchQuery) {
+type RankStatement = (after: string | undefined, limit: number) => Statement;
+
+async function sqliteRanks(store: Store_, q: SearchQuery): Promise<Partial<Record<Rank, RankStatement>>> {
   const guesses = await sqliteGuesses(store, q.words);
   const phrase = `"${q.words.join(' ')}"`;
   const all = q.words.map(ftsWord).join(' AND ');
@@ -154,10 +155,23 @@ async function sqliteRanks(store: Store_, q: SearchQuery) {
       return { text, values };
     };
   return {
-    0: { recent: statement(phrase) },
-    ...(all === phrase ? {} : { 1: { recent: statement(`(${all}) NOT (${phrase})`) } }),
-    ...(any === all ? {} : { 2: { recent: statement(`(${any}) NOT (${all})`) } }),
+    0: statement(phrase),
+    ...(all === phrase ? {} : { 1: statement(`(${all}) NOT (${phrase})`) }),
+    ...(any === all ? {} : { 2: statement(`(${any}) NOT (${all})`) }),
   };
+}
+
+/**
+ * The known words most like a misspelt one. Misspellings keep the first two letters far
+ * more often than not, so only the known words that begin with them are weighed.
+ */
+function closeSpellings(word: string, known: readonly unknown[][]): string[] {
+  return known
+    .map(([term]) => ({ term: term as string, likeness: spellingLikeness(word, term as string) }))
+    .filter(({ term, likeness }) => likeness >= CLOSE_SPELLING && term.startsWith(word.slice(0, 2)))
+    .sort((a, b) => b.likeness - a.likeness)
+    .slice(0, GUESSES_PER_WORD)
+    .map(({ term }) => term);
 }
 
 /** Known words spelt like the search's Latin words that no story has. */
@@ -166,46 +180,94 @@ async function sqliteGuesses(store: Store_, words: readonly string[]): Promise<s
   for (const word of words.filter(isLatinWord)) {
     const known = await store.rows('select 1 from story_search where story_search match ? limit 1', [ftsWord(word)]);
     if (known.length > 0) continue;
-    // Misspellings keep the first two letters far more often than not; the words that
-    // share them are a short range of the index's sorted word list.
+    // The words that share the first two letters are a short range of the index's sorted word list.
     const from = word.slice(0, 2);
     const to = from.slice(0, 1) + String.fromCodePoint((from.codePointAt(1) as number) + 1);
     const terms = await store.rows('select term from story_search_words where term >= ? and term < ?', [from, to]);
-    const close = terms
-      .map(([term]) => ({ term: term as string, likeness: spellingLikeness(word, term as string) }))
-      .filter(({ likeness }) => likeness >= CLOSE_SPELLING)
-      .sort((a, b) => b.likeness - a.likeness)
-      .slice(0, GUESSES_PER_WORD);
-    guesses.push(...close.map(({ term }) => term));
+    guesses.push(...closeSpellings(word, terms));
   }
   return guesses;
 }
 
 // PostgreSQL: tsquery texts. Every word is quoted; words hold only letters, marks and digits.
 const tsWord = (word: string) => (word.length >= PREFIX_FROM ? `'${word}':*` : `'${word}'`);
-const NAMES = `lower(s.headline || ' ' || coalesce(s.company_name, ''))`;
 
-/** How many of the newest stories a rank reads one by one before it asks the word index. */
+/** How many of the newest stories are read one by one before the word index is asked. */
 const RECENT_WINDOW = 300;
 
-async function postgresRanks(store: Store_, q: SearchQuery): Promise<Partial<Record<Rank, RankStatements>>> {
+interface Window {
+  entries: SearchEntry[];
+  /** The position of the first story past the window; absent when the window held them all. */
+  end: string | undefined;
+}
+
+/**
+ * PostgreSQL's word index yields a word's stories in no useful order, and sorting all of a
+ * common word's stories would cost as much as it has. So the newest stories (a window read
+ * from the feed's index) are read first, each given its rank; a rank with fewer stories
+ * there than the page has room for asks the word index for its older ones, which a rare
+ * word has few of. A common word's page is one statement; a rare word's, one more per rank.
+ */
+async function searchPostgres(store: Store_, q: SearchQuery): Promise<SearchPage> {
+  const plan = await postgresPlan(store, q);
+  const windows = new Map<string, Promise<Window>>();
+  const windowAfter = (after: string | undefined): Promise<Window> => {
+    const key = after ?? '';
+    let made = windows.get(key);
+    if (made === undefined) {
+      made = rowsOf(store, plan.window(after)).then((rows) => {
+        // One row holds only the window's end; the others are stories, newest first.
+        const end = rows.find((row) => row[0] === null)?.[4];
+        const stories = rows.filter((row) => row[0] !== null).map((row) => entryOf(row, Number(row[5])));
+        stories.sort((a, b) => b.published_at - a.published_at || (a.id < b.id ? 1 : -1));
+        return { entries: stories, end: end === null || end === undefined ? undefined : String(end) };
+      });
+      windows.set(key, made);
+    }
+    return made;
+  };
+  const entries: SearchEntry[] = [];
+  for (const rank of RANKS) {
+    const older = plan.older[rank];
+    if (older === undefined || (q.before !== undefined && rank < q.before.rank)) continue;
+    const after = q.before?.rank === rank ? q.before.after : undefined;
+    const want = q.limit + 1 - entries.length;
+    const newest = await windowAfter(after);
+    const found = newest.entries.filter((entry) => entry.rank === rank).slice(0, want);
+    entries.push(...found);
+    if (found.length < want && newest.end !== undefined) {
+      const rows = await rowsOf(store, older(newest.end, want - found.length));
+      entries.push(...rows.map((row) => entryOf(row, rank)));
+    }
+    if (entries.length > q.limit) break;
+  }
+  return { entries: entries.slice(0, q.limit), more: entries.length > q.limit };
+}
+
+async function postgresPlan(store: Store_, q: SearchQuery) {
   const latin = q.words.filter(isLatinWord);
-  // The Latin words that no story has, whose close spellings are looked for by trigrams.
-  const known =
+  // A word that no headline or company name begins with is taken for a misspelling; the
+  // known words its trigrams point to are searched too, in the last rank.
+  const misspelt =
     latin.length === 0
       ? []
-      : ((
-          await rowsOf(store, {
-            text: `select ${latin
-              .map((_, i) => `exists (select 1 from stories where search_document @@ to_tsquery('simple', $${i + 1}))`)
-              .join(', ')}`,
-            values: latin.map(tsWord),
-          })
-        )[0] ?? []);
-  const misspelt = latin.filter((_, i) => known[i] !== true);
+      : await rowsOf(store, {
+          text:
+            `select w, array(select word from story_search_words where word % w and left(word, 2) = left(w, 2)) ` +
+            `from unnest($1::text[]) as w where not exists (select 1 from story_search_words ` +
+            `where word >= w and word < w || '~' and starts_with(word, w))`,
+          values: [latin],
+        });
+  const guesses = misspelt.flatMap(([word, known]) =>
+    closeSpellings(
+      word as string,
+      (known as string[]).map((term) => [term]),
+    ),
+  );
   const phrase = q.words.map((word) => `'${word}'`).join(' <-> ');
   const all = q.words.map(tsWord).join(' & ');
-  const any = someWords(q.words).map(tsWord).join(' | ');
+  // A guess counts in the headline and the company name (weight A), where it was found.
+  const any = [...someWords(q.words).map(tsWord), ...guesses.map((word) => `'${word}':A`)].join(' | ');
   const COLUMNS = `s.id, s.published_at, s.updated_at, s.view_count, s.published_at || '/' || s.id`;
   const NEWEST = 's.published_at desc, s.id desc';
   const before = (param: (value: unknown) => string, after: string | undefined, inclusive = false) => {
@@ -213,46 +275,38 @@ async function postgresRanks(store: Store_, q: SearchQuery): Promise<Partial<Rec
     const [publishedAt, id] = after.split('/');
     return [`(s.published_at, s.id) ${inclusive ? '<=' : '<'} (${param(Number(publishedAt))}, ${param(id)})`];
   };
+  const matches = (param: (value: unknown) => string, query: string) =>
+    `s.search_document @@ to_tsquery('simple', ${param(query)})`;
   const windowSize = q.recentWindow ?? RECENT_WINDOW;
-  const rank = (found: (param: (value: unknown) => string) => string): RankStatements => ({
-    recent: (after, limit) => {
+  const older =
+    (found: (param: (value: unknown) => string) => string) =>
+    (end: string, limit: number): Statement => {
       const { values, param } = parameters('$');
-      const window = [...filters(q, param), ...before(param, after)];
-      const text =
-        `select ${COLUMNS} from (select * from stories s where ${window.join(' and ')} ` +
-        `order by ${NEWEST} limit ${windowSize}) s where ${found(param)} order by ${NEWEST} limit ${param(limit)}`;
-      return { text, values };
-    },
-    windowEnd: (after) => {
-      const { values, param } = parameters('$');
-      const window = [...filters(q, param), ...before(param, after)];
-      const text =
-        `select s.published_at || '/' || s.id from stories s where ${window.join(' and ')} ` +
-        `order by ${NEWEST} offset ${windowSize} limit 1`;
-      return { text, values };
-    },
-    older: (windowEnd, limit) => {
-      const { values, param } = parameters('$');
-      const where = [found(param), ...filters(q, param), ...before(param, windowEnd, true)];
+      const where = [found(param), ...filters(q, param), ...before(param, end, true)];
       // "+ 0": not in the feed's index order, so that the word index is read, not the feed walked.
       const text =
         `select ${COLUMNS} from stories s where ${where.join(' and ')} ` +
         `order by s.published_at + 0 desc, s.id desc limit ${param(limit)}`;
       return { text, values };
-    },
-  });
-  const matches = (param: (value: unknown) => string, query: string) =>
-    `s.search_document @@ to_tsquery('simple', ${param(query)})`;
+    };
+  const olderOf: Partial<Record<Rank, (end: string, limit: number) => Statement>> = {
+    0: older((param) => matches(param, phrase)),
+    ...(all === phrase ? {} : { 1: older((param) => `${matches(param, all)} and not ${matches(param, phrase)}`) }),
+    ...(any === all ? {} : { 2: older((param) => `${matches(param, any)} and not ${matches(param, all)}`) }),
+  };
   return {
-    0: rank((param) => matches(param, phrase)),
-    ...(all === phrase ? {} : { 1: rank((param) => `${matches(param, all)} and not ${matches(param, phrase)}`) }),
-    ...(any === all && misspelt.length === 0
-      ? {}
-      : {
-          2: rank((param) => {
-            const some = [matches(param, any), ...misspelt.map((word) => `${NAMES} %> ${param(word)}`)];
-            return `(${some.join(' or ')}) and not ${matches(param, all)}`;
-          }),
-        }),
+    /** The newest stories after a position that have any of the words, with their ranks; last, the window's end. */
+    window: (after: string | undefined): Statement => {
+      const { values, param } = parameters('$');
+      const scope = [...filters(q, param), ...before(param, after)].join(' and ');
+      const rank = `case when ${matches(param, phrase)} then 0 when ${matches(param, all)} then 1 else 2 end`;
+      const text =
+        `(select ${COLUMNS}, ${rank} from (select * from stories s where ${scope} order by ${NEWEST} ` +
+        `limit ${windowSize}) s where ${matches(param, any)} order by ${NEWEST}) union all ` +
+        `select null, null, null, null, (select s.published_at || '/' || s.id from stories s where ${scope} ` +
+        `order by ${NEWEST} offset ${windowSize} limit 1), null`;
+      return { text, values };
+    },
+    older: olderOf,
   };
 }

@@ -31,9 +31,24 @@ export async function up(db: Kysely<any>): Promise<void> {
       )
       .execute(db);
     await sql`create index stories_search on stories using gin (search_document)`.execute(db);
-    // Close spellings of names, which are where readers misspell: headline and company.
-    await sql`create index stories_names_trigrams on stories
-      using gin ((lower(headline || ' ' || coalesce(company_name, ''))) gin_trgm_ops)`.execute(db);
+    // The Latin words of headlines and company names, where readers misspell, each once and
+    // by its trigrams: what a misspelt word may have meant is looked up here.
+    await sql`create table story_search_words (word text primary key)`.execute(db);
+    await sql`create index story_search_words_trigrams on story_search_words using gin (word gin_trgm_ops)`.execute(db);
+    await sql`create function stories_search_words() returns trigger language plpgsql as $$
+      begin
+        insert into story_search_words (word)
+          select distinct w from regexp_split_to_table(lower(new.headline || ' ' || coalesce(new.company_name, '')), '[^a-z0-9]+') as w
+          where length(w) >= 4
+          on conflict do nothing;
+        return null;
+      end $$`.execute(db);
+    await sql`create trigger stories_search_words after insert or update of headline, company_name on stories
+      for each row execute function stories_search_words()`.execute(db);
+    await sql`insert into story_search_words (word)
+      select distinct w from stories, regexp_split_to_table(lower(headline || ' ' || coalesce(company_name, '')), '[^a-z0-9]+') as w
+      where length(w) >= 4
+      on conflict do nothing`.execute(db);
     return;
   }
 
@@ -95,7 +110,9 @@ export async function up(db: Kysely<any>): Promise<void> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see up()
 export async function down(db: Kysely<any>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
-    await sql`drop index stories_names_trigrams`.execute(db);
+    await sql`drop trigger stories_search_words on stories`.execute(db);
+    await sql`drop function stories_search_words()`.execute(db);
+    await sql`drop table story_search_words`.execute(db);
     await sql`drop index stories_search`.execute(db);
     await sql`alter table stories drop column search_document`.execute(db);
   } else {
