@@ -44,6 +44,7 @@ const NAMES = [
   'open-in-new',
   'plus',
   'share-variant-outline',
+  'star-four-points',
   'swap-horizontal',
   'translate',
 ] as const;

@@ -12,6 +12,8 @@ import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_wid
 export interface StoryCardProps {
   story: Story;
   onTap: () => void;
+  /** Published since the reader's last visit: the card says so first. */
+  isNew?: boolean;
 }
 
 /**
@@ -19,10 +21,11 @@ export interface StoryCardProps {
  * shown (badges, headline, summary, place, age, views), so that what is heard matches
  * what is seen and a reader who says what they see can find the card by it.
  */
-export function storyCardLabel(story: Story, t: TFunction): string {
+export function storyCardLabel(story: Story, t: TFunction, isNew = false): string {
   // A list of what the card shows, each part already in the reader's language.
   const views = story.viewCount > 0 ? t('story.views', { count: story.viewCount }) : undefined;
   return [
+    isNew ? t('whatsNew.badgeLabel') : undefined,
     story.categoryNameIn(currentLanguage()),
     story.isCitizen ? t('story.submitted') : undefined,
     story.headline,
@@ -36,7 +39,7 @@ export function storyCardLabel(story: Story, t: TFunction): string {
 }
 
 /** One story in the feed: its photo with badges, headline, summary and footer; all one tap target. */
-export function StoryCard({ story, onTap }: StoryCardProps) {
+export function StoryCard({ story, onTap, isNew = false }: StoryCardProps) {
   const theme = useTheme();
   const styles = useStyles();
   // Drawn again when the language changes, with the label in the new one.
@@ -46,11 +49,11 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        {...nativeLabel(storyCardLabel(story, t))}
+        {...nativeLabel(storyCardLabel(story, t, isNew))}
         android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >
-        <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
+        <StoryImage story={story} isNew={isNew} accentColor={parseHexColor(story.categoryAccent)} />
         <View style={styles.body}>
           <Text
             style={styleForScript(theme.text.titleLarge, story.headline)}
@@ -75,7 +78,7 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
   );
 }
 
-function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }) {
+function StoryImage({ story, isNew, accentColor }: { story: Story; isNew: boolean; accentColor: Color }) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
@@ -83,6 +86,11 @@ function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }
     <View style={styles.image}>
       <StoryPhoto url={story.imageUrl} fit="cover" place="card" />
       <View style={styles.badges}>
+        {isNew ? (
+          <View style={styles.newBadge} testID="story-new">
+            <TolvoBadge label={t('whatsNew.badge')} color={theme.palette.primaryDeep} icon="star-four-points" />
+          </View>
+        ) : null}
         {story.categoryName !== undefined ? (
           <TolvoBadge label={story.categoryNameIn(currentLanguage()) ?? story.categoryName} color={accentColor} />
         ) : null}
@@ -144,6 +152,7 @@ const useStyles = themedStyles((theme) => ({
     rowGap: 6,
   },
   citizenBadge: { marginLeft: 6 },
+  newBadge: { marginRight: 6 },
   body: { padding: 16 },
   summary: { marginTop: 6 },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
