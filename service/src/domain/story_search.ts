@@ -2,8 +2,20 @@ import { badRequest } from './errors.js';
 
 /** The most words of a search that count; a pasted paragraph is cut here. */
 const MOST_WORDS = 8;
-/** Words shorter than this match whole words only: "AI" is not every word that starts with "ai". */
+/** Words shorter than this match whole words only, and alone find nothing: "in" is not a search. */
 export const PREFIX_FROM = 3;
+/**
+ * The last word of a search, while it is being typed, also finds the words it begins, from
+ * `PREFIX_FROM` letters up to this many; a longer one is taken as typed in full. Earlier
+ * words were finished before the next was begun, and match whole words.
+ */
+export const PREFIX_UP_TO = 6;
+
+/** Whether the word at `index` of `words` stands for the words it begins. */
+export function isPrefix(words: readonly string[], index: number): boolean {
+  const word = words[index] as string;
+  return index === words.length - 1 && word.length >= PREFIX_FROM && word.length <= PREFIX_UP_TO;
+}
 
 export const EMPTY_SEARCH = 'Type a word or a name to search for.';
 

@@ -1,5 +1,5 @@
 import type { SearchPosition } from '../domain/cursor.js';
-import { CLOSE_SPELLING, isLatinWord, PREFIX_FROM, spellingLikeness } from '../domain/story_search.js';
+import { CLOSE_SPELLING, isLatinWord, isPrefix, PREFIX_FROM, spellingLikeness } from '../domain/story_search.js';
 import type { Store } from './database.js';
 import type { FeedEntry } from './stories.js';
 
@@ -103,10 +103,16 @@ async function rowsOf(store: Store_, { text, values }: Statement): Promise<unkno
   return (await store.pool.query<unknown[]>({ text, values: values as unknown[], rowMode: 'array' })).rows;
 }
 
-/** The words any of which finds a story: short ones only help the phrase and all words, unless there are no others. */
-function someWords(words: readonly string[]): readonly string[] {
-  const long = words.filter((word) => word.length >= PREFIX_FROM);
-  return long.length > 0 ? long : words;
+/** Each word as the query syntax writes it: whole, or standing for the words it begins. */
+function written(words: readonly string[], write: (word: string, prefix: boolean) => string): string[] {
+  return words.map((word, i) => write(word, isPrefix(words, i)));
+}
+
+/** The written words any of which finds a story: short ones only help the phrase and all words, unless there are no others. */
+function someWords(words: readonly string[], write: (word: string, prefix: boolean) => string): string[] {
+  const all = written(words, write);
+  const long = all.filter((_, i) => (words[i] as string).length >= PREFIX_FROM);
+  return long.length > 0 ? long : all;
 }
 
 /** The filters of a search, as conditions on the stories table `s`. */
@@ -131,15 +137,15 @@ function parameters(style: '?' | '$') {
 const GUESSES_PER_WORD = 3;
 
 // SQLite: FTS5 query texts. Every word is quoted; words hold only letters, marks and digits.
-const ftsWord = (word: string) => (word.length >= PREFIX_FROM ? `"${word}"*` : `"${word}"`);
+const ftsWord = (word: string, prefix: boolean) => (prefix ? `"${word}"*` : `"${word}"`);
 
 type RankStatement = (after: string | undefined, limit: number) => Statement;
 
 async function sqliteRanks(store: Store_, q: SearchQuery): Promise<Partial<Record<Rank, RankStatement>>> {
   const guesses = await sqliteGuesses(store, q.words);
   const phrase = `"${q.words.join(' ')}"`;
-  const all = q.words.map(ftsWord).join(' AND ');
-  const some = [...someWords(q.words).map(ftsWord), ...guesses.map((word) => `{headline company_name} : "${word}"`)];
+  const all = written(q.words, ftsWord).join(' AND ');
+  const some = [...someWords(q.words, ftsWord), ...guesses.map((word) => `{headline company_name} : "${word}"`)];
   const any = some.join(' OR ');
   // The index's keys follow publication (see the migration): its own newest-first order.
   const statement =
@@ -174,23 +180,28 @@ function closeSpellings(word: string, known: readonly unknown[][]): string[] {
     .map(({ term }) => term);
 }
 
-/** Known words spelt like the search's Latin words that no story has. */
+/** Known words spelt like the search's Latin words that no headline or company name begins with. */
 async function sqliteGuesses(store: Store_, words: readonly string[]): Promise<string[]> {
   const guesses: string[] = [];
   for (const word of words.filter(isLatinWord)) {
-    const known = await store.rows('select 1 from story_search where story_search match ? limit 1', [ftsWord(word)]);
+    const known = await store.rows('select 1 from story_search_words where word >= ? and word < ? limit 1', [
+      word,
+      `${word}~`,
+    ]);
     if (known.length > 0) continue;
-    // The words that share the first two letters are a short range of the index's sorted word list.
+    // The words that share the first two letters are a short range of the sorted word list.
     const from = word.slice(0, 2);
-    const to = from.slice(0, 1) + String.fromCodePoint((from.codePointAt(1) as number) + 1);
-    const terms = await store.rows('select term from story_search_words where term >= ? and term < ?', [from, to]);
+    const terms = await store.rows('select word from story_search_words where word >= ? and word < ?', [
+      from,
+      `${from}~`,
+    ]);
     guesses.push(...closeSpellings(word, terms));
   }
   return guesses;
 }
 
 // PostgreSQL: tsquery texts. Every word is quoted; words hold only letters, marks and digits.
-const tsWord = (word: string) => (word.length >= PREFIX_FROM ? `'${word}':*` : `'${word}'`);
+const tsWord = (word: string, prefix: boolean) => (prefix ? `'${word}':*` : `'${word}'`);
 
 /** How many of the newest stories are read one by one before the word index is asked. */
 const RECENT_WINDOW = 300;
@@ -265,9 +276,9 @@ async function postgresPlan(store: Store_, q: SearchQuery) {
     ),
   );
   const phrase = q.words.map((word) => `'${word}'`).join(' <-> ');
-  const all = q.words.map(tsWord).join(' & ');
+  const all = written(q.words, tsWord).join(' & ');
   // A guess counts in the headline and the company name (weight A), where it was found.
-  const any = [...someWords(q.words).map(tsWord), ...guesses.map((word) => `'${word}':A`)].join(' | ');
+  const any = [...someWords(q.words, tsWord), ...guesses.map((word) => `'${word}':A`)].join(' | ');
   const COLUMNS = `s.id, s.published_at, s.updated_at, s.view_count, s.published_at || '/' || s.id`;
   const NEWEST = 's.published_at desc, s.id desc';
   const before = (param: (value: unknown) => string, after: string | undefined, inclusive = false) => {

@@ -62,12 +62,28 @@ export async function up(db: Kysely<any>): Promise<void> {
       story_id text not null unique references stories (id) on delete cascade
     )`.execute(db);
   // remove_diacritics folds Latin accents only; Indian scripts' vowel signs stay part of words.
+  // The prefix indexes answer a word being typed (see the search) from one list each.
   await sql`create virtual table story_search using fts5 (
       headline, summary, company_name, body,
-      content = '', contentless_delete = 1, prefix = '3', tokenize = 'unicode61 remove_diacritics 2'
+      content = '', contentless_delete = 1, prefix = '3 4 5 6', tokenize = 'unicode61 remove_diacritics 2'
     )`.execute(db);
-  // Every word the index holds, for guessing what a misspelt word meant.
-  await sql`create virtual table story_search_words using fts5vocab (story_search, 'row')`.execute(db);
+  // The Latin words of headlines and company names, where readers misspell, each once: what
+  // a misspelt word may have meant is looked up here. Split as a JSON list, since SQLite's
+  // triggers cannot hold a recursive query; a text that would not make one adds no words.
+  await sql`create table story_search_words (word text primary key) without rowid`.execute(db);
+  // Punctuation, quotes (which JSON would choke on) and line breaks become spaces.
+  const spaced = (text: string) =>
+    [...',.:;!?()[]{}"\\\'’‘“”—–/&|+*#@%\n\r\t'].reduce(
+      (inner, ch) => `replace(${inner}, '${ch === "'" ? "''" : ch}', ' ')`,
+      `lower(${text})`,
+    );
+  const wordsOf = (row: string) => {
+    const list = `'["' || replace(${spaced(`${row}.headline || ' ' || coalesce(${row}.company_name, '')`)}, ' ', '","') || '"]'`;
+    return `json_each(case when json_valid(${list}) then ${list} else '[]' end)`;
+  };
+  const addWords = (row: string) =>
+    `insert or ignore into story_search_words (word) select value from ${wordsOf(row)} ` +
+    `where length(value) >= 4 and value not glob '*[^a-z0-9]*'`;
   const freeKey = (at: string) =>
     `coalesce((select max(key) + 1 from story_search_keys where key between ${at} * 1024 and ${at} * 1024 + 1023), ${at} * 1024)`;
   await sql
@@ -77,6 +93,7 @@ export async function up(db: Kysely<any>): Promise<void> {
         insert into story_search (rowid, headline, summary, company_name, body)
           values ((select key from story_search_keys where story_id = new.id),
                   new.headline, new.summary, new.company_name, new.body);
+        ${addWords('new')};
       end`,
     )
     .execute(db);
@@ -91,6 +108,7 @@ export async function up(db: Kysely<any>): Promise<void> {
         insert into story_search (rowid, headline, summary, company_name, body)
           values ((select key from story_search_keys where story_id = new.id),
                   new.headline, new.summary, new.company_name, new.body);
+        ${addWords('new')};
       end`,
     )
     .execute(db);
@@ -105,6 +123,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql`insert into story_search (rowid, headline, summary, company_name, body)
       select k.key, s.headline, s.summary, s.company_name, s.body
       from stories s join story_search_keys k on k.story_id = s.id`.execute(db);
+  await sql.raw(addWords('stories').replace(' from json_each', ' from stories, json_each')).execute(db);
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see up()
