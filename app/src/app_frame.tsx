@@ -121,7 +121,7 @@ export function TolvoStoryFrame({ openPrefs, prefs, choosingCity = false }: Tolv
             fallback={<Splash />}
             documentTitle={{ formatter: () => i18n.t('app.title') }}
           >
-            <StatusBar style="dark" />
+            <StatusBar style={theme.statusBarStyle} />
             <Stack.Navigator
               screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
             >

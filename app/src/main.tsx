@@ -1,15 +1,17 @@
-import { useFonts } from 'expo-font';
+import { isLoaded, useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadedFrame, loadFrame, openedAtAPage, type FrameModule } from './frame_loader';
-import { LANGUAGES, loadCatalogue } from './i18n/i18n';
+import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, loadCatalogue } from './i18n/i18n';
 import { languageShown, useTranslation } from './i18n/localize';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import type { PreferencesService } from './services/preferences_service';
 import { ThemeContext, tolvoFonts, TolvoTheme } from './theme/tolvo_theme';
 import { openSettings, ProblemPage, Splash, WelcomeScreen } from './welcome_screen';
+
+const FONT_NAMES = Object.keys(tolvoFonts);
 
 type StartProblem = 'settings' | 'frame';
 
@@ -85,19 +87,20 @@ export function TolvoStoryApp() {
   const state = useScreenState(() => new _AppStartState());
   // The fonts load in the background; text uses the default face until they are in,
   // and the theme is rebuilt when they arrive. A font that fails to load stays so.
-  const [fontsLoaded] = useFonts(tolvoFonts);
+  const [fontsLoaded, fontError] = useFonts(tolvoFonts);
+  const loadedFonts = useMemo(
+    () => new Set(FONT_NAMES.filter((name) => isLoaded(name))),
+    // Which files are in changes only when the loader reports that it is done.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [fontsLoaded, fontError],
+  );
   // The theme's faces follow the language's script: drawn again when it changes.
   const { t, i18n: shown } = useTranslation();
-  const language = shown.resolvedLanguage;
+  const language = isLanguage(shown.resolvedLanguage) ? shown.resolvedLanguage : DEFAULT_LANGUAGE;
   // The phone's (or the browser's) appearance setting picks the theme, and a change of it
   // while the app runs redraws every page in the other one.
-  const dark = useColorScheme() === 'dark';
-  const theme = useMemo(
-    () => (dark ? TolvoTheme.dark : TolvoTheme.light),
-    // The loaded fonts and the language change which faces the theme's text styles name.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [dark, fontsLoaded, language],
-  );
+  const scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const theme = useMemo(() => TolvoTheme.build({ scheme, language, loadedFonts }), [scheme, language, loadedFonts]);
 
   const Frame = state._frame?.TolvoStoryFrame;
   let page;

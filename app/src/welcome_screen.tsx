@@ -9,6 +9,7 @@ import { sizedText, themedStyles, useTheme } from './theme/tolvo_theme';
 import { TolvoLogo, GradientHeading, TolvoMessage } from './widgets/brand';
 import { FilledButton } from './widgets/controls';
 import { LanguageSwitch } from './widgets/language_switch';
+import { spacing } from './theme/tokens';
 
 /** Opens the settings and shows the language the reader chose in them, if any, once its texts are in. */
 export async function openSettings(): Promise<PreferencesService> {
@@ -71,9 +72,9 @@ export function WelcomeScreen({
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
   splash: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: theme.palette.surface },
-  welcome: { flex: 1, alignItems: 'flex-start', paddingHorizontal: 24, paddingBottom: 24 },
+  welcome: { flex: 1, alignItems: 'flex-start', paddingHorizontal: spacing.x2l, paddingBottom: spacing.x2l },
   flexible: { flex: 1 },
-  languageRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: 8 },
-  headline: { marginTop: 28 },
-  lead: { marginTop: 16 },
+  languageRow: { alignSelf: 'stretch', alignItems: 'flex-end', paddingTop: spacing.s },
+  headline: { marginTop: spacing.x3l },
+  lead: { marginTop: spacing.l },
 }));

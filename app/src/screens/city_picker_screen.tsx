@@ -1,24 +1,25 @@
 import type { TFunction } from 'i18next';
-import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City } from '../models/models';
 import type { PageProps } from '../navigation/page_stack';
-import { ApiException, type ApiClient } from '../services/api_client';
-import { LocationDenied, LocationService } from '../services/location_service';
+import { failureMessage, type ApiClient } from '../services/api_client';
+import { LocationService } from '../services/location_service';
 import { styleForScript, themedStyles, useTheme, type Theme } from '../theme/tolvo_theme';
 import { nativeLabel } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';
+import { SearchField } from '../widgets/search_field';
 import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
+import { radius, spacing } from '../theme/tokens';
 
 const SEARCH_DELAY_MS = 300;
-const MESSAGE_BAR_MS = 4_000;
 
 const TIER_HEADINGS = [
   [1, 'picker.tier1'],
@@ -27,11 +28,6 @@ const TIER_HEADINGS = [
 ] as const;
 
 type TierHeading = (typeof TIER_HEADINGS)[number][1];
-
-/** The message of a failure the services word for the reader, or `fallback` for any other. */
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof ApiException || error instanceof LocationDenied ? error.message : fallback;
-}
 
 interface _TierGroup {
   heading: TierHeading;
@@ -56,11 +52,8 @@ class _CityPickerScreenState extends ScreenState {
   _error: string | undefined;
   /** The search text last applied, as typed. */
   _query = '';
-  /** The transient message bar's text; the count tells a repeat of the same text apart. */
-  _messageBar: { text: string; count: number } | undefined;
-  private _messageTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Numbers the list requests; only the reply to the newest one is applied. */
-  private _lastLoad = 0;
+  /** Only the reply to the newest list request is applied. */
+  private readonly _loads = this.newestRequest();
   /** Set once the picker has closed itself: later outcomes must not close it again. */
   private _closed = false;
 
@@ -82,11 +75,10 @@ class _CityPickerScreenState extends ScreenState {
 
   protected override dispose(): void {
     clearTimeout(this._debounce);
-    clearTimeout(this._messageTimer);
   }
 
   async _loadCities({ search }: { search?: string } = {}): Promise<void> {
-    const load = ++this._lastLoad;
+    const load = this._loads.begin();
     this.setState(() => {
       this._loading = true;
       this._error = undefined;
@@ -97,10 +89,10 @@ class _CityPickerScreenState extends ScreenState {
     } catch (error) {
       // A reply of the wrong shape is not the service's finished message, but the
       // spinner must still end: it is told as a list that could not be read.
-      if (this._shown && load === this._lastLoad) {
+      if (this._shown && load.newest) {
         this.setState(() => {
           // What the reader is told when a reply arrives but cannot be read.
-          this._error = messageOf(error, i18n.t('picker.unreadable'));
+          this._error = failureMessage(error, i18n.t('picker.unreadable'));
           this._loading = false;
         });
       }
@@ -108,7 +100,7 @@ class _CityPickerScreenState extends ScreenState {
     }
     // A reply to an older search that arrives after a newer search was sent would show
     // cities that no longer match the field.
-    if (!this._shown || load !== this._lastLoad) return;
+    if (!this._shown || !load.newest) return;
     this.setState(() => {
       this._cities = cities;
       this._loading = false;
@@ -140,7 +132,7 @@ class _CityPickerScreenState extends ScreenState {
       this._choose(nearest.city);
     } catch (error) {
       // The position lookup failed in a way the location service has no words for.
-      this._showError(messageOf(error, i18n.t('picker.noNearest')));
+      this._showError(failureMessage(error, i18n.t('picker.noNearest')));
     } finally {
       if (this.mounted) this.setState(() => (this._locating = false));
     }
@@ -160,9 +152,7 @@ class _CityPickerScreenState extends ScreenState {
 
   _showError(message: string): void {
     if (!this._shown) return;
-    clearTimeout(this._messageTimer);
-    this.setState(() => (this._messageBar = { text: message, count: (this._messageBar?.count ?? 0) + 1 }));
-    this._messageTimer = setTimeout(() => this.setState(() => (this._messageBar = undefined)), MESSAGE_BAR_MS);
+    this.showMessage(message);
   }
 }
 
@@ -193,13 +183,17 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
             <Text style={[theme.text.bodyMedium, styles.introLine]}>{t('picker.intro')}</Text>
           </View>
         ) : null}
-        <SearchField value={state._searchController.text} onChangeText={state._onSearchChanged} />
+        <SearchField
+          value={state._searchController.text}
+          onChangeText={state._onSearchChanged}
+          label={t('picker.search')}
+        />
         <LocationButton busy={state._locating} onPress={() => void state._useMyLocation()} />
       </View>
 
       <View style={styles.listArea}>{_buildBody(state, showPopular, featured, theme, styles, t)}</View>
 
-      {state._messageBar ? <MessageBar key={state._messageBar.count} text={state._messageBar.text} /> : null}
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }
@@ -302,40 +296,6 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
   );
 }
 
-/** One line of search; searching happens while typing, so the keyboard's search key only closes it. */
-function SearchField({ value, onChangeText }: { value: string; onChangeText: (value: string) => void }) {
-  const theme = useTheme();
-  const { inputField } = theme;
-  const styles = useStyles();
-  const { t } = useTranslation();
-  const [focused, setFocused] = useState(false);
-  // The field's inner padding goes to the text input above and below, so that the whole
-  // height of the field takes a tap; the focus outline is taken out of the padding, so
-  // that focusing does not move the text.
-  const { padding = 0, ...fill } = inputField.idle;
-  const inset = Number(padding) - (focused ? Number(inputField.focused.borderWidth ?? 0) : 0);
-  return (
-    <View style={[fill, focused && inputField.focused, styles.search, { paddingHorizontal: inset }]}>
-      <Icon name="magnify" size={20} color={theme.palette.textHint} style={styles.searchIcon} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onSubmitEditing={() => Keyboard.dismiss()}
-        placeholder={t('picker.search')}
-        placeholderTextColor={theme.palette.textHint}
-        accessibilityLabel={t('picker.search')}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        autoComplete="off"
-        style={[inputField.text, styles.searchInput, { paddingVertical: inset }]}
-      />
-    </View>
-  );
-}
-
 function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const theme = useTheme();
   const { outlinedButton } = theme;
@@ -370,24 +330,20 @@ function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void 
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  header: { alignItems: 'flex-start', paddingHorizontal: 20, paddingBottom: 8, gap: 12 },
-  intro: { marginTop: 4, marginBottom: 4 },
-  introLine: { marginTop: 6 },
-  search: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  searchIcon: { marginRight: 10 },
-  // The field draws its own focus outline; the browser's ring around the input goes.
-  searchInput: { flex: 1, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
+  header: { alignItems: 'flex-start', paddingHorizontal: spacing.xl, paddingBottom: spacing.s, gap: spacing.m },
+  intro: { marginTop: spacing.xxs, marginBottom: spacing.xxs },
+  introLine: { marginTop: spacing.xs },
   locationButton: { alignSelf: 'stretch' },
-  buttonIcon: { marginRight: 8 },
+  buttonIcon: { marginEnd: spacing.s },
   listArea: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 24 },
-  group: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  list: { paddingHorizontal: spacing.xl, paddingTop: spacing.m, paddingBottom: spacing.x4l, gap: spacing.x2l },
+  group: { gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   chip: { backgroundColor: theme.palette.primaryWash },
   pressedChip: { opacity: 0.8 },
   chipLabel: { color: theme.palette.primaryDeep },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.sm, borderRadius: radius.s },
   pressedRow: { backgroundColor: theme.palette.fieldFill },
   rowText: { flex: 1 },
 }));

@@ -21,7 +21,7 @@ import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
-import { onColor, styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { onColor, styleForScript, themedStyles, useTheme, withAlpha, type Color } from '../theme/tolvo_theme';
 import { nativeLabel } from '../widgets/a11y';
 import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
@@ -31,6 +31,7 @@ import { CARD_GUTTER } from '../widgets/photo_layout';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 import { ScrollController } from './scroll_controller';
+import { radius, spacing } from '../theme/tokens';
 
 export interface FeedScreenProps {
   api: ApiClient;
@@ -72,7 +73,7 @@ export class _FeedScreenState extends ScreenState {
   _newCounts: ReadonlyMap<string, number> = new Map();
 
   /** Bumped by every refresh: a reply of an older one is not applied. */
-  private refreshes = 0;
+  private readonly refreshes = this.newestRequest();
 
   constructor(
     private readonly props: FeedScreenProps,
@@ -137,7 +138,7 @@ export class _FeedScreenState extends ScreenState {
   }
 
   readonly _refresh = async (): Promise<void> => {
-    const refresh = ++this.refreshes;
+    const refresh = this.refreshes.begin();
     this.setState(() => {
       this._loading = true;
       this._error = undefined;
@@ -147,7 +148,7 @@ export class _FeedScreenState extends ScreenState {
     const feedKey = this._feedKey;
     try {
       const page = await this.props.api.fetchFeed(city, category, undefined, this._followedSlugs);
-      if (!this.mounted || refresh !== this.refreshes) return;
+      if (!refresh.lands) return;
       this.setState(() => {
         this._stories = [...page.stories];
         this._cursor = page.nextCursor;
@@ -163,7 +164,7 @@ export class _FeedScreenState extends ScreenState {
       const unreachable = error instanceof ApiException && error.unreachable;
       const kept =
         unreachable && feedKey !== undefined ? await this.props.offline?.keptFeed(feedKey, category) : undefined;
-      if (!this.mounted || refresh !== this.refreshes) return;
+      if (!refresh.lands) return;
       this.setState(() => {
         if (kept !== undefined) {
           this._stories = kept;
@@ -204,7 +205,7 @@ export class _FeedScreenState extends ScreenState {
   async _loadMore(): Promise<void> {
     const cursor = this._cursor;
     if (this._loadingMore || !this._hasMore || this._loading || cursor === undefined) return;
-    const refresh = this.refreshes;
+    const refresh = this.refreshes.current();
     this.setState(() => (this._loadingMore = true));
     try {
       const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, cursor, this._followedSlugs);
@@ -213,18 +214,18 @@ export class _FeedScreenState extends ScreenState {
       this.setState(() => {
         this._loadingMore = false;
         // A refresh since then replaced the list; this page continues the old one.
-        if (refresh !== this.refreshes) return;
+        if (!refresh.newest) return;
         this._stories = [...this._stories, ...page.stories];
         this._cursor = page.nextCursor;
         this._hasMore = this._cursor !== undefined;
         this._countNew();
       });
-      if (refresh === this.refreshes && keptBefore < MAX_FEED_STORIES) this._keep(this._stories);
+      if (refresh.newest && keptBefore < MAX_FEED_STORIES) this._keep(this._stories);
     } catch {
       if (!this.mounted) return;
       this.setState(() => {
         this._loadingMore = false;
-        if (refresh === this.refreshes) this._hasMore = false;
+        if (refresh.newest) this._hasMore = false;
       });
     }
   }
@@ -632,7 +633,7 @@ function CityHeader({
             : t('feed.cityLabel', { city: name }),
         )}
         accessibilityHint={t('feed.cityHint')}
-        android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+        android_ripple={{ color: theme.ripple }}
         style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
       >
         <View style={styles.cityTile}>
@@ -668,7 +669,7 @@ function MyCitiesHeader({ cities, onPress }: { cities: readonly City[]; onPress:
         accessibilityRole="button"
         {...nativeLabel(t('myCities.feedLabel', { cities: names }))}
         accessibilityHint={t('myCities.choose')}
-        android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+        android_ripple={{ color: theme.ripple }}
         style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
         testID="my-cities-header"
       >
@@ -793,8 +794,8 @@ const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
   bar: {
     minHeight: 56,
-    paddingLeft: 16,
-    paddingRight: 4,
+    paddingStart: spacing.l,
+    paddingEnd: spacing.xxs,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -804,25 +805,25 @@ const useStyles = themedStyles((theme) => ({
     zIndex: 1,
   },
   barTitle: { flexGrow: 1, justifyContent: 'center' },
-  barActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
-  barButton: { padding: 12 },
+  barActions: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto' },
+  barButton: { padding: spacing.m },
   list: { flex: 1 },
   grow: { flexGrow: 1 },
   strip: { backgroundColor: theme.palette.surface },
-  cityRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  cityRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: spacing.m },
   pressed: { opacity: 0.9 },
   cityTile: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.m,
     backgroundColor: theme.palette.primaryWash,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: spacing.m,
   },
-  cityText: { flex: 1, marginRight: 12 },
-  chipStrip: { paddingBottom: 12 },
-  chips: { paddingHorizontal: 16, gap: 8 },
+  cityText: { flex: 1, marginEnd: spacing.m },
+  chipStrip: { paddingBottom: spacing.m },
+  chips: { paddingHorizontal: spacing.l, gap: spacing.s },
   chipLabel: { fontSize: 12 },
   chipRow: { flexDirection: 'row', alignItems: 'center' },
   switchStrip: {
@@ -830,19 +831,25 @@ const useStyles = themedStyles((theme) => ({
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingBottom: 12,
-    gap: 8,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.m,
+    gap: spacing.s,
   },
-  switch: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  switch: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   switchOn: { backgroundColor: theme.palette.primary },
-  chooseCities: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48, paddingHorizontal: 4 },
+  chooseCities: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: spacing.x6l,
+    paddingHorizontal: spacing.xxs,
+  },
   chooseLabel: { color: theme.palette.primary },
   newCount: {
-    marginLeft: 6,
+    marginStart: spacing.xs,
     minWidth: 18,
-    paddingHorizontal: 5,
-    borderRadius: 9,
+    paddingHorizontal: spacing.xxs,
+    borderRadius: radius.round,
     alignItems: 'center',
     backgroundColor: theme.palette.primary,
   },
@@ -852,14 +859,14 @@ const useStyles = themedStyles((theme) => ({
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 12,
-    marginHorizontal: 16,
-    paddingLeft: 12,
-    borderRadius: 12,
+    marginTop: spacing.m,
+    marginHorizontal: spacing.l,
+    paddingStart: spacing.m,
+    borderRadius: radius.m,
     backgroundColor: theme.palette.primaryWash,
   },
-  noticeText: { flex: 1, marginLeft: 8, paddingVertical: 10, color: theme.palette.primaryDeep },
-  noticeAction: { paddingHorizontal: 12, minHeight: 48, justifyContent: 'center' },
+  noticeText: { flex: 1, marginStart: spacing.s, paddingVertical: spacing.sm, color: theme.palette.primaryDeep },
+  noticeAction: { paddingHorizontal: spacing.m, minHeight: 48, justifyContent: 'center' },
   noticeActionLabel: { color: theme.palette.primary },
   card: { paddingHorizontal: CARD_GUTTER },
   gap: { height: 14 },
@@ -868,21 +875,21 @@ const useStyles = themedStyles((theme) => ({
   // The loading, error and empty sections: at least the height below the strips, their
   // content in its middle.
   rest: { flexGrow: 1, justifyContent: 'center' },
-  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.x6l },
   fab: {
     position: 'absolute',
-    right: 16,
-    bottom: 24,
+    end: spacing.l,
+    bottom: spacing.x2l,
     minHeight: 56,
-    borderRadius: 16,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
+    borderRadius: radius.l,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.s,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: theme.palette.primary,
     elevation: 6,
-    boxShadow: theme.brightness === 'light' ? '0px 3px 6px rgba(126, 43, 133, 0.3)' : undefined,
+    boxShadow: theme.brightness === 'light' ? `0px 3px 6px ${withAlpha(theme.palette.primary, 0.3)}` : undefined,
   },
   fabPressed: { opacity: 0.88 },
-  fabLabel: { color: theme.palette.onPrimary, marginLeft: 8 },
+  fabLabel: { color: theme.palette.onPrimary, marginStart: spacing.s },
 }));

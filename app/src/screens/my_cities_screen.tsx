@@ -6,6 +6,7 @@ import { useTranslation } from '../i18n/localize';
 import type { City } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { MAX_FOLLOWED_CITIES } from '../services/preferences_service';
+import { radius, spacing } from '../theme/tokens';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { FilledButton, MessageBar } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
@@ -14,18 +15,14 @@ import { ScreenState, useScreenState } from './screen_state';
 
 type MyCitiesProps = Omit<PageProps<'MyCities'>, 'close'>;
 
-const MESSAGE_MS = 4000;
-
 /**
  * The cities the reader follows besides the feed's own: added through the city picker,
  * removed by their row's button, kept in the settings at each change.
  */
 export class _MyCitiesScreenState extends ScreenState {
   _followed: City[];
-  _message: string | undefined = undefined;
   /** Whether the list changed while the page was open, for the feed to reload. */
   _changed = false;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly props: MyCitiesProps,
@@ -33,10 +30,6 @@ export class _MyCitiesScreenState extends ScreenState {
   ) {
     super();
     this._followed = props.prefs.followedCities;
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
   }
 
   get _full(): boolean {
@@ -48,9 +41,9 @@ export class _MyCitiesScreenState extends ScreenState {
     const city = await this.pages.push('CityPicker', { api: this.props.api, firstRun: false });
     if (city === undefined || !this.mounted) return;
     const name = city.nameIn(currentLanguage());
-    if (city.slug === this.props.city.slug) return this._showMessage(i18n.t('myCities.yours', { city: name }));
+    if (city.slug === this.props.city.slug) return this.showMessage(i18n.t('myCities.yours', { city: name }));
     if (this._followed.some((c) => c.slug === city.slug)) {
-      return this._showMessage(i18n.t('myCities.already', { city: name }));
+      return this.showMessage(i18n.t('myCities.already', { city: name }));
     }
     await this._save([...this._followed, city]);
   };
@@ -66,12 +59,6 @@ export class _MyCitiesScreenState extends ScreenState {
     });
     // Not stored: the list holds for this run, and the next start shows the one stored before.
     await this.props.prefs.saveFollowedCities(cities).catch(() => undefined);
-  }
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
   }
 }
 
@@ -105,7 +92,7 @@ export function MyCitiesScreen({ close, ...props }: PageProps<'MyCities'>) {
           testID="follow-city"
         />
       </ScrollView>
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }
@@ -139,11 +126,11 @@ function FollowedRow({ city, onRemove }: { city: City; onRemove: () => void }) {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  content: { padding: 20, gap: 16 },
+  content: { padding: spacing.xl, gap: spacing.l },
   none: { color: theme.palette.textHint },
-  list: { gap: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 56 },
+  list: { gap: spacing.xxs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: 56 },
   rowText: { flex: 1 },
-  remove: { padding: 12, borderRadius: 24 },
+  remove: { padding: spacing.m, borderRadius: radius.xl },
   pressed: { backgroundColor: theme.palette.fieldFill },
 }));

@@ -14,13 +14,12 @@ import { PageBar } from '../widgets/page_bar';
 import { Icon, type IconName } from '../widgets/icons';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
+import { spacing } from '../theme/tokens';
 
 export interface MyStoriesProps {
   api: ApiClient;
   prefs: PreferencesService;
 }
-
-const MESSAGE_MS = 4000;
 
 /** The day a story was sent, in the phone's own time: "Dec 20, 2026". */
 export function sentDay(date: Date): string {
@@ -45,9 +44,7 @@ export class _MyStoriesScreenState extends ScreenState {
   _loading = true;
   _error: string | undefined = undefined;
   _opening = false;
-  _message: string | undefined = undefined;
-  private refreshes = 0;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly refreshes = this.newestRequest();
 
   constructor(
     private readonly props: MyStoriesProps,
@@ -61,10 +58,6 @@ export class _MyStoriesScreenState extends ScreenState {
     void this._refresh();
   }
 
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
-  }
-
   async _loadCities(): Promise<void> {
     try {
       const cities = await this.props.api.fetchCities(undefined);
@@ -76,20 +69,20 @@ export class _MyStoriesScreenState extends ScreenState {
   }
 
   readonly _refresh = async (): Promise<void> => {
-    const refresh = ++this.refreshes;
+    const refresh = this.refreshes.begin();
     this.setState(() => {
       this._loading = this._submissions.length === 0;
       this._error = undefined;
     });
     try {
       const submissions = await this.props.api.fetchMySubmissions(this.props.prefs.deviceId);
-      if (!this.mounted || refresh !== this.refreshes) return;
+      if (!refresh.lands) return;
       this.setState(() => {
         this._submissions = submissions;
         this._loading = false;
       });
     } catch (error) {
-      if (!this.mounted || refresh !== this.refreshes) return;
+      if (!refresh.lands) return;
       const message = failureMessage(error);
       // A failed refresh of a list on show keeps the list, and says so in passing.
       const kept = this._submissions.length > 0;
@@ -97,7 +90,7 @@ export class _MyStoriesScreenState extends ScreenState {
         if (!kept) this._error = message;
         this._loading = false;
       });
-      if (kept) this._showMessage(message);
+      if (kept) this.showMessage(message);
     }
   };
 
@@ -120,15 +113,9 @@ export class _MyStoriesScreenState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._opening = false));
-      this._showMessage(failureMessage(error));
+      this.showMessage(failureMessage(error));
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 interface StateLook {
@@ -186,7 +173,7 @@ export function MyStoriesScreen({ close, ...props }: PageProps<'MyStories'>) {
         }
         testID="my-stories-list"
       />
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }
@@ -277,7 +264,7 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
       accessibilityLabel={label}
       accessibilityHint={t(submission.status === 'published' ? 'myStories.opensStory' : 'myStories.opensOriginal')}
       accessibilityState={{ disabled: props.busy, busy: props.busy }}
-      android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+      android_ripple={{ color: theme.ripple }}
       style={({ pressed }) => [theme.card, styles.card, pressed ? styles.pressed : undefined]}
       testID="my-story"
     >
@@ -289,14 +276,14 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
   list: { flex: 1 },
-  listContent: { flexGrow: 1, padding: 16, paddingBottom: 40 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  listContent: { flexGrow: 1, padding: spacing.l, paddingBottom: spacing.x5l },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.x6l },
   gap: { height: 12 },
-  card: { padding: 16 },
+  card: { padding: spacing.l },
   pressed: { opacity: 0.9 },
-  meta: { marginTop: 6 },
-  state: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  stateLabel: { marginLeft: 6, flex: 1 },
-  chevron: { marginLeft: 8 },
-  reason: { marginTop: 8 },
+  meta: { marginTop: spacing.xs },
+  state: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.sm },
+  stateLabel: { marginStart: spacing.xs, flex: 1 },
+  chevron: { marginStart: spacing.s },
+  reason: { marginTop: spacing.s },
 }));

@@ -16,14 +16,13 @@ import { FilledButton, MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';
 import { Eyebrow } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
+import { radius, spacing } from '../theme/tokens';
 
 export interface ReportStoryProps {
   api: ApiClient;
   prefs: PreferencesService;
   story: Story;
 }
-
-const MESSAGE_MS = 4000;
 
 const REASON_LABELS = {
   facts: 'report.reasonFacts',
@@ -45,18 +44,12 @@ export class _ReportStoryScreenState extends ScreenState {
   _email = '';
   _errors: Partial<Record<ReportField, string>> = {};
   _sending = false;
-  _message: string | undefined = undefined;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly props: ReportStoryProps,
     private readonly close: (thanks?: string) => void,
   ) {
     super();
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
   }
 
   readonly _choose = (reason: ReportReason): void => this.setState(() => (this._reason = reason));
@@ -90,15 +83,9 @@ export class _ReportStoryScreenState extends ScreenState {
     } catch (error) {
       if (!this.mounted) return;
       this.setState(() => (this._sending = false));
-      this._showMessage(failureMessage(error));
+      this.showMessage(failureMessage(error));
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 /** "Report a problem": what is wrong with the story, in three taps. */
@@ -184,7 +171,7 @@ export function ReportStoryScreen({ close, ...props }: PageProps<'ReportStory'>)
           <FilledButton label={t('report.send')} onPress={() => void state._send()} fullWidth style={styles.send} />
         )}
       </ScrollView>
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }
@@ -245,35 +232,35 @@ function Field(props: {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.white },
-  form: { padding: 20, paddingBottom: 48 },
-  label: { marginTop: 20, marginBottom: 8 },
+  form: { padding: spacing.xl, paddingBottom: spacing.x6l },
+  label: { marginTop: spacing.xl, marginBottom: spacing.s },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 12,
-    borderRadius: 12,
+    paddingVertical: spacing.m,
+    paddingHorizontal: spacing.m,
+    borderRadius: radius.m,
     borderWidth: 1,
     borderColor: theme.palette.hairline,
-    marginBottom: 8,
+    marginBottom: spacing.s,
   },
   chosen: { borderColor: theme.palette.primary, backgroundColor: theme.palette.primaryWash },
   pressed: { opacity: 0.85 },
   radio: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: radius.round,
     borderWidth: 2,
     borderColor: theme.palette.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginEnd: spacing.m,
   },
   radioOn: { borderColor: theme.palette.primary },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: theme.palette.primary },
+  radioDot: { width: 10, height: 10, borderRadius: radius.round, backgroundColor: theme.palette.primary },
   choiceText: { flex: 1 },
   multiline: { minHeight: 5 * 22 + 32, maxHeight: 5 * 22 + 32 },
-  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, minHeight: 4 },
-  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
-  send: { marginTop: 28 },
+  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xxs, minHeight: 4 },
+  error: { color: theme.palette.errorRed, flex: 1, marginEnd: spacing.s },
+  send: { marginTop: spacing.x3l },
 }));

@@ -15,12 +15,12 @@ import { StoryCard } from '../widgets/story_card';
 import { CARD_GUTTER } from '../widgets/photo_layout';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
+import { radius, spacing } from '../theme/tokens';
 
 type SavedStoriesProps = Omit<PageProps<'SavedStories'>, 'close'>;
 
 /** How far a card is swiped sideways, in logical pixels, before it is removed. */
 const SWIPE_REMOVES_AT = 120;
-const MESSAGE_MS = 4000;
 
 /**
  * The stories the reader saved, the most recently saved first. They are read from the
@@ -29,9 +29,7 @@ const MESSAGE_MS = 4000;
 export class _SavedStoriesScreenState extends ScreenState {
   /** Absent while the list is read from the phone. */
   _saved: SavedStory[] | undefined = undefined;
-  _message: string | undefined = undefined;
   private unsubscribe: (() => void) | undefined;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly props: SavedStoriesProps,
@@ -48,7 +46,6 @@ export class _SavedStoriesScreenState extends ScreenState {
 
   protected override dispose(): void {
     this.unsubscribe?.();
-    clearTimeout(this.messageTimer);
   }
 
   readonly _load = async (): Promise<void> => {
@@ -68,16 +65,10 @@ export class _SavedStoriesScreenState extends ScreenState {
       await this.props.offline.remove(slug);
     } catch {
       if (!this.mounted) return;
-      this._showMessage(i18n.t('story.removeFailed'));
+      this.showMessage(i18n.t('story.removeFailed'));
       await this._load();
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'>) {
@@ -106,7 +97,7 @@ export function SavedStoriesScreen({ close, ...props }: PageProps<'SavedStories'
           ItemSeparatorComponent={Gap}
         />
       )}
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }
@@ -171,9 +162,15 @@ const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
   pressedIcon: { backgroundColor: theme.palette.fieldFill },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: CARD_GUTTER, paddingBottom: 40 },
+  list: { padding: CARD_GUTTER, paddingBottom: spacing.x5l },
   gap: { height: 14 },
-  rowActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 4 },
-  remove: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 12, borderRadius: 24 },
-  removeLabel: { marginLeft: 6, color: theme.palette.primary },
+  rowActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: spacing.xxs },
+  remove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: spacing.m,
+    borderRadius: radius.xl,
+  },
+  removeLabel: { marginStart: spacing.xs, color: theme.palette.primary },
 }));

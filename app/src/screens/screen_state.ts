@@ -1,5 +1,56 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+/** How long a transient message bar stays, unless a newer message replaces it sooner. */
+export const MESSAGE_MS = 4_000;
+
+/** What a transient message bar shows; `id` tells a repeat of the same text apart, so it is announced again. */
+export interface ShownMessage {
+  readonly text: string;
+  readonly id: number;
+}
+
+/** One request among several overlapping ones, asked whether its outcome may still be applied. */
+export interface RequestTicket {
+  /** No request of the same guard has started since this one. */
+  readonly newest: boolean;
+  /** Newest, and the screen is still shown: the reply may land. */
+  readonly lands: boolean;
+}
+
+/**
+ * Lets only the newest of several requests land: a reply to an older search, refresh or
+ * load that arrives after a newer one was sent would show what no longer matches.
+ */
+export class NewestRequest {
+  private latest = 0;
+
+  constructor(private readonly screen: { readonly mounted: boolean }) {}
+
+  /** Starts a request that overtakes every earlier one. */
+  begin(): RequestTicket {
+    this.latest += 1;
+    return this.ticket(this.latest);
+  }
+
+  /** The request that is newest now, without overtaking it: for work that continues it. */
+  current(): RequestTicket {
+    return this.ticket(this.latest);
+  }
+
+  private ticket(number: number): RequestTicket {
+    const newest = (): boolean => number === this.latest;
+    const screen = this.screen;
+    return {
+      get newest() {
+        return newest();
+      },
+      get lands() {
+        return newest() && screen.mounted;
+      },
+    };
+  }
+}
+
 /**
  * The mutable state of one screen: its fields, its operations and its lifecycle.
  * The view is a function component that reads the fields and calls the operations;
@@ -11,6 +62,9 @@ export abstract class ScreenState {
   private version = 0;
   private shown = false;
   private disposed = false;
+  private shownMessage: ShownMessage | undefined;
+  private messageTimer: ReturnType<typeof setTimeout> | undefined;
+  private messages = 0;
 
   /** True from the start step until the screen goes away. */
   get mounted(): boolean {
@@ -22,6 +76,31 @@ export abstract class ScreenState {
 
   /** Releases what the state owns; runs once, when the screen goes away for good. */
   protected dispose(): void {}
+
+  /** The transient message bar's content while it shows. */
+  get message(): ShownMessage | undefined {
+    return this.shownMessage;
+  }
+
+  /**
+   * Shows `text` in the transient message bar for `MESSAGE_MS`, in place of any message
+   * still showing; nothing once the screen is no longer shown.
+   */
+  protected showMessage(text: string): void {
+    if (!this.mounted) return;
+    clearTimeout(this.messageTimer);
+    this.messages += 1;
+    this.setState(() => (this.shownMessage = { text, id: this.messages }));
+    this.messageTimer = setTimeout(() => {
+      this.messageTimer = undefined;
+      this.setState(() => (this.shownMessage = undefined));
+    }, MESSAGE_MS);
+  }
+
+  /** A guard of this screen's own that lets only the newest of its requests land. */
+  protected newestRequest(): NewestRequest {
+    return new NewestRequest(this);
+  }
 
   /** Applies `change` (if any) and redraws the screen, unless it has gone away. */
   protected setState(change?: () => void): void {
@@ -52,6 +131,7 @@ export abstract class ScreenState {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
+    clearTimeout(this.messageTimer);
     this.dispose();
   }
 }

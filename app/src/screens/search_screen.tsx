@@ -16,6 +16,7 @@ import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { failureMessage } from '../services/api_client';
+import { spacing } from '../theme/tokens';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from '../widgets/a11y';
 import { Icon } from '../widgets/icons';
@@ -53,8 +54,7 @@ export class _SearchScreenState extends ScreenState {
   _error: string | undefined = undefined;
   _recent: string[];
   private delay: ReturnType<typeof setTimeout> | undefined;
-  /** Bumped by every search: a reply of an older one is not applied. */
-  private searches = 0;
+  private readonly searches = this.newestRequest();
 
   constructor(
     private readonly props: SearchProps,
@@ -78,7 +78,7 @@ export class _SearchScreenState extends ScreenState {
   /** Searches for the field's text now (the keyboard's search key, a recent search, "Try again"). */
   readonly _search = async (): Promise<void> => {
     clearTimeout(this.delay);
-    const search = ++this.searches;
+    const search = this.searches.begin();
     const query = this._text.trim();
     this.setState(() => {
       this._query = query;
@@ -89,14 +89,14 @@ export class _SearchScreenState extends ScreenState {
     if (query === '') return;
     try {
       const page = await this.props.api.searchStories(query, this._citySlug, undefined);
-      if (!this.mounted || search !== this.searches) return;
+      if (!search.lands) return;
       this.setState(() => {
         this._results = [...page.stories];
         this._cursor = page.nextCursor;
         this._loading = false;
       });
     } catch (error) {
-      if (!this.mounted || search !== this.searches) return;
+      if (!search.lands) return;
       this.setState(() => {
         this._error = failureMessage(error);
         this._loading = false;
@@ -122,14 +122,15 @@ export class _SearchScreenState extends ScreenState {
   async _loadMore(): Promise<void> {
     const cursor = this._cursor;
     if (this._loadingMore || this._loading || cursor === undefined) return;
-    const search = this.searches;
+    const search = this.searches.current();
     this.setState(() => (this._loadingMore = true));
     try {
       const page = await this.props.api.searchStories(this._query, this._citySlug, cursor);
       if (!this.mounted) return;
       this.setState(() => {
         this._loadingMore = false;
-        if (search !== this.searches) return;
+        // A newer search replaced the list; this page continued the old one.
+        if (!search.newest) return;
         this._results = [...this._results, ...page.stories];
         this._cursor = page.nextCursor;
       });
@@ -364,22 +365,27 @@ function RecentSearches({ state }: { state: _SearchScreenState }) {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.fieldFill },
-  header: { backgroundColor: theme.palette.surface, paddingHorizontal: 16, paddingBottom: 12, gap: 12 },
-  scopes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  header: {
+    backgroundColor: theme.palette.surface,
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.m,
+    gap: spacing.m,
+  },
+  scopes: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
   chipOn: { backgroundColor: theme.palette.primary },
   chipOnLabel: { color: theme.palette.onPrimary },
   pressed: { opacity: 0.85 },
-  list: { paddingTop: 16, paddingBottom: 32 },
+  list: { paddingTop: spacing.l, paddingBottom: spacing.x4l },
   card: { paddingHorizontal: CARD_GUTTER },
-  gap: { height: 14 },
-  more: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  gap: { height: spacing.ml },
+  more: { height: spacing.x6l, alignItems: 'center', justifyContent: 'center' },
   rest: { flex: 1 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  prompt: { padding: 24, textAlign: 'center' },
-  recent: { padding: 16, gap: 4 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: spacing.x6l },
+  prompt: { padding: spacing.x2l, textAlign: 'center' },
+  recent: { padding: spacing.l, gap: spacing.xxs },
   recentHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  clear: { minHeight: 48, paddingHorizontal: 12, justifyContent: 'center' },
+  clear: { minHeight: spacing.x6l, paddingHorizontal: spacing.m, justifyContent: 'center' },
   clearLabel: { color: theme.palette.primary },
-  recentRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, gap: 12 },
+  recentRow: { flexDirection: 'row', alignItems: 'center', minHeight: spacing.x6l, gap: spacing.m },
   recentText: { flex: 1 },
 }));

@@ -20,6 +20,7 @@ import { Icon } from '../widgets/icons';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
 import { RelatedStories } from '../widgets/related_stories';
 import { ScreenState, useScreenState } from './screen_state';
+import { spacing } from '../theme/tokens';
 
 export interface StoryDetailProps {
   api: ApiClient;
@@ -31,7 +32,6 @@ export interface StoryDetailProps {
 
 const HEADER_HEIGHT = 280;
 const BAR_HEIGHT = 56;
-const MESSAGE_MS = 4000;
 // The bar's buttons stand on the photo (or on the filled bar): white in either appearance.
 const WHITE = '#FFFFFF';
 // Browsers have no native animation driver; the scroll position drives the bar from script there.
@@ -55,10 +55,8 @@ function webAddress(text: string): string | undefined {
 
 export class _StoryDetailScreenState extends ScreenState {
   _story: Story;
-  _message: string | undefined = undefined;
   /** The reader keeps this story on the phone until removing it. */
   _saved = false;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshed = false;
 
   constructor(
@@ -91,10 +89,6 @@ export class _StoryDetailScreenState extends ScreenState {
     });
   }
 
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
-  }
-
   async _refreshDetail(): Promise<void> {
     try {
       const story = await this.props.api.fetchStory(this._story.slug);
@@ -119,7 +113,7 @@ export class _StoryDetailScreenState extends ScreenState {
     } catch {
       opened = false;
     }
-    if (!opened && this.mounted) this._showMessage(i18n.t('story.sourceFailed'));
+    if (!opened) this.showMessage(i18n.t('story.sourceFailed'));
   };
 
   readonly _share = async (): Promise<void> => {
@@ -143,7 +137,7 @@ export class _StoryDetailScreenState extends ScreenState {
     } catch {
       if (!this.mounted) return;
       this.setState(() => (this._saved = !saving));
-      this._showMessage(i18n.t(saving ? 'story.saveFailed' : 'story.removeFailed'));
+      this.showMessage(i18n.t(saving ? 'story.saveFailed' : 'story.removeFailed'));
     }
   };
 
@@ -151,7 +145,7 @@ export class _StoryDetailScreenState extends ScreenState {
   readonly _report = async (): Promise<void> => {
     const { api, prefs } = this.props;
     const thanks = await this.pages?.push('ReportStory', { api, prefs, story: this._story });
-    if (thanks !== undefined && this.mounted) this._showMessage(thanks);
+    if (thanks !== undefined) this.showMessage(thanks);
   };
 
   /** A story from "More like this", on a page of its own over this one. */
@@ -159,12 +153,6 @@ export class _StoryDetailScreenState extends ScreenState {
     const { api, prefs, offline } = this.props;
     await this.pages?.push('StoryDetail', { api, prefs, offline, story });
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 /** The day of a correction, in the phone's own time: "December 20, 2026". */
@@ -343,7 +331,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           </Pressable>
         </View>
       </View>
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </View>
   );
 }
@@ -447,36 +435,36 @@ const useStyles = themedStyles((theme) => ({
   bar: {
     position: 'absolute',
     top: 0,
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
+    paddingHorizontal: spacing.xxs,
   },
   barFill: { backgroundColor: theme.appBar.overPhotoFill },
-  barButton: { padding: 12 },
+  barButton: { padding: spacing.m },
   barActions: { flexDirection: 'row' },
-  content: { padding: 20, paddingBottom: 40, alignItems: 'flex-start' },
+  content: { padding: spacing.xl, paddingBottom: spacing.x5l, alignItems: 'flex-start' },
   // Side by side, or one under the other when large text makes them too wide for one line.
-  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, minHeight: 4 },
-  citizenBadge: { marginLeft: 6 },
-  headline: { marginTop: 12 },
-  place: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  city: { marginLeft: 4, color: theme.palette.primaryDeep },
-  byline: { marginTop: 6 },
-  divider: { alignSelf: 'stretch', marginVertical: 20 },
-  body: { marginTop: 16 },
-  credit: { marginTop: 16 },
-  source: { marginTop: 20 },
-  share: { marginTop: 16 },
-  report: { marginTop: 12 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: spacing.xs, minHeight: 4 },
+  citizenBadge: { marginStart: spacing.xs },
+  headline: { marginTop: spacing.m },
+  place: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.m },
+  city: { marginStart: spacing.xxs, color: theme.palette.primaryDeep },
+  byline: { marginTop: spacing.xs },
+  divider: { alignSelf: 'stretch', marginVertical: spacing.xl },
+  body: { marginTop: spacing.l },
+  credit: { marginTop: spacing.l },
+  source: { marginTop: spacing.xl },
+  share: { marginTop: spacing.l },
+  report: { marginTop: spacing.m },
   correction: {
-    marginTop: 10,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    borderLeftWidth: 3,
-    borderLeftColor: theme.palette.primary,
+    marginTop: spacing.sm,
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.m,
+    borderStartWidth: 3,
+    borderStartColor: theme.palette.primary,
     backgroundColor: theme.palette.primaryWash,
     alignSelf: 'stretch',
   },

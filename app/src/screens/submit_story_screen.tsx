@@ -31,6 +31,7 @@ import { FormField, Label, type FieldProps } from '../widgets/form_field';
 import { ImageOptionsSheet, PhotoField, type PhotoSource } from '../widgets/photo_field';
 import { CategorySheet, SentDialog } from '../widgets/submit_sheets';
 import { ScreenState, useScreenState } from './screen_state';
+import { spacing } from '../theme/tokens';
 
 export type { PhotoSource };
 
@@ -61,7 +62,6 @@ export type RuleMessage = (typeof RULES)[keyof typeof RULES][1];
 
 const PHOTO_MAX_WIDTH = 1920;
 const PHOTO_QUALITY = 0.85;
-const MESSAGE_MS = 4000;
 const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
 
 /** The text cut to `limit` user-perceived characters: a flag or a family emoji is one. */
@@ -111,8 +111,6 @@ export class _SubmitStoryScreenState extends ScreenState {
   _choosingCategory = false;
   /** The confirmation on show after a send; closing it closes the form. */
   _sent: string | undefined = undefined;
-  _message: string | undefined = undefined;
-  private messageTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly props: SubmitStoryProps,
@@ -128,10 +126,6 @@ export class _SubmitStoryScreenState extends ScreenState {
       this._text.email = this.props.prefs.submitterContact ?? '';
     });
     void this._loadCategories();
-  }
-
-  protected override dispose(): void {
-    clearTimeout(this.messageTimer);
   }
 
   async _loadCategories(): Promise<void> {
@@ -201,7 +195,7 @@ export class _SubmitStoryScreenState extends ScreenState {
         this._photoName = fileName(asset);
       });
     } catch {
-      if (this.mounted) this._showMessage(i18n.t('submit.photoFailed'));
+      this.showMessage(i18n.t('submit.photoFailed'));
     }
   }
 
@@ -248,7 +242,7 @@ export class _SubmitStoryScreenState extends ScreenState {
     } catch (error) {
       // Anything else (a settings write that failed after the story went out) leaves the
       // form as it is, with the button enabled again.
-      if (error instanceof ApiException && this.mounted) this._showMessage(error.message);
+      if (error instanceof ApiException) this.showMessage(error.message);
     } finally {
       if (this.mounted) this.setState(() => (this._submitting = false));
     }
@@ -274,15 +268,9 @@ export class _SubmitStoryScreenState extends ScreenState {
     try {
       await Linking.openURL(address);
     } catch {
-      if (this.mounted) this._showMessage(i18n.t('submit.privacyFailed', { address }));
+      this.showMessage(i18n.t('submit.privacyFailed', { address }));
     }
   };
-
-  private _showMessage(text: string): void {
-    clearTimeout(this.messageTimer);
-    this.setState(() => (this._message = text));
-    this.messageTimer = setTimeout(() => this.setState(() => (this._message = undefined)), MESSAGE_MS);
-  }
 }
 
 /** What the form says when a send finds problems, beside the button and to screen readers. */
@@ -400,7 +388,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
         onClose={state._doneSent}
         onMyStories={pages ? state._seeMyStories : undefined}
       />
-      <MessageBar text={state._message} />
+      <MessageBar message={state.message} />
     </SafeAreaView>
   );
 }
@@ -422,14 +410,14 @@ function SendButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
 
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
-  form: { padding: 20, paddingBottom: 48 },
-  explainer: { marginTop: 8 },
+  form: { padding: spacing.xl, paddingBottom: spacing.x6l },
+  explainer: { marginTop: spacing.s },
   gap: { height: 10 },
-  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
+  error: { color: theme.palette.errorRed, flex: 1, marginEnd: spacing.s },
   cityBox: { flexDirection: 'row', alignItems: 'center' },
-  cityName: { marginLeft: 8 },
+  cityName: { marginStart: spacing.s },
   dropDown: { flexDirection: 'row', alignItems: 'center' },
   dropDownText: { flex: 1 },
-  send: { marginTop: 24 },
-  summary: { marginTop: 16 },
+  send: { marginTop: spacing.x2l },
+  summary: { marginTop: spacing.l },
 }));

@@ -5,11 +5,12 @@ import { City, Locality, OwnSubmission, Story, StoryCategory, StoryPage } from '
 import type { ReportReason } from '@tolvostory/rules/report_rules';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
+import { FinishedFailure } from './failures';
 import { encodeMultipart, type FormPart } from './multipart';
 import { photoLayoutWidth, type PhotoPlace } from '../widgets/photo_layout';
 
 /** The one error the client raises; `message` is written for the app's user. */
-export class ApiException extends Error {
+export class ApiException extends FinishedFailure {
   override readonly name = 'ApiException';
 
   /**
@@ -27,11 +28,13 @@ export class ApiException extends Error {
 
 /**
  * The one place that turns any failure into a text for the reader: the message of an
- * `ApiException` as it is, and a generic sentence for anything else (the detail of a
- * decoding error means nothing to a reader).
+ * `ApiException` or `LocationDenied` as it is, and `fallback` (a generic sentence unless
+ * the screen words its own) for anything else: the detail of a decoding error means
+ * nothing to a reader.
  */
-export function failureMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : i18n.t('errors.unexpected');
+export function failureMessage(error: unknown, fallback?: string): string {
+  if (error instanceof FinishedFailure) return error.message;
+  return fallback ?? i18n.t('errors.unexpected');
 }
 
 /** The window as the platform gives it: its width in layout pixels, and device pixels to each. */

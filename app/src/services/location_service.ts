@@ -1,9 +1,10 @@
 import * as Location from 'expo-location';
 
 import { i18n } from '../i18n/i18n';
+import { FinishedFailure } from './failures';
 
 /** The one error of `LocationService.current`; `message` is written for the app's user. */
-export class LocationDenied extends Error {
+export class LocationDenied extends FinishedFailure {
   override readonly name = 'LocationDenied';
 }
 

@@ -8,8 +8,9 @@ import Lato_400Regular from '../../assets/fonts/Lato_400Regular.ttf';
 import Lato_700Bold from '../../assets/fonts/Lato_700Bold.ttf';
 import Outfit_700Bold from '../../assets/fonts/Outfit_700Bold.ttf';
 import Outfit_800ExtraBold from '../../assets/fonts/Outfit_800ExtraBold.ttf';
-import { currentLanguage } from '../i18n/i18n';
+import { DEFAULT_LANGUAGE } from '../i18n/i18n';
 import { CARD_BORDER } from '../widgets/photo_layout';
+import { radius, spacing } from './tokens';
 
 /** An opaque colour as '#RRGGBB'. */
 export type Color = `#${string}`;
@@ -132,6 +133,16 @@ export const tolvoFonts = {
 } as const satisfies Record<string, FontSource>;
 
 type FontName = keyof typeof tolvoFonts;
+
+/** What the theme is built from; whoever builds it reads these, so the theme reads no globals. */
+export interface ThemeInputs {
+  /** The phone's (or the browser's) appearance setting. */
+  scheme: 'light' | 'dark';
+  /** The UI language, whose script decides the faces and letter spacing. */
+  language: string;
+  /** The font files that have loaded so far; the others are stood in for by the platform's face. */
+  loadedFonts: ReadonlySet<string>;
+}
 type LatinFont = 'Outfit_800ExtraBold' | 'Outfit_700Bold' | 'Lato_400Regular' | 'Lato_700Bold';
 
 /**
@@ -178,7 +189,8 @@ export function styleForScript(style: TextStyle, text: string | undefined): Text
  * A text style in a loaded face, or the platform's default face at the same weight
  * until the file is there: the first frame never waits for a font.
  */
-function face(font: LatinFont, weight: TextStyle['fontWeight']): TextStyle {
+function face(font: LatinFont, weight: TextStyle['fontWeight'], inputs: ThemeInputs): TextStyle {
+  const isLoaded = (name: FontName): boolean => inputs.loadedFonts.has(name);
   const devanagari = DEVANAGARI[font];
   // With the file loaded the family already is the weight; asking for a weight on top
   // would make browsers and Android embolden it a second time.
@@ -186,7 +198,7 @@ function face(font: LatinFont, weight: TextStyle['fontWeight']): TextStyle {
     // Devanagari letters come from the second face, wherever they appear.
     return isLoaded(font) ? { fontFamily: `${font}, ${devanagari}` } : { fontWeight: weight };
   }
-  const shown = DEVANAGARI_LANGUAGES.has(currentLanguage()) && isLoaded(devanagari) ? devanagari : font;
+  const shown = DEVANAGARI_LANGUAGES.has(inputs.language) && isLoaded(devanagari) ? devanagari : font;
   return isLoaded(shown) ? { fontFamily: shown } : { fontWeight: weight };
 }
 
@@ -197,7 +209,17 @@ export function sizedText(style: TextStyle, fontSize: number, height?: number): 
   return { ...style, fontSize, lineHeight: ratio === undefined ? undefined : fontSize * ratio };
 }
 
-function role(
+type RoleArgs = [
+  font: LatinFont,
+  weight: TextStyle['fontWeight'],
+  fontSize: number,
+  letterSpacing: number,
+  height: number,
+  color: Color | undefined,
+];
+
+function textRole(
+  inputs: ThemeInputs,
   font: LatinFont,
   weight: TextStyle['fontWeight'],
   fontSize: number,
@@ -206,8 +228,8 @@ function role(
   color: Color | undefined,
 ): TextStyle {
   // Spacing letters apart breaks up Devanagari's joined letters.
-  const spacing = DEVANAGARI_LANGUAGES.has(currentLanguage()) ? 0 : letterSpacing;
-  return { ...face(font, weight), fontSize, letterSpacing: spacing, lineHeight: fontSize * height, color };
+  const spaced = DEVANAGARI_LANGUAGES.has(inputs.language) ? 0 : letterSpacing;
+  return { ...face(font, weight, inputs), fontSize, letterSpacing: spaced, lineHeight: fontSize * height, color };
 }
 
 const OUTFIT_BOLD = 'Outfit_700Bold';
@@ -280,33 +302,35 @@ export interface Theme {
   chip: { container: ViewStyle; selectedContainer: ViewStyle; label: TextStyle; selectedLabel: TextStyle };
   divider: ViewStyle;
   messageBar: { container: ViewStyle; text: TextStyle };
+  /** The touch feedback of tappable rows and cards on Android. */
+  ripple: string;
+  /** The status bar's icons and text: dark on a light page, light on a dark one. */
+  statusBarStyle: 'dark' | 'light';
+}
+
+/** `color` at `alpha` opacity, as a CSS colour both platforms read. */
+export function withAlpha(color: Color, alpha: number): string {
+  const value = parseInt(color.slice(1, 7), 16);
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
 }
 
 // The toolkit's defaults for states the brand does not set: disabled controls are the
 // on-surface colour at 12 % (fill) and 38 % (content); a pressed control dims slightly.
-function disabledColors(onSurface: Color): { fill: string; content: string } {
-  const value = parseInt(onSurface.slice(1, 7), 16);
-  const rgb = `${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}`;
-  return { fill: `rgba(${rgb}, 0.12)`, content: `rgba(${rgb}, 0.38)` };
-}
 const PRESSED_OPACITY = 0.88;
 
-/**
- * The app's theme in its two appearances. Each read builds the theme anew; the app
- * frame picks one by the phone's (or the browser's) appearance setting.
- */
+/** The app's theme, built anew from its inputs; the app frame rebuilds it when one changes. */
 export const TolvoTheme = {
-  get light(): Theme {
-    return buildTheme(lightPalette, 'light');
-  },
-  get dark(): Theme {
-    return buildTheme(darkPalette, 'dark');
+  build(inputs: ThemeInputs): Theme {
+    return buildTheme(inputs.scheme === 'dark' ? darkPalette : lightPalette, inputs);
   },
 };
 
-function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness']): Theme {
+function buildTheme(palette: Readonly<Palette>, inputs: ThemeInputs): Theme {
+  const brightness = inputs.scheme;
   const { ink, textBody, textMuted, surface, onPrimary } = palette;
-  const { fill: disabledFill, content: disabledContent } = disabledColors(ink);
+  const disabledFill = withAlpha(ink, 0.12);
+  const disabledContent = withAlpha(ink, 0.38);
+  const role = (...args: RoleArgs): TextStyle => textRole(inputs, ...args);
   const text: TolvoTextTheme = {
     // The display role keeps the default size (57); its one user sets its own.
     displayLarge: role(OUTFIT_EXTRA_BOLD, '800', 57, -1.02, 1.0, ink),
@@ -325,7 +349,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
   const messageBarText: TextStyle = { ...text.bodyMedium, color: palette.white };
   const buttonShape: ViewStyle = {
     minHeight: 50,
-    borderRadius: 12,
+    borderRadius: radius.m,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
@@ -372,7 +396,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     },
     card: {
       backgroundColor: surface,
-      borderRadius: 16,
+      borderRadius: radius.l,
       borderWidth: CARD_BORDER,
       borderColor: palette.hairline,
       elevation: 0,
@@ -383,10 +407,10 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
       container: {
         ...buttonShape,
         backgroundColor: palette.primary,
-        paddingHorizontal: 24,
+        paddingHorizontal: spacing.x2l,
         paddingVertical: 0,
         elevation: 6,
-        boxShadow: brightness === 'light' ? '0px 3px 6px rgba(126, 43, 133, 0.3)' : undefined,
+        boxShadow: brightness === 'light' ? `0px 3px 6px ${withAlpha(palette.primary, 0.3)}` : undefined,
       },
       label: { ...text.labelLarge, color: onPrimary },
       disabledContainer: { backgroundColor: disabledFill, elevation: 0, boxShadow: undefined },
@@ -394,7 +418,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
       pressedContainer: { opacity: PRESSED_OPACITY },
     },
     outlinedButton: {
-      container: { ...buttonShape, paddingHorizontal: 24, borderWidth: 1, borderColor: palette.borderStrong },
+      container: { ...buttonShape, paddingHorizontal: spacing.x2l, borderWidth: 1, borderColor: palette.borderStrong },
       label: { ...text.labelLarge, color: palette.primaryDeep },
       disabledContainer: { borderColor: disabledFill },
       disabledLabel: { color: disabledContent },
@@ -405,7 +429,7 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
       disabledLabel: { color: disabledContent },
     },
     inputField: {
-      idle: { backgroundColor: palette.fieldFill, padding: 16, borderRadius: 8, borderWidth: 0 },
+      idle: { backgroundColor: palette.fieldFill, padding: spacing.l, borderRadius: radius.s, borderWidth: 0 },
       focused: { borderWidth: 1.5, borderColor: palette.primary },
       invalid: { borderWidth: 1, borderColor: palette.errorRed },
       text: { ...text.bodyMedium, color: ink },
@@ -414,9 +438,9 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     chip: {
       container: {
         backgroundColor: palette.fieldFill,
-        paddingHorizontal: 12,
-        paddingVertical: 6,
-        borderRadius: 999,
+        paddingHorizontal: spacing.m,
+        paddingVertical: spacing.xs,
+        borderRadius: radius.round,
         borderWidth: 0,
       },
       selectedContainer: { backgroundColor: palette.primary },
@@ -425,14 +449,23 @@ function buildTheme(palette: Readonly<Palette>, brightness: Theme['brightness'])
     },
     divider: { backgroundColor: palette.hairline, height: 1 },
     messageBar: {
-      container: { backgroundColor: palette.messageBarBackground, borderRadius: 12, margin: 12, padding: 14 },
+      container: {
+        backgroundColor: palette.messageBarBackground,
+        borderRadius: radius.m,
+        margin: spacing.m,
+        padding: spacing.ml,
+      },
       text: messageBarText,
     },
+    ripple: withAlpha(palette.primary, 0.12),
+    statusBarStyle: brightness === 'light' ? 'dark' : 'light',
   };
 }
 
 /** The installed theme; the app frame provides the one that matches the appearance setting. */
-export const ThemeContext = createContext<Theme>(TolvoTheme.light);
+export const ThemeContext = createContext<Theme>(
+  TolvoTheme.build({ scheme: 'light', language: DEFAULT_LANGUAGE, loadedFonts: new Set() }),
+);
 
 export function useTheme(): Theme {
   return useContext(ThemeContext);

@@ -10,6 +10,7 @@ import { heading } from './a11y';
 import { FilledButton } from './controls';
 import { GradientText } from './gradient_text';
 import { Icon, type IconName } from './icons';
+import { radius, spacing } from '../theme/tokens';
 
 /** Width over height of the logo drawing's viewBox. */
 export const LOGO_ASPECT_RATIO = 1;
@@ -81,17 +82,17 @@ export function TolvoMessage({ icon, title, message, actionLabel, onAction }: To
 }
 
 const useStyles = themedStyles((theme) => ({
-  messageArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  messageArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.x4l },
   messageColumn: { alignItems: 'center', maxWidth: 420 },
   messageTile: {
     width: 56,
     height: 56,
-    borderRadius: 16,
+    borderRadius: radius.l,
     backgroundColor: theme.palette.primaryWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  messageTitle: { marginTop: 16, textAlign: 'center' },
-  messageText: { marginTop: 6, textAlign: 'center' },
-  messageAction: { marginTop: 20 },
+  messageTitle: { marginTop: spacing.l, textAlign: 'center' },
+  messageText: { marginTop: spacing.xs, textAlign: 'center' },
+  messageAction: { marginTop: spacing.xl },
 }));

@@ -6,6 +6,7 @@ import type { FieldName } from '../screens/submit_story_screen';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from './a11y';
 import { Label, type FieldProps } from './form_field';
+import { spacing } from '../theme/tokens';
 
 /** Draws the form's field for `name` with the given texts and keyboard. */
 export type FieldRenderer = (
@@ -67,9 +68,9 @@ export function ContactSection({
 }
 
 const useStyles = themedStyles((theme) => ({
-  divider: { marginTop: 28, marginBottom: 20 },
-  note: { marginTop: 16 },
-  privacyLink: { alignSelf: 'flex-start', marginTop: 8, paddingVertical: 4 },
+  divider: { marginTop: spacing.x3l, marginBottom: spacing.xl },
+  note: { marginTop: spacing.l },
+  privacyLink: { alignSelf: 'flex-start', marginTop: spacing.s, paddingVertical: spacing.xxs },
   pressed: { opacity: 0.85 },
   privacyLinkText: { color: theme.palette.primary, fontWeight: '700', textDecorationLine: 'underline' },
 }));

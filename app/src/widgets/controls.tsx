@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type ViewStyle } 
 
 import { useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
+import { spacing } from '../theme/tokens';
 
 export interface FilledButtonProps {
   label: string;
@@ -86,19 +87,21 @@ export function OutlinedButton({ label, onPress, icon, style }: OutlinedButtonPr
 }
 
 /** A short notice along the bottom of the screen; the screen decides how long it stays. */
-export function MessageBar({ text }: { text: string | undefined }) {
+export function MessageBar({ message }: { message: { readonly text: string; readonly id: number } | undefined }) {
   const { messageBar } = useTheme();
-  if (text === undefined) return null;
+  if (message === undefined) return null;
   return (
     <View style={styles.messageBarArea} pointerEvents="none">
+      {/* A new message is a new bar, so a repeat of the same text is announced again. */}
       <View
+        key={message.id}
         style={messageBar.container}
         accessible
         accessibilityLiveRegion="polite"
         accessibilityRole="alert"
         testID="message-bar"
       >
-        <Text style={messageBar.text}>{text}</Text>
+        <Text style={messageBar.text}>{message.text}</Text>
       </View>
     </View>
   );
@@ -106,6 +109,6 @@ export function MessageBar({ text }: { text: string | undefined }) {
 
 const styles = StyleSheet.create({
   fullWidth: { alignSelf: 'stretch' },
-  icon: { marginRight: 8 },
-  messageBarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  icon: { marginEnd: spacing.s },
+  messageBarArea: { position: 'absolute', start: 0, end: 0, bottom: 0 },
 });

@@ -6,6 +6,7 @@ import { graphemes } from '../services/graphemes';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import type { WebAria } from './a11y';
 import { Eyebrow } from './tolvo_widgets';
+import { spacing } from '../theme/tokens';
 
 /** A field's label: the small upper-case line over it. */
 export function Label({ text }: { text: string }) {
@@ -97,8 +98,8 @@ export function FormField({
 }
 
 const useStyles = themedStyles((theme) => ({
-  label: { marginTop: 20, marginBottom: 8 },
+  label: { marginTop: spacing.xl, marginBottom: spacing.s },
   multiline: { minHeight: 6 * 22 + 32, maxHeight: 6 * 22 + 32 },
-  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4, minHeight: 4 },
-  error: { color: theme.palette.errorRed, flex: 1, marginRight: 8 },
+  under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xxs, minHeight: 4 },
+  error: { color: theme.palette.errorRed, flex: 1, marginEnd: spacing.s },
 }));

@@ -7,6 +7,7 @@ import type { PreferencesService } from '../services/preferences_service';
 import { useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from './icons';
 import { BottomSheet, SheetEntry } from './sheet';
+import { radius, spacing } from '../theme/tokens';
 
 /**
  * The language shown, as a button that offers every language the app has, each named
@@ -65,7 +66,13 @@ function openChoices(): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 8, borderRadius: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.s,
+    paddingHorizontal: spacing.s,
+    borderRadius: radius.s,
+  },
   pressed: { opacity: 0.7 },
-  label: { marginLeft: 6 },
+  label: { marginStart: spacing.xs },
 });

@@ -4,6 +4,7 @@ import { useTranslation } from '../i18n/localize';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from './a11y';
 import { Icon } from './icons';
+import { radius, spacing } from '../theme/tokens';
 
 /**
  * The bar at the top of a page opened over the feed: the back arrow, when the page can be
@@ -34,7 +35,7 @@ export function PageBar({ title, onBack }: { title: string; onBack?: () => void 
 }
 
 const useStyles = themedStyles((theme) => ({
-  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
-  back: { marginRight: 16, padding: 4, borderRadius: 20 },
+  bar: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l },
+  back: { marginEnd: spacing.l, padding: spacing.xxs, borderRadius: radius.round },
   pressed: { backgroundColor: theme.palette.fieldFill },
 }));

@@ -6,6 +6,7 @@ import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { nativeLabel } from './a11y';
 import { Icon } from './icons';
 import { BottomSheet, SheetEntry } from './sheet';
+import { radius, spacing } from '../theme/tokens';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -81,8 +82,8 @@ const useStyles = themedStyles((theme) => ({
   photoEmpty: {
     // Grows with its two lines of text when the phone's text is large.
     minHeight: 150,
-    paddingVertical: 16,
-    borderRadius: 16,
+    paddingVertical: spacing.l,
+    borderRadius: radius.l,
     backgroundColor: theme.palette.fieldFill,
     borderWidth: 1,
     borderColor: theme.palette.borderStrong,
@@ -93,20 +94,20 @@ const useStyles = themedStyles((theme) => ({
   photoTile: {
     width: 44,
     height: 44,
-    borderRadius: 8,
+    borderRadius: radius.s,
     backgroundColor: theme.palette.primaryWash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  photoTitle: { marginTop: 8 },
-  photo: { height: 220, borderRadius: 16, overflow: 'hidden', backgroundColor: theme.palette.placeholderGrey },
+  photoTitle: { marginTop: spacing.s },
+  photo: { height: 220, borderRadius: radius.l, overflow: 'hidden', backgroundColor: theme.palette.placeholderGrey },
   removePhoto: {
     position: 'absolute',
-    top: 8,
-    right: 8,
+    top: spacing.s,
+    end: spacing.s,
     width: 36,
     height: 36,
-    borderRadius: 18,
+    borderRadius: radius.round,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
     alignItems: 'center',
     justifyContent: 'center',

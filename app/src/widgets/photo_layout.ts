@@ -4,8 +4,10 @@
  * keeps for offline reading is the very copy the screen asks for.
  */
 
+import { spacing } from '../theme/tokens';
+
 /** The space the feed and the saved list leave on either side of a card. */
-export const CARD_GUTTER = 16;
+export const CARD_GUTTER = spacing.l;
 /** The card's hairline border, inside which its photo sits. */
 export const CARD_BORDER = 1;
 

@@ -3,10 +3,12 @@ import { ActivityIndicator, StyleSheet, View, type RefreshControlProps } from 'r
 
 import { useTheme } from '../theme/tolvo_theme';
 import type { Pullable, PullToRefreshOptions } from './pull_to_refresh';
+import { radius } from '../theme/tokens';
 
 /** How far the finger must travel down from the top before letting go refreshes. */
 const TRIGGER_DISTANCE = 72;
 const MAX_PULL = 110;
+const RING_SIZE = 40;
 
 /**
  * Browsers have no pull to refresh of their own for an element that scrolls: this
@@ -96,10 +98,10 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     alignSelf: 'center',
-    width: 40,
-    height: 40,
-    marginTop: -20,
-    borderRadius: 20,
+    width: RING_SIZE,
+    height: RING_SIZE,
+    marginTop: -RING_SIZE / 2,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0px 1px 4px rgba(2, 6, 24, 0.24)',

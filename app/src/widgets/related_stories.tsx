@@ -5,6 +5,7 @@ import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { ScreenState, useScreenState } from '../screens/screen_state';
 import type { ApiClient } from '../services/api_client';
+import { spacing } from '../theme/tokens';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading, nativeLabel } from './a11y';
 import { relativeTime } from './tolvo_widgets';
@@ -82,10 +83,10 @@ export function RelatedStories({
 }
 
 const useStyles = themedStyles((theme) => ({
-  section: { marginTop: 32, gap: 4 },
+  section: { marginTop: spacing.x4l, gap: spacing.xxs },
   row: {
-    paddingVertical: 12,
-    gap: 4,
+    paddingVertical: spacing.m,
+    gap: spacing.xxs,
     borderBottomWidth: 1,
     borderBottomColor: theme.palette.fieldFill,
   },

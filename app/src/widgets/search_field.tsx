@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Keyboard, TextInput, View } from 'react-native';
 
+import { spacing } from '../theme/tokens';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon } from './icons';
 
@@ -15,7 +16,7 @@ export interface SearchFieldProps {
   testID?: string;
 }
 
-/** One line of search with a magnifier. */
+/** One line of search with a magnifier; searching happens while typing. */
 export function SearchField({ value, onChangeText, label, onSubmit, autoFocus, testID }: SearchFieldProps) {
   const theme = useTheme();
   const { inputField } = theme;
@@ -55,7 +56,7 @@ export function SearchField({ value, onChangeText, label, onSubmit, autoFocus, t
 
 const useStyles = themedStyles(() => ({
   search: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  searchIcon: { marginRight: 10 },
+  searchIcon: { marginEnd: spacing.sm },
   // The field draws its own focus outline; the browser's ring around the input goes.
   searchInput: { flex: 1, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
 }));

@@ -6,6 +6,7 @@ import { useTranslation } from '../i18n/localize';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
 import { SheetMotion } from './sheet_motion';
+import { radius, spacing } from '../theme/tokens';
 
 /**
  * A sheet from the bottom of the screen; a tap beside it or the back action closes it.
@@ -107,12 +108,22 @@ export function SheetEntry({
 const useStyles = themedStyles((theme) => ({
   fill: { flex: 1 },
   scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
-  sheetArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  sheet: { backgroundColor: theme.palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingTop: 12 },
+  sheetArea: { position: 'absolute', start: 0, end: 0, bottom: 0 },
+  sheet: {
+    backgroundColor: theme.palette.surface,
+    borderTopStartRadius: radius.xl,
+    borderTopEndRadius: radius.xl,
+    paddingTop: spacing.m,
+  },
   sheetEnd: { height: 8 },
-  sheetEntry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 14 },
+  sheetEntry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.x2l,
+    paddingVertical: spacing.ml,
+  },
   sheetEntryPressed: { backgroundColor: theme.palette.primaryWash },
-  sheetIcon: { marginRight: 16 },
+  sheetIcon: { marginEnd: spacing.l },
   sheetLabel: { flex: 1, color: theme.palette.ink },
   sheetSelected: { color: theme.palette.primary },
 }));

@@ -8,6 +8,7 @@ import { styleForScript, themedStyles, useTheme, type Color } from '../theme/tol
 import { nativeLabel } from './a11y';
 import { Icon } from './icons';
 import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
+import { spacing } from '../theme/tokens';
 
 export interface StoryCardProps {
   story: Story;
@@ -50,7 +51,7 @@ export function StoryCard({ story, onTap, isNew = false }: StoryCardProps) {
         onPress={onTap}
         accessibilityRole="button"
         {...nativeLabel(storyCardLabel(story, t, isNew))}
-        android_ripple={{ color: 'rgba(126, 43, 133, 0.12)' }}
+        android_ripple={{ color: theme.ripple }}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >
         <StoryImage story={story} isNew={isNew} accentColor={parseHexColor(story.categoryAccent)} />
@@ -143,22 +144,22 @@ const useStyles = themedStyles((theme) => ({
   // Badges wrap onto a second line rather than run off the photo when the text is large.
   badges: {
     position: 'absolute',
-    top: 12,
-    left: 12,
-    right: 12,
+    top: spacing.m,
+    start: spacing.m,
+    end: spacing.m,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    rowGap: 6,
+    rowGap: spacing.xs,
   },
-  citizenBadge: { marginLeft: 6 },
-  newBadge: { marginRight: 6 },
-  body: { padding: 16 },
-  summary: { marginTop: 6 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  citizenBadge: { marginStart: spacing.xs },
+  newBadge: { marginEnd: spacing.xs },
+  body: { padding: spacing.l },
+  summary: { marginTop: spacing.xs },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.m },
   // A long name gives way at about half the row; a short one leaves the age beside it.
-  city: { flexShrink: 1, maxWidth: '50%', marginLeft: 4, color: theme.palette.primaryDeep },
+  city: { flexShrink: 1, maxWidth: '50%', marginStart: spacing.xxs, color: theme.palette.primaryDeep },
   spacer: { flex: 1 },
   views: { flexDirection: 'row', alignItems: 'center' },
-  viewCount: { marginLeft: 4 },
+  viewCount: { marginStart: spacing.xxs },
 }));

@@ -8,6 +8,7 @@ import { heading } from './a11y';
 import { FilledButton, OutlinedButton } from './controls';
 import { Icon } from './icons';
 import { BottomSheet, SheetEntry } from './sheet';
+import { radius, spacing } from '../theme/tokens';
 
 /** The category drop-down's choices: "Not sure" and the service's categories. */
 export function CategorySheet(props: {
@@ -87,17 +88,17 @@ export function SentDialog({
 const useStyles = themedStyles((theme) => ({
   scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
   categoryList: { maxHeight: 420 },
-  dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.x2l },
   dialog: {
     backgroundColor: theme.palette.surface,
-    borderRadius: 24,
-    padding: 24,
+    borderRadius: radius.xl,
+    padding: spacing.x2l,
     alignItems: 'center',
     maxWidth: 400,
     alignSelf: 'stretch',
   },
-  dialogTitle: { marginTop: 12 },
-  dialogText: { marginTop: 8, textAlign: 'center' },
-  dialogSecond: { marginTop: 10, alignSelf: 'stretch', justifyContent: 'center' },
-  dialogButton: { marginTop: 20, alignSelf: 'stretch' },
+  dialogTitle: { marginTop: spacing.m },
+  dialogText: { marginTop: spacing.s, textAlign: 'center' },
+  dialogSecond: { marginTop: spacing.sm, alignSelf: 'stretch', justifyContent: 'center' },
+  dialogButton: { marginTop: spacing.xl, alignSelf: 'stretch' },
 }));

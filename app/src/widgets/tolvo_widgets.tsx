@@ -21,6 +21,7 @@ export {
   TolvoMessage,
   type TolvoMessageProps,
 } from './brand';
+import { radius, spacing } from '../theme/tokens';
 
 export type { IconName };
 
@@ -35,7 +36,7 @@ export function TolvoWordmark({ size = 22 }: { size?: number }) {
   return (
     <View style={styles.wordmark} accessible accessibilityRole="header" accessibilityLabel={t('app.title')}>
       <TolvoLogo size={23.1 * scale} />
-      <View style={[styles.wordmarkWords, { marginLeft: 8 * scale }]}>
+      <View style={[styles.wordmarkWords, { marginStart: spacing.s * scale }]}>
         <Text style={word}>Tolvo</Text>
         <GradientText text="Story" style={word} />
       </View>
@@ -181,9 +182,9 @@ const useStyles = themedStyles((theme) => ({
     alignSelf: 'flex-start',
     // A long name in large text wraps inside the pill rather than past its end.
     maxWidth: '100%',
-    borderRadius: 999,
-    paddingVertical: 4,
+    borderRadius: radius.round,
+    paddingVertical: spacing.xxs,
   },
-  badgeIcon: { marginRight: 4 },
+  badgeIcon: { marginEnd: spacing.xxs },
   badgeLabel: { flexShrink: 1 },
 }));
