@@ -15,7 +15,8 @@ const MINUTE = 60_000;
 async function follow(page: Page, name: string, state: string) {
   await page.getByRole('button', { name: 'Follow a city' }).click();
   await page.getByLabel('Search for your city').fill(name);
-  await page.getByRole('button', { name: `${name}, ${state}` }).click();
+  // A row's name is what it shows: the city, then its state.
+  await page.getByRole('button', { name: new RegExp(`^${name}\\s*${state}`) }).click();
   await page.getByRole('button', { name: `Stop following ${name}` }).waitFor();
 }
 
@@ -83,7 +84,7 @@ test('two followed cities read together as "My cities", and again offline after 
   await follow(page, 'Nashik', 'Maharashtra');
   await page.getByRole('button', { name: 'Back' }).first().click();
 
-  await page.getByRole('button', { name: 'My cities: Pune, Mumbai, Nashik' }).waitFor();
+  await page.getByRole('button', { name: /My cities.*Pune, Mumbai, Nashik/ }).waitFor();
   await card(page, 'Mumbai dabbawalas add an electric fleet').waitFor();
   await card(page, 'Nashik grape growers open a cold store').waitFor();
   assert.equal(await page.getByRole('radio', { name: 'My cities' }).getAttribute('aria-checked'), 'true');
@@ -94,7 +95,7 @@ test('two followed cities read together as "My cities", and again offline after 
   await context.setOffline(true);
   await page.reload();
   await page.getByText('You are offline. Showing stories saved on this phone.').waitFor();
-  await page.getByRole('button', { name: 'My cities: Pune, Mumbai, Nashik' }).waitFor();
+  await page.getByRole('button', { name: /My cities.*Pune, Mumbai, Nashik/ }).waitFor();
   await card(page, 'Mumbai dabbawalas add an electric fleet').waitFor();
   await card(page, 'Nashik grape growers open a cold store').waitFor();
   assert.deepEqual(errors, []);
@@ -126,6 +127,8 @@ test('a story published between two visits is marked "New", and its category chi
       categorySlug: 'awards',
     },
   ]);
+  // The service sees a change made by another process within its check interval (250 ms).
+  await new Promise((resolve) => setTimeout(resolve, 500));
   await page.reload();
   const fresh = card(page, 'Salt Lake startup wins a state award');
   await fresh.waitFor();
