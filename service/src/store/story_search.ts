@@ -205,6 +205,10 @@ const tsWord = (word: string, prefix: boolean) => (prefix ? `'${word}':*` : `'${
 
 /** How many of the newest stories are read one by one before the word index is asked. */
 const RECENT_WINDOW = 300;
+/** The most stories a walk beyond the window is expected to read before the word index is asked instead. */
+const NEAR_ENOUGH = 3000;
+
+const windowSizeOf = (q: SearchQuery) => q.recentWindow ?? RECENT_WINDOW;
 
 interface Window {
   entries: SearchEntry[];
@@ -247,7 +251,10 @@ async function searchPostgres(store: Store_, q: SearchQuery): Promise<SearchPage
     const found = newest.entries.filter((entry) => entry.rank === rank).slice(0, want);
     entries.push(...found);
     if (found.length < want && newest.end !== undefined) {
-      const rows = await rowsOf(store, older(newest.end, want - found.length));
+      // Where the window held some, the rest are likely near: walking on newest first finds
+      // them sooner than gathering all of a common word's stories from the word index.
+      const near = found.length > 0 && ((want - found.length) * windowSizeOf(q)) / found.length <= NEAR_ENOUGH;
+      const rows = await rowsOf(store, older(newest.end, want - found.length, near));
       entries.push(...rows.map((row) => entryOf(row, rank)));
     }
     if (entries.length > q.limit) break;
@@ -288,19 +295,19 @@ async function postgresPlan(store: Store_, q: SearchQuery) {
   };
   const matches = (param: (value: unknown) => string, query: string) =>
     `s.search_document @@ to_tsquery('simple', ${param(query)})`;
-  const windowSize = q.recentWindow ?? RECENT_WINDOW;
+  const windowSize = windowSizeOf(q);
   const older =
     (found: (param: (value: unknown) => string) => string) =>
-    (end: string, limit: number): Statement => {
+    (end: string, limit: number, near = false): Statement => {
       const { values, param } = parameters('$');
       const where = [found(param), ...filters(q, param), ...before(param, end, true)];
-      // "+ 0": not in the feed's index order, so that the word index is read, not the feed walked.
+      // Far: "+ 0" is not the feed index's order, so the word index is read, not the feed walked.
       const text =
         `select ${COLUMNS} from stories s where ${where.join(' and ')} ` +
-        `order by s.published_at + 0 desc, s.id desc limit ${param(limit)}`;
+        `order by s.published_at${near ? '' : ' + 0'} desc, s.id desc limit ${param(limit)}`;
       return { text, values };
     };
-  const olderOf: Partial<Record<Rank, (end: string, limit: number) => Statement>> = {
+  const olderOf: Partial<Record<Rank, (end: string, limit: number, near?: boolean) => Statement>> = {
     0: older((param) => matches(param, phrase)),
     ...(all === phrase ? {} : { 1: older((param) => `${matches(param, all)} and not ${matches(param, phrase)}`) }),
     ...(any === all ? {} : { 2: older((param) => `${matches(param, any)} and not ${matches(param, all)}`) }),
