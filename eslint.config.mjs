@@ -39,10 +39,10 @@ export default tseslint.config(
     languageOptions: { sourceType: 'module' },
   },
   {
-    // The web build's service worker; the export writes these two constants in front of it.
+    // The web build's service worker; the export writes these constants in front of it.
     files: ['app/web/service_worker.js'],
     languageOptions: {
-      globals: { ...globals.serviceworker, APP_FILES: 'readonly', VERSION: 'readonly' },
+      globals: { ...globals.serviceworker, APP_FILES: 'readonly', LANGUAGE_FILES: 'readonly', VERSION: 'readonly' },
       sourceType: 'script',
     },
   },

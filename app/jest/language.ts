@@ -1,8 +1,9 @@
-import { i18n, DEFAULT_LANGUAGE, type Language } from '../src/i18n/i18n';
+import { i18n, DEFAULT_LANGUAGE, loadCatalogue, type Language } from '../src/i18n/i18n';
 
 /** The tests of the calling block see the app in `language`, and English again after each. */
 export function showingLanguage(language: Language): void {
   beforeEach(async () => {
+    await loadCatalogue(language);
     await i18n.changeLanguage(language);
   });
   afterEach(async () => {

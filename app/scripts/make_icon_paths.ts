@@ -17,6 +17,7 @@ const NAMES = [
   'camera-outline',
   'camera-plus-outline',
   'check-circle-outline',
+  'check',
   'chevron-right',
   'city-variant-outline',
   'clock-outline',

@@ -7,7 +7,7 @@ import * as Localization from 'expo-localization';
 
 import { Bootstrap } from './app_frame';
 import { TolvoStoryApp } from './main';
-import { i18n } from './i18n/i18n';
+import { hasCatalogue, i18n, LANGUAGES } from './i18n/i18n';
 import { deviceLanguage } from './i18n/localize';
 import { showingLanguage } from '../jest/language';
 import { feedsMade, pune } from '../jest/stand_in_screens';
@@ -37,6 +37,12 @@ describe('start-up', () => {
     expect(await screen.findByRole('button', { name: 'Choose your city' })).toBeOnTheScreen();
     expect(screen.getByRole('header', { name: /The businesses\s+building your city/ })).toBeOnTheScreen();
     expect(screen.getByText(/^Local business stories, company launches/)).toBeOnTheScreen();
+  });
+
+  it('reads no other language’s texts on an English start: they are in the bundle, unread', async () => {
+    render(<TolvoStoryApp />);
+    await screen.findByRole('button', { name: 'Choose your city' });
+    expect(LANGUAGES.filter(hasCatalogue)).toEqual(['en']);
   });
 
   it('lets every text of the welcome screen grow with the phone’s font size', async () => {
@@ -102,14 +108,17 @@ describe('start-up', () => {
 
 describe('the language', () => {
   it.each([
-    ['hi-IN', 'hi'],
-    ['hi', 'hi'],
-    ['en-IN', 'en'],
-    ['ta-IN', 'en'],
-    [undefined, 'en'],
-  ])('a phone whose first language is %s starts in %s', (tag, language) => {
+    [['hi-IN'], 'hi'],
+    [['hi'], 'hi'],
+    [['en-IN', 'ta-IN'], 'en'],
+    [['ta-IN'], 'ta'],
+    [['ur-IN'], 'ur'],
+    [['fr-FR', 'bn-IN', 'hi-IN'], 'bn'],
+    [['fr-FR'], 'en'],
+    [[], 'en'],
+  ])('a phone whose languages are %j starts in %s', (tags, language) => {
     // Only the fields the app reads; the platform gives many more.
-    const locales = tag === undefined ? [] : [{ languageTag: tag, languageCode: tag.slice(0, 2) }];
+    const locales = tags.map((tag) => ({ languageTag: tag, languageCode: tag.slice(0, 2) }));
     const spy = jest
       .spyOn(Localization, 'getLocales')
       .mockReturnValue(locales as ReturnType<typeof Localization.getLocales>);

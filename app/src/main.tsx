@@ -4,7 +4,7 @@ import { useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadedFrame, loadFrame, openedAtAPage, type FrameModule } from './frame_loader';
-import { DEFAULT_LANGUAGE, isLanguage, LANGUAGES, loadCatalogue } from './i18n/i18n';
+import { DEFAULT_LANGUAGE, isLanguage } from './i18n/i18n';
 import { languageShown, useTranslation } from './i18n/localize';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import type { PreferencesService } from './services/preferences_service';
@@ -142,9 +142,8 @@ export function TolvoStoryApp() {
 }
 
 /**
- * Starts fetching the frame (and the other languages' texts, for the language switch) once the
- * welcome screen is painted, so that its button opens the picker without a wait and these
- * files do not hold up the first paint.
+ * Starts fetching the frame once the welcome screen is painted, so that its button opens the
+ * picker without a wait and the frame's files do not hold up the first paint.
  */
 function FetchFrameWhenDrawn() {
   const [timer] = useState<{ id?: ReturnType<typeof setTimeout> }>({});
@@ -153,7 +152,6 @@ function FetchFrameWhenDrawn() {
     const frame = requestAnimationFrame(() => {
       timer.id = setTimeout(() => {
         void loadFrame().catch(() => undefined);
-        for (const language of LANGUAGES) void loadCatalogue(language).catch(() => undefined);
       }, 0);
     });
     return () => {

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { card, phoneWithCity, SERVICE_ORIGIN, stackForFile } from '../src/stack.js';
+import { card, PHONE, phoneWithCity, SERVICE_ORIGIN, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const stack = stackForFile();
@@ -104,4 +104,31 @@ test('a feed read once and a saved story are read again with their photos after 
 
   assert.deepEqual(errors, []);
   await context.close();
+});
+
+test('the app opens offline in the language it showed: the browser’s own, or one the reader chose', async () => {
+  for (const { locale, choose, start } of [
+    { locale: 'mr-IN', choose: undefined, start: 'तुमचे शहर निवडा' },
+    { locale: 'en-IN', choose: 'বাংলা', start: 'আপনার শহর বেছে নিন' },
+  ]) {
+    const context = await stack.browser.newContext({ ...PHONE, locale });
+    const page = await context.newPage();
+    await page.goto(stack.site.origin);
+    await page.getByTestId('welcome').waitFor();
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    if (choose !== undefined) {
+      await page.getByTestId('language-switch').click();
+      await page.getByRole('radio', { name: choose }).click();
+    }
+    await page.getByRole('button', { name: start }).waitFor();
+
+    // Only what the service worker kept: the browser's own cache would hide a file it lacks.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    const reload = await page.reload();
+    assert.ok(reload?.fromServiceWorker(), 'the page came from the service worker');
+    await page.getByRole('button', { name: start }).waitFor();
+    await context.close();
+  }
 });

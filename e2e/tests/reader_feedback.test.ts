@@ -51,7 +51,7 @@ test('a sender follows two stories from the form to the desk’s decisions; a re
   assert.ok(await card(phone, kept).getByText('Waiting for an editor').isVisible());
   const order = await phone.getByTestId('my-story').allInnerTexts();
   assert.ok(order[0]?.includes(refused) && order[1]?.includes(kept), 'newest first');
-  assert.match(order[0] ?? '', /Pune {2}· {2}Sent [A-Z][a-z]{2} \d{1,2}, \d{4}/);
+  assert.match(order[0] ?? '', /Pune {2}· {2}Sent \d{1,2} [A-Z][a-z]{2} \d{4}/);
   await phone.screenshot({ path: join(ARTIFACTS_DIR, 'my-stories-waiting.png') });
 
   // At the desk: one published, the other turned down with words for the sender.
@@ -119,7 +119,7 @@ test('a sender follows two stories from the form to the desk’s decisions; a re
   await phone.getByRole('button', { name: 'Back' }).click();
   await card(phone, 'Sinhgad Solar Works opens a second line in Talegaon').click();
   await phone.getByRole('heading', { name: 'Sinhgad Solar Works opens a second line in Chakan' }).waitFor();
-  await phone.getByText(new RegExp(`^Corrected on [A-Z][a-z]+ \\d{1,2}, \\d{4}: ${correction}$`)).waitFor();
+  await phone.getByText(new RegExp(`^Corrected on \\d{1,2} [A-Z][a-z]{2} \\d{4}: ${correction}$`)).waitFor();
   await phone.screenshot({ path: join(ARTIFACTS_DIR, 'story-corrected.png') });
 
   // The sender's contact details were never in the service's log.

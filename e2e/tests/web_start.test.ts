@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { join } from 'node:path';
 import { test } from 'node:test';
 
 import { PHONE, phoneWithCity, stackForFile } from '../src/stack.js';
+import { ARTIFACTS_DIR } from '../src/web_build.js';
 
 const stack = stackForFile();
 
@@ -80,15 +82,15 @@ test('a reader who chose a city before goes straight to its feed, never by the w
   await context.close();
 });
 
-test('an English start fetches the Hindi texts only after the welcome screen; choosing Hindi shows them whole', async () => {
+test('an English start fetches the Hindi texts only once Hindi is chosen, and then shows them whole', async () => {
   const context = await stack.browser.newContext({ ...PHONE, locale: 'en-IN' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(noteWelcome);
   // A slow connection for the Hindi texts: the switch waits for them, and English stays meanwhile.
   const asked: number[] = [];
-  await page.route(HINDI_FILE, async (route) => {
+  // The context's route sees the service worker's fetches too, which answer the app's once it runs.
+  await context.route(HINDI_FILE, async (route) => {
     asked.push(Date.now());
     await new Promise((resolve) => setTimeout(resolve, 1500));
     await route.continue();
@@ -99,14 +101,14 @@ test('an English start fetches the Hindi texts only after the welcome screen; ch
   await english.waitFor();
   await page.getByTestId('language-switch').click();
   assert.ok(await english.isVisible());
+  const chosenAt = Date.now();
   await page.getByRole('radio', { name: 'हिन्दी' }).click();
   await page.getByRole('heading', { name: /आपके शहर\s*को\s+गढ़ते कारोबार/ }).waitFor();
   assert.ok(await page.getByRole('button', { name: 'अपना शहर चुनें' }).isVisible());
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'hi');
 
-  const welcomeAt = await page.evaluate(() => (window as unknown as { welcomeAt: number }).welcomeAt);
   assert.ok(asked.length > 0, 'the Hindi texts come in a file of their own');
-  assert.ok((asked[0] as number) >= welcomeAt, 'the Hindi texts are not fetched before the welcome screen is in');
+  assert.ok((asked[0] as number) >= chosenAt, 'the Hindi texts are not fetched before Hindi is chosen');
   assert.deepEqual(errors, []);
   await context.close();
 });
@@ -133,4 +135,63 @@ test('a browser set to Hindi never shows English or a key while the Hindi texts 
   const texts = await page.evaluate(() => [...(window as unknown as { shown: Set<string> }).shown].join('\n'));
   assert.doesNotMatch(texts, /The businesses|Choose your city|welcome\.\w+/);
   await context.close();
+});
+
+/** A language's texts, each in a file of its own. */
+const CATALOGUE_FILE = /\/(hi|bn|mr|te|ta|gu|kn|ml|or|pa|as|ur)-[0-9a-f]+\.js$/;
+
+test('a browser in Tamil starts in Tamil and fetches the Tamil texts alone; an English one fetches none', async () => {
+  for (const [locale, fetched] of [
+    ['en-IN', []],
+    ['ta-IN', ['ta']],
+  ] as const) {
+    const context = await stack.browser.newContext({ ...PHONE, locale });
+    const page = await context.newPage();
+    // The context sees the service worker's fetches too: it must not fetch the others ahead.
+    const asked: string[] = [];
+    let frames = 0;
+    context.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      const match = CATALOGUE_FILE.exec(path);
+      if (match) asked.push(match[1] as string);
+      if (FRAME_FILE.test(path)) frames += 1;
+    });
+    await page.goto(stack.site.origin);
+    const start = page.getByRole('button', {
+      name: locale === 'en-IN' ? 'Choose your city' : 'உங்கள் நகரத்தைத் தேர்ந்தெடுங்கள்',
+    });
+    await start.waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), locale.slice(0, 2));
+
+    // The sheet names all thirteen in their own scripts without fetching them.
+    await page.getByTestId('language-switch').click();
+    const choices = page.getByRole('radio');
+    await choices.first().waitFor();
+    assert.deepEqual(await choices.allInnerTexts(), [
+      'English',
+      'हिन्दी',
+      'বাংলা',
+      'मराठी',
+      'తెలుగు',
+      'தமிழ்',
+      'ગુજરાતી',
+      'ಕನ್ನಡ',
+      'മലയാളം',
+      'ଓଡ଼ିଆ',
+      'ਪੰਜਾਬੀ',
+      'অসমীয়া',
+      'اردو',
+    ]);
+    await page.screenshot({ path: join(ARTIFACTS_DIR, `language-sheet-${locale}.png`) });
+    const shown = locale === 'en-IN' ? 'English' : 'தமிழ்';
+    assert.deepEqual(await page.getByRole('radio', { checked: true }).allInnerTexts(), [shown]);
+    // The last choice is reachable on a phone's screen.
+    await page.getByRole('radio', { name: 'اردو' }).scrollIntoViewIfNeeded();
+    assert.ok(await page.getByRole('radio', { name: 'اردو' }).isVisible());
+    await page.evaluate(async () => void (await navigator.serviceWorker.ready));
+    await page.waitForTimeout(500);
+    assert.equal(frames, 2, 'the page and the service worker each fetched the frame: the count sees both');
+    assert.deepEqual([...new Set(asked)], fetched);
+    await context.close();
+  }
 });

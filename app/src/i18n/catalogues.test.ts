@@ -1,6 +1,6 @@
 import { gradientRuns } from '../widgets/tolvo_widgets';
 import en from './catalogues/en.json';
-import { i18n, LANGUAGES, type Language } from './i18n';
+import { formatDay, i18n, LANGUAGES, loadCatalogue, type Language } from './i18n';
 
 type Catalogue = { [key: string]: string | Catalogue };
 
@@ -156,9 +156,11 @@ describe('the English texts are the ones the app has always shown, word for word
   });
 });
 
+const others = LANGUAGES.filter((language) => language !== 'en');
+beforeAll(() => Promise.all(LANGUAGES.map(loadCatalogue)));
+
 describe('every catalogue has every text', () => {
   const englishTexts = flatten(en as Catalogue);
-  const others = LANGUAGES.filter((language) => language !== 'en');
 
   /** The placeholders and marks a translation must keep, whatever its words. */
   const slots = (text: string) => [...text.matchAll(/\{\{\w+\}\}|<\/?gradient>/g)].map(([slot]) => slot).sort();
@@ -185,8 +187,74 @@ describe('every catalogue has every text', () => {
     }
   });
 
+  // The letters each language is written in (a table the compiler keeps complete); Latin only
+  // in the brand's name and in the slots. Bengali and Assamese share a block: each has letters
+  // of its own that the other never uses.
+  const SCRIPTS: Record<Exclude<Language, 'en'>, readonly [letter: RegExp, foreign?: RegExp]> = {
+    hi: [/[\u0900-\u097f]/],
+    mr: [/[\u0900-\u097f]/],
+    bn: [/[\u0980-\u09ff]/, /[ৰৱ]/],
+    as: [/[\u0980-\u09ff]/, /র/],
+    pa: [/[\u0a00-\u0a7f]/],
+    gu: [/[\u0a80-\u0aff]/],
+    or: [/[\u0b00-\u0b7f]/],
+    ta: [/[\u0b80-\u0bff]/],
+    te: [/[\u0c00-\u0c7f]/],
+    kn: [/[\u0c80-\u0cff]/],
+    ml: [/[\u0d00-\u0d7f]/],
+    ur: [/[\u0600-\u06ff]/],
+  };
+  // Spaces, punctuation, Western digits, the danda and the joiners are shared by all.
+  const shared = /[\s\p{P}\p{S}0-9\u0964\u0965\u200c\u200d]/u;
+
+  it.each(others)('%s: every text is in its own script, none left in English', (language) => {
+    const [letter, foreign] = SCRIPTS[language];
+    const strays: string[] = [];
+    for (const [key, text] of catalogue(language)) {
+      const words = text.replace(/\{\{\w+\}\}|<\/?gradient>|TolvoStory/g, '');
+      const stray = [...words].some((c) => !letter.test(c) && !shared.test(c));
+      if (stray || foreign?.test(words)) strays.push(`${key}: ${text}`);
+    }
+    expect(strays).toEqual([]);
+  });
+
   it('Hindi counts with its own plural forms: one hour, two hours', () => {
     const hindi = i18n.getFixedT('hi' satisfies Language);
     expect([1, 2, 5].map((count) => hindi('time.hours', { count }))).toEqual(['1 घंटा पहले', '2 घंटे पहले', '5 घंटे पहले']);
+  });
+});
+
+describe('numbers and days in each language’s own form', () => {
+  const day = new Date(2027, 0, 2, 10, 30);
+
+  it.each([
+    ['en', '2 Jan 2027', '5h ago'],
+    ['hi', '2 जनवरी 2027', '5 घंटे पहले'],
+    ['bn', '২ জানুয়ারি ২০২৭', '৫ ঘণ্টা আগে'],
+    ['as', '২ জানুৱাৰী ২০২৭', '৫ ঘণ্টা আগতে'],
+    ['mr', '२ जानेवारी २०२७', '५ तासांपूर्वी'],
+    ['ta', '2 ஜனவரி 2027', '5 மணி நேரம் முன்பு'],
+    ['ur', '2 جنوری 2027', '5 گھنٹے پہلے'],
+  ] as const)('%s: %s, %s', async (language, date, hours) => {
+    await i18n.changeLanguage(language);
+    try {
+      expect(formatDay(day)).toBe(date);
+      expect(i18n.t('time.hours', { count: 5 })).toBe(hours);
+    } finally {
+      await i18n.changeLanguage('en');
+    }
+  });
+
+  it.each(LANGUAGES)('%s: twelve month names and ten digits', (language) => {
+    const texts = i18n.getFixedT(language);
+    expect(texts('format.months').split(' ')).toHaveLength(12);
+    expect([...texts('format.digits')]).toHaveLength(10);
+  });
+
+  it('writes the numbers it is given in the language’s digits, and leaves the texts alone', () => {
+    const bengali = i18n.getFixedT('bn' satisfies Language);
+    expect(bengali('submit.counterLabel', { count: 12, limit: 120 })).toBe('১২০টির মধ্যে ১২টি অক্ষর');
+    expect(bengali('saved.removeLabel', { headline: 'Unit 2 opens' })).toBe('Unit 2 opens সরান');
+    expect(bengali('errors.status', { status: 503 })).toBe('কিছু একটা গোলমাল হয়েছে (৫০৩)।');
   });
 });

@@ -1,17 +1,36 @@
 // Every text a reader sees comes from a catalogue, by key: one JSON file per language in
-// `catalogues/`, all with the same keys. A language is added by adding its file, its code to
-// LANGUAGES and its catalogue to `more_catalogues.ts` and `more_catalogues.web.ts`. This
+// `catalogues/`, all with the same keys. A language is added by adding its file, its code and
+// name to LANGUAGE_NAMES, its catalogue to `more_catalogues.ts` and `more_catalogues.web.ts` and
+// its plural rules to `scripts/make_plural_rules.ts`. This
 // module loads in plain Node too (the service's tests use the app's client), so it touches
 // no React and no device API; `localize.ts` does that.
 import './plural_rules';
 import i18next from 'i18next';
 
 import en from './catalogues/en.json';
-import { bundledCatalogues, laterCatalogues } from './more_catalogues';
+import { laterCatalogues } from './more_catalogues';
 
-/** The languages the app has; English is the default and fills any gap. */
-export const LANGUAGES = ['en', 'hi'] as const;
-export type Language = (typeof LANGUAGES)[number];
+/**
+ * The languages the app has, each by its own name, in the order the language sheet offers
+ * them; English is the default and fills any gap.
+ */
+export const LANGUAGE_NAMES = {
+  en: 'English',
+  hi: 'हिन्दी',
+  bn: 'বাংলা',
+  mr: 'मराठी',
+  te: 'తెలుగు',
+  ta: 'தமிழ்',
+  gu: 'ગુજરાતી',
+  kn: 'ಕನ್ನಡ',
+  ml: 'മലയാളം',
+  or: 'ଓଡ଼ିଆ',
+  pa: 'ਪੰਜਾਬੀ',
+  as: 'অসমীয়া',
+  ur: 'اردو',
+} as const;
+export type Language = keyof typeof LANGUAGE_NAMES;
+export const LANGUAGES = Object.keys(LANGUAGE_NAMES) as Language[];
 export const DEFAULT_LANGUAGE: Language = 'en';
 
 declare module 'i18next' {
@@ -24,18 +43,37 @@ export function isLanguage(code: string | undefined | null): code is Language {
   return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code);
 }
 
+/**
+ * Every number a text takes in (a count, a limit, a status, a day) is written in the digits of
+ * the text's language: Bengali, Assamese and Marathi readers see their own. Texts hold no other
+ * numbers as values (a headline or an address comes in as text and is left alone). It stands in
+ * for i18next's own formatter, which needs Intl's locale data the phone lacks; the catalogues
+ * name no formats (`{{n, number}}`).
+ */
+const nativeDigits = {
+  type: 'formatter' as const,
+  init: () => undefined,
+  add: () => undefined,
+  addCached: () => undefined,
+  format: (value: unknown, _format: string | undefined, language: string | undefined) => {
+    if (typeof value !== 'number' || language === undefined) return value;
+    const digits = i18n.getResource(language, 'translation', 'format.digits') as unknown;
+    const text = String(value);
+    if (typeof digits !== 'string' || digits.length !== 10) return text;
+    return text.replace(/[0-9]/g, (digit) => digits[Number(digit)] ?? digit);
+  },
+};
+
 export const i18n = i18next.createInstance();
-void i18n.init({
-  resources: Object.fromEntries(
-    Object.entries({ en, ...bundledCatalogues }).map(([code, catalogue]) => [code, { translation: catalogue }]),
-  ),
+void i18n.use(nativeDigits).init({
+  resources: { en: { translation: en } },
   lng: DEFAULT_LANGUAGE,
   fallbackLng: DEFAULT_LANGUAGE,
   supportedLngs: LANGUAGES,
-  // The bundled catalogues are ready at once, before the first frame.
+  // English is ready at once, before the first frame.
   initAsync: false,
   // React escapes what it draws; the catalogues' texts are not HTML.
-  interpolation: { escapeValue: false },
+  interpolation: { escapeValue: false, alwaysFormat: true },
 });
 
 /** Whether the texts of `language` are there to be shown. */
@@ -46,15 +84,20 @@ export function hasCatalogue(language: Language): boolean {
 const loading = new Map<Language, Promise<void>>();
 
 /**
- * Makes the texts of `language` ready: at once when they are in the bundle, else fetched
- * once (a failed fetch is tried again on the next call).
+ * Makes the texts of `language` ready: at once when the bundle holds them (read the first time
+ * they are asked for), else fetched once (a failed fetch is tried again on the next call).
  */
 export function loadCatalogue(language: Language): Promise<void> {
   const load = laterCatalogues[language];
   if (hasCatalogue(language) || load === undefined) return Promise.resolve();
   let pending = loading.get(language);
   if (pending === undefined) {
-    pending = load().then(
+    const catalogue = load();
+    if (!(catalogue instanceof Promise)) {
+      i18n.addResourceBundle(language, 'translation', catalogue);
+      return Promise.resolve();
+    }
+    pending = catalogue.then(
       (catalogue) => {
         i18n.addResourceBundle(language, 'translation', catalogue);
       },
@@ -77,7 +120,11 @@ export function currentLanguage(): Language {
   return isLanguage(code) ? code : DEFAULT_LANGUAGE;
 }
 
-/** The locale for dates in the language shown now: United States English, or Hindi as written in India. */
-export function dateLocale(): string {
-  return currentLanguage() === 'hi' ? 'hi-IN' : 'en-US';
+/**
+ * A day as the papers of the language shown write it: "2 Jan 2027", "2 जनवरी 2027", "২ জানুয়ারি
+ * ২০২৭". From the catalogue's month names, not Intl: the phone's engine has no locale data.
+ */
+export function formatDay(date: Date): string {
+  const months = i18n.t('format.months').split(' ');
+  return i18n.t('format.day', { day: date.getDate(), month: months[date.getMonth()], year: date.getFullYear() });
 }

@@ -6,10 +6,13 @@ import { DEFAULT_LANGUAGE, hasCatalogue, i18n, isLanguage, loadCatalogue, type L
 
 export { useTranslation } from 'react-i18next';
 
-/** The phone's (or browser's) first language when the app has it, else English. */
+/** The first of the phone's (or browser's) languages, in the reader's order, that the app has; else English. */
 export function deviceLanguage(): Language {
-  const code = getLocales()[0]?.languageCode;
-  return isLanguage(code) ? code : DEFAULT_LANGUAGE;
+  return (
+    getLocales()
+      .map((locale) => locale.languageCode)
+      .find(isLanguage) ?? DEFAULT_LANGUAGE
+  );
 }
 
 /** The language asked for last, and when it shows. */
@@ -23,11 +26,12 @@ let showing: Promise<void> = Promise.resolve();
  */
 export function showLanguage(language: Language): Promise<void> {
   asked = language;
+  const loaded = loadCatalogue(language);
   if (hasCatalogue(language)) {
     if (i18n.resolvedLanguage !== language) void i18n.changeLanguage(language);
     showing = Promise.resolve();
   } else {
-    showing = loadCatalogue(language).then(
+    showing = loaded.then(
       () => {
         if (asked === language) void showLanguage(language);
       },

@@ -1,4 +1,5 @@
 import type * as PluralRulesModule from './plural_rules';
+import { LANGUAGES } from './i18n';
 import { CataloguePluralRules } from './plural_rules';
 
 // Node has CLDR's own rules: the catalogues' languages must get the same forms from the
@@ -22,25 +23,24 @@ describe('plural rules for the catalogues’ languages, as the phone gets them',
     -2,
   ];
 
-  it.each([
-    ['en', 'cardinal'],
-    ['en', 'ordinal'],
-    ['hi', 'cardinal'],
-    ['hi', 'ordinal'],
-  ] as const)('%s %s forms match CLDR’s for every number tried', (language, type) => {
-    const ours = new CataloguePluralRules(language, { type });
-    const cldr = new Intl.PluralRules(language, { type });
-    expect(numbers.map((n) => [n, ours.select(n)])).toEqual(numbers.map((n) => [n, cldr.select(n)]));
-    expect(ours.resolvedOptions().pluralCategories).toEqual(
-      expect.arrayContaining(cldr.resolvedOptions().pluralCategories),
-    );
-    expect(ours.resolvedOptions().pluralCategories).toHaveLength(cldr.resolvedOptions().pluralCategories.length);
-  });
+  it.each(LANGUAGES.flatMap((language) => [[language, 'cardinal'] as const, [language, 'ordinal'] as const]))(
+    '%s %s forms match CLDR’s for every number tried',
+    (language, type) => {
+      const ours = new CataloguePluralRules(language, { type });
+      const cldr = new Intl.PluralRules(language, { type });
+      expect(numbers.map((n) => [n, ours.select(n)])).toEqual(numbers.map((n) => [n, cldr.select(n)]));
+      expect(ours.resolvedOptions().pluralCategories).toEqual(
+        expect.arrayContaining(cldr.resolvedOptions().pluralCategories),
+      );
+      expect(ours.resolvedOptions().pluralCategories).toHaveLength(cldr.resolvedOptions().pluralCategories.length);
+    },
+  );
 
   it('resolves a regional tag to its language and a language without a catalogue to English rules', () => {
     expect(new CataloguePluralRules('hi-IN').select(0)).toBe('one');
     expect(new CataloguePluralRules('en-IN').select(0)).toBe('other');
-    expect(new CataloguePluralRules('ta-IN', { type: 'ordinal' }).select(2)).toBe('two');
+    expect(new CataloguePluralRules('bn-IN', { type: 'ordinal' }).select(6)).toBe('many');
+    expect(new CataloguePluralRules('fr-FR', { type: 'ordinal' }).select(2)).toBe('two');
   });
 });
 

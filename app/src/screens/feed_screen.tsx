@@ -459,7 +459,7 @@ const FeedItem = memo(function FeedItem({
 }) {
   const styles = useStyles();
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID="feed-card">
       <StoryCard story={story} isNew={isNew} onTap={() => void open(story)} />
     </View>
   );

@@ -92,10 +92,10 @@ describe('MyStoriesScreen', () => {
     expect(mineRequests()[0]?.headers['x-device-id']).toBe(DEVICE);
     const cards = screen.getAllByTestId('my-story');
     expect(cards.map((card) => card.props.accessibilityLabel)).toEqual([
-      'Story number 1, Navi Mumbai, sent Dec 19, 2026, Waiting for an editor',
-      'Story number 2, Navi Mumbai, sent Dec 18, 2026, Published',
-      'Story number 3, Navi Mumbai, sent Dec 17, 2026, Not published: We could not verify this with the business.',
-      'Story number 4, Navi Mumbai, sent Dec 16, 2026, Already covered',
+      'Story number 1, Navi Mumbai, sent 19 Dec 2026, Waiting for an editor',
+      'Story number 2, Navi Mumbai, sent 18 Dec 2026, Published',
+      'Story number 3, Navi Mumbai, sent 17 Dec 2026, Not published: We could not verify this with the business.',
+      'Story number 4, Navi Mumbai, sent 16 Dec 2026, Already covered',
     ]);
     expect(screen.getByText('From our editors: We could not verify this with the business.')).toBeOnTheScreen();
     // Only the two with a story to open are buttons.
@@ -139,6 +139,6 @@ describe('MyStoriesScreen in Hindi', () => {
     expect(await screen.findByText('छप गई')).toBeOnTheScreen();
     expect(screen.getByText('संपादक के देखने का इंतज़ार')).toBeOnTheScreen();
     expect(screen.getByText('हमारे संपादकों की ओर से: We could not verify this with the business.')).toBeOnTheScreen();
-    expect(screen.getByText('नवी मुंबई  ·  19 दिस॰ 2026 को भेजी')).toBeOnTheScreen();
+    expect(screen.getByText('नवी मुंबई  ·  19 दिसंबर 2026 को भेजी')).toBeOnTheScreen();
   });
 });

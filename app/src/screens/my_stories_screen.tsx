@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentLanguage, dateLocale } from '../i18n/i18n';
+import { currentLanguage, formatDay } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, OwnSubmission, SubmissionStatus } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
@@ -19,11 +19,6 @@ import { spacing } from '../theme/tokens';
 export interface MyStoriesProps {
   api: ApiClient;
   prefs: PreferencesService;
-}
-
-/** The day a story was sent, in the phone's own time: "Dec 20, 2026". */
-export function sentDay(date: Date): string {
-  return date.toLocaleDateString(dateLocale(), { day: 'numeric', month: 'short', year: 'numeric' });
 }
 
 /** A city's name from its slug, for the rare list that arrives before the names do. */
@@ -221,7 +216,7 @@ function SubmissionCard(props: { submission: OwnSubmission; city: string; busy: 
   const { t } = useTranslation();
   const look = LOOKS[submission.status];
   const state = t(look.label);
-  const day = sentDay(submission.sentAt);
+  const day = formatDay(submission.sentAt);
   const opens = submission.storySlug !== undefined;
   const reason = submission.status === 'rejected' ? submission.reason : undefined;
   const content = (

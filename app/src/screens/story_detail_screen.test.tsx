@@ -114,9 +114,7 @@ describe('the story detail', () => {
     const correction = { text: 'The plant employs 120, not 1,200.', at: '2026-12-20T06:00:00Z' };
     served = { status: 200, body: { story: { ...BASE, byline: 'Desk', correction } } };
     await openDetail(story({ byline: 'Desk' }));
-    expect(
-      await screen.findByText('Corrected on December 20, 2026: The plant employs 120, not 1,200.'),
-    ).toBeOnTheScreen();
+    expect(await screen.findByText('Corrected on 20 Dec 2026: The plant employs 120, not 1,200.')).toBeOnTheScreen();
   });
 
   it('lets every text grow with the phone’s font size: no box of fixed height holds one', async () => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PUBLIC_WEB_ORIGIN } from '../config';
-import { currentLanguage, dateLocale, i18n } from '../i18n/i18n';
+import { currentLanguage, formatDay, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
@@ -155,11 +155,6 @@ export class _StoryDetailScreenState extends ScreenState {
   };
 }
 
-/** The day of a correction, in the phone's own time: "December 20, 2026". */
-export function correctionDay(date: Date): string {
-  return date.toLocaleDateString(dateLocale(), { day: 'numeric', month: 'long', year: 'numeric' });
-}
-
 /** A story in full, opened from the feed (or from a link) with the copy the opener had. */
 export function StoryDetailScreen({ close, ...props }: PageProps<'StoryDetail'>) {
   return <StoryDetailView {...props} onBack={() => close()} />;
@@ -243,7 +238,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           ) : null}
           {story.correction !== undefined ? (
             <Text style={[styleForScript(small, story.correction.text), styles.correction]} testID="story-correction">
-              {t('story.correction', { date: correctionDay(story.correction.at), text: story.correction.text })}
+              {t('story.correction', { date: formatDay(story.correction.at), text: story.correction.text })}
             </Text>
           ) : null}
           <View style={[theme.divider, styles.divider]} />

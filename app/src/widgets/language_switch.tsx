@@ -1,17 +1,19 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { currentLanguage, hasCatalogue, i18n, LANGUAGES, loadCatalogue, type Language } from '../i18n/i18n';
+import { currentLanguage, LANGUAGE_NAMES, LANGUAGES, type Language } from '../i18n/i18n';
 import { showLanguage, useTranslation } from '../i18n/localize';
 import type { PreferencesService } from '../services/preferences_service';
-import { useTheme, type Color } from '../theme/tolvo_theme';
+import { themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from './icons';
-import { BottomSheet, SheetEntry } from './sheet';
+import { ScrollBox } from './scroll_box';
+import { BottomSheet } from './sheet';
 import { radius, spacing } from '../theme/tokens';
 
 /**
  * The language shown, as a button that offers every language the app has, each named
- * in its own script. The choice takes effect at once and is kept in the settings.
+ * in its own script. The choice takes effect at once (once its texts are in) and is kept
+ * in the settings.
  */
 export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; color?: Color }) {
   const { t } = useTranslation();
@@ -28,41 +30,63 @@ export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; co
   return (
     <>
       <Pressable
-        onPress={() => {
-          if (LANGUAGES.every(hasCatalogue)) setChoosing(true);
-          else void openChoices().then(() => setChoosing(true));
-        }}
+        onPress={() => setChoosing(true)}
         accessibilityRole="button"
-        accessibilityLabel={t('language.button', { language: t('language.name') })}
+        accessibilityLabel={t('language.button', { language: LANGUAGE_NAMES[shown] })}
         accessibilityHint={t('language.chooseHint')}
         hitSlop={4}
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : undefined]}
         testID="language-switch"
       >
         <Icon name="translate" size={20} color={tint} />
-        <Text style={[theme.text.labelLarge, styles.label, { color: tint }]}>{t('language.name')}</Text>
+        <Text style={[theme.text.labelLarge, styles.label, { color: tint }]}>{LANGUAGE_NAMES[shown]}</Text>
       </Pressable>
       <BottomSheet title={t('language.choose')} visible={choosing} onDismiss={() => setChoosing(false)}>
-        {LANGUAGES.filter(hasCatalogue).map((language) => (
-          <SheetEntry
-            key={language}
-            label={i18n.getFixedT(language)('language.name')}
-            lang={language}
-            selected={language === shown}
-            onPress={() => choose(language)}
-          />
-        ))}
+        <LanguageChoices shown={shown} onChoose={choose} />
       </BottomSheet>
     </>
   );
 }
 
 /**
- * Each language is offered by its own name, from its own catalogue: the web build fetches
- * the ones it lacks first. One that cannot be fetched is left out of the choice.
+ * Thirteen languages are taller than a small phone's sheet may be: the list scrolls, with its
+ * bar showing that it does. The names are the app's own, so the list needs no catalogue but
+ * the one shown; the chosen one's texts are fetched when it is chosen.
  */
-function openChoices(): Promise<unknown> {
-  return Promise.allSettled(LANGUAGES.map(loadCatalogue));
+function LanguageChoices({ shown, onChoose }: { shown: Language; onChoose: (language: Language) => void }) {
+  const { t } = useTranslation();
+  const theme = useTheme();
+  const styles = useStyles();
+  const { height } = useWindowDimensions();
+  return (
+    <ScrollBox maxHeight={height * 0.7} role="radiogroup" aria-label={t('language.choose')} testID="language-choices">
+      {LANGUAGES.map((language) => {
+        const selected = language === shown;
+        return (
+          <Pressable
+            key={language}
+            onPress={() => onChoose(language)}
+            role="radio"
+            aria-checked={selected}
+            aria-label={LANGUAGE_NAMES[language]}
+            style={({ pressed }) => [styles.entry, pressed ? styles.entryPressed : undefined]}
+          >
+            <Text
+              style={[theme.text.bodyLarge, styles.name, selected ? styles.nameSelected : undefined]}
+              numberOfLines={1}
+              lang={language}
+            >
+              {LANGUAGE_NAMES[language]}
+            </Text>
+            {/* The choice is told by the mark's shape, not by colour alone. */}
+            <View style={styles.mark}>
+              {selected ? <Icon name="check" size={24} color={theme.palette.primary} /> : null}
+            </View>
+          </Pressable>
+        );
+      })}
+    </ScrollBox>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -76,3 +100,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   label: { marginStart: spacing.xs },
 });
+
+const useStyles = themedStyles((theme) => ({
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.x2l, paddingVertical: spacing.ml },
+  entryPressed: { backgroundColor: theme.palette.primaryWash },
+  name: { flex: 1, color: theme.palette.ink },
+  nameSelected: { color: theme.palette.primary, fontWeight: '700' },
+  mark: { width: 24, height: 24, marginStart: spacing.l },
+}));
