@@ -255,7 +255,9 @@ async function measure(dialect: Dialect) {
 
 try {
   const results = [];
-  for (const dialect of ['sqlite', 'postgres'] as const) results.push({ dialect, ...(await measure(dialect)) });
+  // BENCH_DATABASES=postgres measures one of them only.
+  const dialects = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',') as Dialect[];
+  for (const dialect of dialects) results.push({ dialect, ...(await measure(dialect)) });
   console.log(
     `\nStory search on ${STORIES.toLocaleString('en')} stories, ${ROUNDS} alternating rounds, median (range)\n`,
   );
