@@ -90,6 +90,17 @@ async function checkApp(scheme: Scheme): Promise<string[]> {
     await check(page, 'saved stories');
     await page.getByRole('button', { name: 'Back' }).click();
 
+    await page.getByRole('button', { name: 'Search stories' }).click();
+    await page.getByLabel('Search stories and businesses').fill('nagpur');
+    await page.getByTestId('search-results').waitFor();
+    await check(page, 'search, results');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Choose my cities' }).click();
+    await page.getByRole('heading', { name: 'My cities' }).waitFor();
+    await check(page, 'my cities');
+    await page.getByRole('button', { name: 'Back' }).click();
+
     await page.getByTestId('language-switch').click();
     await page.getByRole('radio', { name: 'English', checked: true }).waitFor();
     await check(page, 'feed, language sheet open');

@@ -20,7 +20,7 @@ async function follow(page: Page, name: string, state: string) {
   await page.getByRole('button', { name: `Stop following ${name}` }).waitFor();
 }
 
-test('a search from the feed finds a story by a word of its body, opens it, and comes back to the results', async () => {
+test('a search from the feed finds stories by their words, opens one, and comes back to the results', async () => {
   const now = Date.now();
   await publishStories(stack.service, 'pune', [
     {

@@ -75,7 +75,7 @@ export function MyCitiesScreen({ close, ...props }: PageProps<'MyCities'>) {
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={theme.text.bodyMedium}>{t('myCities.intro', { city: props.city.nameIn(currentLanguage()) })}</Text>
         {state._followed.length === 0 ? (
-          <Text style={[theme.text.bodyMedium, styles.none]}>{t('myCities.none')}</Text>
+          <Text style={theme.text.bodyMedium}>{t('myCities.none')}</Text>
         ) : (
           <View style={styles.list}>
             {state._followed.map((city) => (
@@ -127,7 +127,6 @@ function FollowedRow({ city, onRemove }: { city: City; onRemove: () => void }) {
 const useStyles = themedStyles((theme) => ({
   page: { flex: 1, backgroundColor: theme.palette.surface },
   content: { padding: spacing.xl, gap: spacing.l },
-  none: { color: theme.palette.textHint },
   list: { gap: spacing.xxs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.m, minHeight: 56 },
   rowText: { flex: 1 },
