@@ -7,6 +7,8 @@ import { searchWords } from '../src/domain/story_search.js';
 import { searchStories } from '../src/store/story_search.js';
 import { createEditorialStory, setStoryStatus, updateStory } from '../src/store/editorial.js';
 import { addEditor, findEditor } from '../src/store/editors.js';
+import { publishSubmission } from '../src/store/moderation.js';
+import { postParts, submissionParts } from './forms.js';
 import { addStory, DIALECTS, getJson, SEED_TIME, startService, stopPostgres, type TestService } from './support.js';
 
 interface Reply {
@@ -232,6 +234,34 @@ for (const dialect of DIALECTS) {
       assert.deepEqual(await found('ranwadgaon'), []);
       await setStoryStatus(db, story.id, 'published', editor.id);
       assert.deepEqual(await found('ranwadgaon'), [story.slug]);
+
+      // A reader's story is found by the business its sender named, which its text need not name.
+      const reply = await postParts(
+        service.app,
+        submissionParts({
+          fields: {
+            companyName: 'Zorvana Spice Mills',
+            headline: 'A masala maker doubles its output',
+            deviceId: `dev-search-${dialect}-01`,
+          },
+        }),
+      );
+      assert.equal(reply.statusCode, 201, reply.body);
+      const sent = await db
+        .selectFrom('submissions')
+        .selectAll()
+        .where('headline', '=', 'A masala maker doubles its output')
+        .executeTakeFirstOrThrow();
+      const published = await publishSubmission(db, media, {
+        id: sent.id,
+        story: { ...input, headline: sent.headline, summary: sent.summary, body: null, cityId: sent.city_id },
+        withPhoto: false,
+        editorId: editor.id,
+      });
+      assert.equal(published.outcome, 'done');
+      const slug = published.outcome === 'done' ? published.value.slug : '';
+      assert.deepEqual(await found('zorvana'), [slug]);
+      assert.deepEqual(await found('zorwana'), [slug], 'and by a misspelling of it');
     });
   });
 }
