@@ -26,27 +26,27 @@ export interface SearchPage {
   more: boolean;
 }
 
-export const RANKS = [0, 1, 2] as const;
-export type Rank = (typeof RANKS)[number];
+const RANKS = [0, 1, 2] as const;
+type Rank = (typeof RANKS)[number];
 
 export interface Statement {
   text: string;
   values: unknown[];
 }
 
-type Store_ = Pick<Store, 'dialect' | 'rows' | 'pool'>;
+type SearchStore = Pick<Store, 'dialect' | 'rows' | 'pool'>;
 
 /**
  * Published stories that have the search's words in their headline, summary, company or
  * body: best rank first, newest first within a rank, strictly after `before`. A rank is
  * asked only when the better ones left room on the page.
  */
-export function searchStories(store: Store_, q: SearchQuery): Promise<SearchPage> {
+export function searchStories(store: SearchStore, q: SearchQuery): Promise<SearchPage> {
   return store.dialect === 'postgres' ? searchPostgres(store, q) : searchSqlite(store, q);
 }
 
 /** The statements of a search, by what they read, for the bench to show their plans. */
-export async function searchPlans(store: Store_, q: SearchQuery): Promise<[string, Statement][]> {
+export async function searchPlans(store: SearchStore, q: SearchQuery): Promise<[string, Statement][]> {
   if (store.dialect === 'postgres') {
     const plan = await postgresPlan(store, q);
     return [
@@ -80,7 +80,7 @@ function entryOf(row: readonly unknown[], rank: number): SearchEntry {
  * SQLite's word index yields a word's stories newest first (its keys follow publication),
  * so each rank is one statement that stops at the page's end, however common the word.
  */
-async function searchSqlite(store: Store_, q: SearchQuery): Promise<SearchPage> {
+async function searchSqlite(store: SearchStore, q: SearchQuery): Promise<SearchPage> {
   const ranks = await sqliteRanks(store, q);
   const entries: SearchEntry[] = [];
   for (const rank of RANKS) {
@@ -98,7 +98,7 @@ async function searchSqlite(store: Store_, q: SearchQuery): Promise<SearchPage> 
  * PostgreSQL plans an unnamed statement for the values it is given: whether to walk the
  * feed's index newest first or to gather a rare word's stories from the word index.
  */
-async function rowsOf(store: Store_, { text, values }: Statement): Promise<unknown[][]> {
+async function rowsOf(store: SearchStore, { text, values }: Statement): Promise<unknown[][]> {
   if (store.pool === undefined) return store.rows(text, values);
   return (await store.pool.query<unknown[]>({ text, values: values as unknown[], rowMode: 'array' })).rows;
 }
@@ -141,7 +141,7 @@ const ftsWord = (word: string, prefix: boolean) => (prefix ? `"${word}"*` : `"${
 
 type RankStatement = (after: string | undefined, limit: number) => Statement;
 
-async function sqliteRanks(store: Store_, q: SearchQuery): Promise<Partial<Record<Rank, RankStatement>>> {
+async function sqliteRanks(store: SearchStore, q: SearchQuery): Promise<Partial<Record<Rank, RankStatement>>> {
   const guesses = await sqliteGuesses(store, q.words);
   const phrase = `"${q.words.join(' ')}"`;
   const all = written(q.words, ftsWord).join(' AND ');
@@ -181,7 +181,7 @@ function closeSpellings(word: string, known: readonly unknown[][]): string[] {
 }
 
 /** Known words spelt like the search's Latin words that no headline or company name begins with. */
-async function sqliteGuesses(store: Store_, words: readonly string[]): Promise<string[]> {
+async function sqliteGuesses(store: SearchStore, words: readonly string[]): Promise<string[]> {
   const guesses: string[] = [];
   for (const word of words.filter(isLatinWord)) {
     const known = await store.rows('select 1 from story_search_words where word >= ? and word < ? limit 1', [
@@ -223,7 +223,7 @@ interface Window {
  * there than the page has room for asks the word index for its older ones, which a rare
  * word has few of. A common word's page is one statement; a rare word's, one more per rank.
  */
-async function searchPostgres(store: Store_, q: SearchQuery): Promise<SearchPage> {
+async function searchPostgres(store: SearchStore, q: SearchQuery): Promise<SearchPage> {
   const plan = await postgresPlan(store, q);
   const windows = new Map<string, Promise<Window>>();
   const windowAfter = (after: string | undefined): Promise<Window> => {
@@ -262,7 +262,7 @@ async function searchPostgres(store: Store_, q: SearchQuery): Promise<SearchPage
   return { entries: entries.slice(0, q.limit), more: entries.length > q.limit };
 }
 
-async function postgresPlan(store: Store_, q: SearchQuery) {
+async function postgresPlan(store: SearchStore, q: SearchQuery) {
   const latin = q.words.filter(isLatinWord);
   // A word that no headline or company name begins with is taken for a misspelling; the
   // known words its trigrams point to are searched too, in the last rank.
