@@ -241,23 +241,35 @@ async function searchPostgres(store: SearchStore, q: SearchQuery): Promise<Searc
     }
     return made;
   };
-  const entries: SearchEntry[] = [];
-  for (const rank of RANKS) {
+  // Each rank's part of the page: its stories in the window, then (asked for all at once,
+  // each as if the ranks before had nothing older) its older stories. Asked together, the
+  // older stories cost one wait rather than one per rank; what the page has no room for is cut.
+  const ranks = RANKS.filter(
+    (rank) => plan.older[rank] !== undefined && (q.before === undefined || rank >= q.before.rank),
+  );
+  const newest = await Promise.all(
+    ranks.map((rank) => windowAfter(q.before?.rank === rank ? q.before.after : undefined)),
+  );
+  const parts: { found: SearchEntry[]; older?: Promise<unknown[][]> }[] = [];
+  let shown = 0;
+  for (const [i, rank] of ranks.entries()) {
+    const window = newest[i] as Window;
+    const want = q.limit + 1 - shown;
+    const found = window.entries.filter((entry) => entry.rank === rank).slice(0, want);
+    shown += found.length;
     const older = plan.older[rank];
-    if (older === undefined || (q.before !== undefined && rank < q.before.rank)) continue;
-    const after = q.before?.rank === rank ? q.before.after : undefined;
-    const want = q.limit + 1 - entries.length;
-    const newest = await windowAfter(after);
-    const found = newest.entries.filter((entry) => entry.rank === rank).slice(0, want);
-    entries.push(...found);
-    if (found.length < want && newest.end !== undefined) {
+    if (found.length < want && window.end !== undefined && older !== undefined) {
       // Where the window held some, the rest are likely near: walking on newest first finds
       // them sooner than gathering all of a common word's stories from the word index.
       const near = found.length > 0 && ((want - found.length) * windowSizeOf(q)) / found.length <= NEAR_ENOUGH;
-      const rows = await rowsOf(store, older(newest.end, want - found.length, near));
-      entries.push(...rows.map((row) => entryOf(row, rank)));
-    }
-    if (entries.length > q.limit) break;
+      parts.push({ found, older: rowsOf(store, older(window.end, want - found.length, near)) });
+    } else parts.push({ found });
+    if (shown > q.limit) break;
+  }
+  const olderRows = await Promise.all(parts.map((part) => part.older ?? Promise.resolve([])));
+  const entries: SearchEntry[] = [];
+  for (const [i, part] of parts.entries()) {
+    entries.push(...part.found, ...(olderRows[i] ?? []).map((row) => entryOf(row, ranks[i] as number)));
   }
   return { entries: entries.slice(0, q.limit), more: entries.length > q.limit };
 }
