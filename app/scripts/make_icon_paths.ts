@@ -11,6 +11,7 @@ import { format, resolveConfig } from 'prettier';
 const NAMES = [
   'alert-circle-outline',
   'arrow-left',
+  'book-open-variant-outline',
   'bookmark',
   'bookmark-multiple-outline',
   'bookmark-outline',
@@ -18,6 +19,8 @@ const NAMES = [
   'camera-plus-outline',
   'check-circle-outline',
   'check',
+  'checkbox-blank-outline',
+  'checkbox-marked',
   'chevron-right',
   'city-variant-outline',
   'clock-outline',

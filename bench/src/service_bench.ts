@@ -1,6 +1,7 @@
 // Load runs of the story service on loopback, printed as ratios measured side by side in one
 // run: the feed from the reply cache and built fresh against a route that sends the same
-// bytes from memory, deep pages against first pages, and submissions with a photo against
+// bytes from memory, deep pages against first pages, pages of a reader's languages against
+// all languages, and submissions with a photo against
 // the photo encode alone. Each figure is measured REPEATS times, the compared routes taking
 // turns, on SQLite and on PostgreSQL. The server runs in a child process so that the load
 // generator does not share its event loop.
@@ -32,6 +33,11 @@ const CONNECTIONS = 16;
 /** Photo encodes run on sharp's threads; this many at once keeps them all busy. */
 const PHOTO_CONCURRENCY = 4;
 const START = Date.UTC(2020, 0, 1);
+/** The bench city's stories take these languages in turn; a reader of two of them reads half the feed. */
+const BENCH_LANGUAGES = ['en', 'hi', 'mr', 'ta'];
+const READER_LANGUAGES = '&languages=mr,ta';
+/** A reader of one of them reads a quarter. */
+const ONE_LANGUAGE = '&languages=ta';
 
 const BODY =
   'A synthetic story of typical length, for measuring the feed under load. '.repeat(14) +
@@ -77,6 +83,7 @@ async function serve(dataDir: string, databaseUrl: string | undefined): Promise<
         byline: 'TolvoStory desk',
         source_name: null,
         source_url: null,
+        language: BENCH_LANGUAGES[n % BENCH_LANGUAGES.length] as string,
         city_id: city.id,
         locality_id: null,
         category_id: categories[n % categories.length]?.id ?? null,
@@ -168,14 +175,14 @@ async function rate(port: number, requests: autocannon.Request[], connections = 
 const get = (path: string): autocannon.Request[] => [{ method: 'GET', path }];
 
 /** Each request a cursor not asked before, so the reply cache misses as it does for deeper pages. */
-function fresh(from: number): autocannon.Request[] {
+function fresh(from: number, filter = ''): autocannon.Request[] {
   let k = 0;
   return [
     {
       method: 'GET',
       setupRequest: (request) => ({
         ...request,
-        path: `/api/stories?city=pune&before=${newCursorAt(from + (k++ % SPREAD))}&limit=20`,
+        path: `/api/stories?city=pune&before=${newCursorAt(from + (k++ % SPREAD))}&limit=20${filter}`,
       }),
     },
   ];
@@ -183,7 +190,8 @@ function fresh(from: number): autocannon.Request[] {
 
 /** Asks every page of the walk once, so that its stories' written pieces are kept, as for stories read before. */
 async function warmPieces(port: number, from: number): Promise<void> {
-  for (let depth = from; depth <= from + SPREAD + 20; depth += 20) {
+  // A page of a quarter of the languages reaches four times as far.
+  for (let depth = from; depth <= from + SPREAD + 80; depth += 20) {
     const reply = await fetch(`http://127.0.0.1:${port}/api/stories?city=pune&before=${newCursorAt(depth)}&limit=20`);
     if (!reply.ok) throw new Error(`warming the feed: ${reply.status}`);
     await reply.arrayBuffer();
@@ -241,6 +249,8 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     cached: [] as number[],
     fresh: [] as number[],
     deep: [] as number[],
+    languages: [] as number[],
+    oneLanguage: [] as number[],
     nearby: [] as number[],
     search: [] as number[],
     submissions: [] as number[],
@@ -252,10 +262,12 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     await rate(port, get('/bench/static'));
     await rate(port, fresh(1));
     await rate(port, fresh(DEPTH));
+    await rate(port, fresh(1, READER_LANGUAGES));
+    await rate(port, fresh(1, ONE_LANGUAGE));
     /** A fresh run's rate, checked to have made every one of its replies anew. */
-    const missing = async (from: number) => {
+    const missing = async (from: number, filter = '') => {
       const before = await ask(child, { type: 'cache' });
-      const result = await rate(port, fresh(from));
+      const result = await rate(port, fresh(from, filter));
       const after = await ask(child, { type: 'cache' });
       if (
         before.type !== 'cache' ||
@@ -271,12 +283,18 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       const stat = await rate(port, get('/bench/static'));
       const cached = await rate(port, get('/api/stories?city=pune&limit=20'));
       const shallow = await missing(1);
+      const filtered = await missing(1, READER_LANGUAGES);
+      const single = await missing(1, ONE_LANGUAGE);
+      // All languages again after them, so that a drift of the machine's speed falls on both sides.
+      const around = (shallow + (await missing(1))) / 2;
       const deep = await missing(DEPTH);
       const nearby = await rate(port, get('/api/geo/nearby?lat=18.5204&lon=73.8567'));
       const search = await rate(port, get('/api/geo/cities?search=beng'));
       runs.cached.push(cached / stat);
       runs.fresh.push(shallow / stat);
       runs.deep.push(shallow / deep);
+      runs.languages.push(filtered / around);
+      runs.oneLanguage.push(single / around);
       runs.nearby.push(nearby / stat);
       runs.search.push(search / stat);
       const sent = await rate(port, submissions(photo), PHOTO_CONCURRENCY);
@@ -284,7 +302,7 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       if (plain.type === 'plain') runs.submissions.push(sent / plain.rate);
       console.log(
         `${dialect} run ${repeat + 1}: static ${stat.toFixed(0)}/s, cached ${cached.toFixed(0)}/s, fresh ${shallow.toFixed(0)}/s, ` +
-          `deep ${deep.toFixed(0)}/s, submissions ${sent.toFixed(1)}/s`,
+          `deep ${deep.toFixed(0)}/s, two languages ${filtered.toFixed(0)}/s, one language ${single.toFixed(0)}/s, submissions ${sent.toFixed(1)}/s`,
       );
     }
   } finally {
@@ -313,6 +331,18 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       ratios: runs.deep,
       goal: '≤ 1.2',
       meets: (r) => r <= 1.2,
+    },
+    {
+      name: `fresh page of two of the four languages ÷ a fresh page of all, both built fresh, ${on}`,
+      ratios: runs.languages,
+      goal: '≥ 0.9',
+      meets: (r) => r >= 0.9,
+    },
+    {
+      name: `fresh page of one of the four languages ÷ a fresh page of all, both built fresh, ${on}`,
+      ratios: runs.oneLanguage,
+      goal: '≥ 0.9',
+      meets: (r) => r >= 0.9,
     },
     { name: `nearby ÷ static, ${on}`, ratios: runs.nearby, goal: '≥ 0.7', meets: (r) => r >= 0.7 },
     { name: `city search ÷ static, ${on}`, ratios: runs.search, goal: '≥ 0.7', meets: (r) => r >= 0.7 },

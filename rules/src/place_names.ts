@@ -13,7 +13,7 @@ export const CATEGORY_NAMES: Readonly<Record<string, NamesByLanguage>> = {
   expansions: { hi: 'विस्तार' },
   'orders-won': { hi: 'नए ऑर्डर' },
   awards: { hi: 'पुरस्कार' },
-  innovations: { hi: 'नवाचार' },
+  innovations: { hi: 'इनोवेशन' },
   'entrepreneur-journeys': { hi: 'उद्यमियों का सफ़र' },
   funding: { hi: 'निवेश' },
   partnerships: { hi: 'साझेदारी' },

@@ -127,7 +127,11 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
       request.log.error({ err: error }, 'page failed');
       return errorPage(reply);
     }
-    if (error instanceof HttpError) return reply.status(error.statusCode).send({ error: error.message });
+    if (error instanceof HttpError) {
+      return reply
+        .status(error.statusCode)
+        .send({ error: error.message, ...(error.code === undefined ? {} : { code: error.code }) });
+    }
     if (error.validation) {
       return reply.status(400).send({ error: validationMessage(error, request.routeOptions.config.invalid) });
     }

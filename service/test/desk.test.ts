@@ -268,7 +268,22 @@ for (const dialect of DIALECTS) {
       });
       assert.equal(submission.language, 'mr');
       const queue = (await editor.get('/desk')).body;
-      assert.ok(queue.includes(`href="/desk/submissions/${submission.id}" lang="mr">`), 'the queue marks its language');
+      assert.ok(
+        queue.includes(`href="/desk/submissions/${submission.id}" lang="mr" dir="ltr">`),
+        'the queue marks its language',
+      );
+      assert.ok(queue.includes(' · Marathi · sent '), 'and names it');
+      // The queue narrowed to a language shows only its submissions.
+      const english = await submit(service, { headline: 'An English story from Pune' });
+      for (const [language, shown, hidden] of [
+        ['mr', submission.id, english.id],
+        ['en', english.id, submission.id],
+      ] as const) {
+        const body = (await editor.get(`/desk?language=${language}`)).body;
+        assert.ok(body.includes(`/desk/submissions/${shown}"`), language);
+        assert.ok(!body.includes(`/desk/submissions/${hidden}"`), language);
+        assert.match(body, new RegExp(`<option value="${language}" selected>`));
+      }
       const form = (await editor.get(`/desk/submissions/${submission.id}`)).body;
       assert.match(form, /<option value="mr" selected>मराठी \(Marathi\)<\/option>/);
 
@@ -285,7 +300,7 @@ for (const dialect of DIALECTS) {
       assert.equal(story.language, 'mr');
       assert.equal(story.slug, 'punyatil-bekrine-nave-dalan-suru-kele');
       const page = await service.app.inject({ url: `/story/${story.slug}` });
-      assert.ok(page.body.includes('<html lang="mr">'));
+      assert.ok(page.body.includes('<html lang="mr" dir="ltr">'));
 
       // Editorial stories: left to the desk, the language is guessed; an unknown one is refused.
       const guessed = await editor.post(
@@ -303,6 +318,11 @@ for (const dialect of DIALECTS) {
         .where('slug', '=', 'surat-ki-kampani-ko-bara-ordar')
         .executeTakeFirstOrThrow();
       assert.equal(row.language, 'hi');
+      const stories = async (query: string) => (await editor.get(`/desk/stories?${query}`)).body;
+      const hindiOnly = await stories('language=hi');
+      assert.ok(hindiOnly.includes('सूरत की कंपनी को बड़ा ऑर्डर') && hindiOnly.includes(' · Hindi · published'));
+      assert.ok(!hindiOnly.includes(submission.headline), 'a Marathi story is not among the Hindi ones');
+      assert.ok((await stories('language=mr')).includes(submission.headline));
       const refused = await editor.post('/desk/stories', storyForm({ language: 'klingon' }));
       assert.equal(refused.statusCode, 422);
       assert.ok(refused.body.includes('Choose one of the languages.'));

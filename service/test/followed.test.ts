@@ -18,7 +18,7 @@ for (const dialect of DIALECTS) {
     let service: TestService;
     const get = async (url: string) => {
       const { status, body } = await getJson(service.app, url);
-      return { status, body: body as Reply & { error?: string } };
+      return { status, body: body as Reply & { error?: string; code?: string } };
     };
     /** Every page from the first, following nextCursor. */
     const walk = async (query: string) => {
@@ -35,7 +35,7 @@ for (const dialect of DIALECTS) {
       return slugs;
     };
     /** The same feed by one plain query of the database. */
-    const plain = async (citySlugs: string[], categorySlug?: string) => {
+    const plain = async (citySlugs: string[], categorySlug?: string, language?: string) => {
       let query = service.store.db
         .selectFrom('stories')
         .innerJoin('cities', 'cities.id', 'stories.city_id')
@@ -44,6 +44,7 @@ for (const dialect of DIALECTS) {
         .where('cities.slug', 'in', citySlugs)
         .where('stories.status', '=', 'published');
       if (categorySlug) query = query.where('categories.slug', '=', categorySlug);
+      if (language) query = query.where('stories.language', '=', language);
       const rows = await query.orderBy('stories.published_at', 'desc').orderBy('stories.id', 'desc').execute();
       return rows.map((row) => row.slug);
     };
@@ -57,15 +58,16 @@ for (const dialect of DIALECTS) {
     });
     after(() => service.close());
 
-    test('merged cities page like one plain query, with the city of the feed or without', async () => {
-      const cases: [string, string[], string?][] = [
+    test('merged cities page like one plain query, with the city of the feed or without, in any languages', async () => {
+      const cases: [string, string[], string?, string?][] = [
         ['cities=pune,mumbai&limit=3', ['pune', 'mumbai']],
         ['city=nashik&cities=pune,mumbai,pune&limit=2', ['nashik', 'pune', 'mumbai']],
         ['cities=bengaluru,chennai,pune&category=launches&limit=1', ['bengaluru', 'chennai', 'pune'], 'launches'],
         ['cities=pune&limit=4', ['pune']],
+        ['cities=chennai,coimbatore&languages=ta&limit=2', ['chennai', 'coimbatore'], undefined, 'ta'],
       ];
-      for (const [query, cities, category] of cases) {
-        const expected = await plain(cities, category);
+      for (const [query, cities, category, language] of cases) {
+        const expected = await plain(cities, category, language);
         assert.ok(expected.length > 2, query);
         assert.deepEqual(await walk(query), expected, query);
       }
@@ -84,6 +86,7 @@ for (const dialect of DIALECTS) {
       const tooMany = await get(`/api/stories?cities=${[...eleven, 'kochi'].join(',')}`);
       assert.equal(tooMany.status, 400);
       assert.equal(tooMany.body.error, 'Follow at most 10 cities.');
+      assert.equal(tooMany.body.code, 'TOO_MANY_CITIES');
       assert.equal((await get('/api/stories?cities=pune,atlantis')).status, 404);
       assert.equal((await get('/api/stories?cities=pune,,mumbai')).status, 400);
     });

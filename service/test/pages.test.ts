@@ -59,7 +59,7 @@ for (const dialect of DIALECTS) {
         '<p>First paragraph.</p><p>Second paragraph,<br>with a line break.</p>',
         '<img src="/media/abcdef0123456789.jpg"',
         'Photo: Ravi Shankar',
-        '<a class="button" lang="en" href="https://deccan.example/peenya" rel="noopener nofollow ugc">Read on Deccan Business</a>',
+        '<a class="button" href="https://deccan.example/peenya" rel="noopener nofollow ugc">Read on Deccan Business</a>',
         '<a class="more" href="/city/bengaluru">More stories from Bengaluru</a>',
       ]) {
         assert.ok(text.includes(part), part);
@@ -86,30 +86,68 @@ for (const dialect of DIALECTS) {
       assert.equal(headers['x-content-type-options'], 'nosniff');
     });
 
-    test('a page declares its story’s language, and the page’s own words stay English', async () => {
-      const table: [language: string | null, html: string][] = [
-        ['hi', 'hi'],
-        ['ta', 'ta'],
-        ['en', 'en'],
-        [null, 'en'],
+    test('a story’s page speaks the story’s language around it, with its direction and locale', async () => {
+      const english = [
+        'By ',
+        'Reported by',
+        'Photo:',
+        'Reader submitted',
+        'Read on',
+        'More stories from',
+        'news of local businesses',
+        'Privacy notice',
+        '>Awards<',
       ];
-      for (const [language, lang] of table) {
+      const table: [language: string, headline: string, dir: string, words: string[]][] = [
+        ['hi', 'सूरत में नई हीरा कार्यशाला', 'ltr', ['रिपोर्ट: रवि', 'पाठक की भेजी ख़बर', '>पुरस्कार<', 'सूरत की और ख़बरें']],
+        ['ta', 'சூரத்தில் புதிய வைரப் பட்டறை', 'ltr', ['அனுப்பியவர்: ரவி', 'வாசகர் அனுப்பிய செய்தி', '>விருதுகள்<']],
+        ['bn', 'সুরাটে নতুন হিরের কারখানা', 'ltr', ['পাঠিয়েছেন: রবি', 'পাঠকের পাঠানো খবর', '>পুরস্কার<']],
+        ['ur', 'سورت میں ہیروں کی نئی ورکشاپ', 'rtl', ['بھیجنے والے: روی', 'قاری کی بھیجی ہوئی خبر', '>انعامات<']],
+      ];
+      for (const [language, headline, dir, words] of table) {
+        const byline = { hi: 'रवि', ta: 'ரவி', bn: 'রবি', ur: 'روی' }[language];
         const slug = await addStory(service, {
           citySlug: 'surat',
-          headline: language === 'hi' ? 'सूरत में नई हीरा कार्यशाला' : 'A story',
+          categorySlug: 'awards',
+          headline,
           language,
+          origin: 'citizen',
+          byline,
+          image_path: 'abcdef0123456789.jpg',
+          image_credit: byline,
+          source_name: 'Deccan Business',
+          source_url: 'https://deccan.example/peenya',
         });
         const { text } = await page(service, `/story/${slug}`);
-        assert.ok(text.includes(`<html lang="${lang}">`), `${language}: ${/<html[^>]*>/.exec(text)?.[0]}`);
-        assert.equal(meta(text, 'og:locale'), `${lang}_IN`);
-        for (const english of ['<header class="bar" lang="en">', '<footer lang="en">', '<p class="place" lang="en">']) {
-          assert.ok(text.includes(english), english);
-        }
+        assert.ok(
+          text.includes(`<html lang="${language}" dir="${dir}">`),
+          `${language}: ${/<html[^>]*>/.exec(text)?.[0]}`,
+        );
+        assert.equal(meta(text, 'og:locale'), `${language}_IN`);
+        assert.ok(text.includes(`<article lang="${language}" dir="${dir}">`), `${language}: the story's own text`);
+        const body = text.slice(text.indexOf('<body>'));
+        for (const word of english) assert.ok(!body.includes(word), `${language}: "${word}" is English`);
+        for (const word of words) assert.ok(body.includes(word), `${language}: ${word}`);
+        assert.ok(body.includes(`href="/privacy?lang=${language}"`), `${language}: the notice in its language`);
+        // Devanagari's faces come only with Devanagari.
+        assert.equal(text.includes('noto-sans-devanagari-400'), language === 'hi', language);
       }
-      // In a city's English list, each story's own text says its language.
-      const { text } = await page(service, '/city/surat');
-      assert.match(text, /<a href="\/story\/[^"]+" lang="hi"><h2>सूरत में नई हीरा कार्यशाला<\/h2>/);
-      assert.match(text, /<html lang="en">/);
+      // The city's page speaks the reader's language, each story its own.
+      const cases: [url: string, accept: string | undefined, lang: string, heading: string][] = [
+        ['/city/surat', undefined, 'en', 'Business news from'],
+        ['/city/surat', 'gu-IN,gu;q=0.9,en;q=0.8', 'gu', 'ના વેપાર-ધંધાના સમાચાર'],
+        ['/city/surat?lang=ur', 'gu', 'ur', 'کے کاروبار کی خبریں'],
+        ['/city/surat?lang=xx', 'fr, hi;q=0.5', 'hi', 'के कारोबार की ख़बरें'],
+      ];
+      for (const [url, accept, lang, heading] of cases) {
+        const reply = await service.app.inject({ url, headers: accept ? { 'accept-language': accept } : {} });
+        assert.match(reply.body, new RegExp(`<html lang="${lang}" dir="${lang === 'ur' ? 'rtl' : 'ltr'}">`), url);
+        assert.ok(reply.body.includes(heading), `${url} ${accept}: ${heading}`);
+        const hindiLink = /<a href="\/story\/[^"]+"( lang="hi" dir="ltr")?><h2>सूरत में नई हीरा कार्यशाला<\/h2>/.exec(
+          reply.body,
+        );
+        assert.equal(hindiLink?.[1] ?? '', lang === 'hi' ? '' : ' lang="hi" dir="ltr"', url);
+      }
     });
 
     test('a story without a photo, byline or source still previews with the brand card', async () => {

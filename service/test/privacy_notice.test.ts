@@ -75,7 +75,7 @@ describe('privacy notice', () => {
       });
       const label = `${url} ${accept ?? ''}`;
       assert.equal(reply.statusCode, 200, label);
-      assert.ok(reply.body.includes(`<html lang="${lang}">`), label);
+      assert.ok(reply.body.includes(`<html lang="${lang}" dir="ltr">`), label);
       assert.equal(reply.headers['content-language'], lang, label);
       assert.ok(reply.body.includes(lang === 'hi' ? '<h1>निजता सूचना</h1>' : '<h1>Privacy notice</h1>'), label);
     }

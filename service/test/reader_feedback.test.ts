@@ -538,7 +538,7 @@ for (const dialect of DIALECTS) {
       assert.match(
         page,
         new RegExp(
-          `<p class="byline" lang="en">By TolvoStory desk</p>\\s*<p class="correction">Corrected on <time datetime="[^"]+">${day}</time>: An earlier version placed the foundry in Bhosari; it is in Chakan.</p>`,
+          `<p class="byline">By TolvoStory desk</p>\\s*<p class="correction">Corrected on <time datetime="[^"]+">${day}</time>: An earlier version placed the foundry in Bhosari; it is in Chakan.</p>`,
         ),
       );
       const closed = await service.store.db

@@ -80,7 +80,7 @@ for (const dialect of DIALECTS) {
     let service: TestService;
     const search = async (query: string) => {
       const { status, body } = await getJson(service.app, `/api/stories/search?${query}`);
-      return { status, body: body as Reply & { error?: string } };
+      return { status, body: body as Reply & { error?: string; code?: string } };
     };
     const ours = (reply: Reply) => reply.stories.map((s) => s.slug).filter((slug) => slug.startsWith('fx-'));
 
@@ -116,6 +116,8 @@ for (const dialect of DIALECTS) {
       { name: 'SQL-looking text is only words', q: "coffee'; drop table stories; --", found: ['markup'] },
       { name: 'query syntax is only words', q: 'coffee" OR "filter*', found: ['markup'], exact: true },
       { name: 'a filter narrows the city', q: 'ஆலை', also: '&city=pune', found: [], exact: true },
+      { name: 'the story languages narrow too', q: 'ஆலை', also: '&languages=hi,en', found: [], exact: true },
+      { name: 'a story in a chosen language is found', q: 'ஆலை', also: '&languages=ta', found: ['tamil'], exact: true },
     ];
     for (const { name, q, found, exact, also = '' } of cases) {
       test(name, async () => {
@@ -138,6 +140,7 @@ for (const dialect of DIALECTS) {
         const { status, body } = await search(q);
         assert.equal(status, 400, q);
         assert.equal(body.error, 'Type a word or a name to search for.', q);
+        assert.equal(body.code, 'EMPTY_QUERY', q);
       }
       assert.equal((await search('q=bakery&before=nonsense')).status, 400);
       assert.equal((await search('q=bakery&city=atlantis')).status, 404);

@@ -17,6 +17,7 @@ import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import { isNewSince, newByCategory } from '../models/whats_new';
+import type { StoryLanguage } from '../models/story_languages';
 import { usePageStack, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
@@ -27,6 +28,7 @@ import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
+import { StoryLanguagesNotice } from '../widgets/story_languages';
 import { CARD_GUTTER } from '../widgets/photo_layout';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -55,6 +57,8 @@ export class _FeedScreenState extends ScreenState {
   _city: City | undefined = undefined;
   _categories: readonly StoryCategory[] = NO_CATEGORIES;
   _categorySlug: string | undefined = undefined;
+  /** The languages of the stories shown; every language when absent. */
+  _languages: readonly StoryLanguage[] | undefined = undefined;
   _stories: Story[] = [];
   _cursor: string | undefined = undefined;
   _loading = true;
@@ -94,6 +98,7 @@ export class _FeedScreenState extends ScreenState {
     // The visit is this one from now on; the stories of this visit stay marked until the next.
     this._lastVisit = prefs.lastVisit;
     void prefs.saveLastVisit(Date.now()).catch(() => undefined);
+    this._languages = prefs.storyLanguages;
     this._scroll.addListener(this._onScroll);
     i18n.on('languageChanged', this._onLanguageChanged);
     void this._loadCategories();
@@ -146,8 +151,9 @@ export class _FeedScreenState extends ScreenState {
     const city = this._city?.slug;
     const category = this._categorySlug;
     const feedKey = this._feedKey;
+    const languages = this._languages;
     try {
-      const page = await this.props.api.fetchFeed(city, category, undefined, this._followedSlugs);
+      const page = await this.props.api.fetchFeed(city, category, undefined, languages, this._followedSlugs);
       if (!refresh.lands) return;
       this.setState(() => {
         this._stories = [...page.stories];
@@ -163,7 +169,9 @@ export class _FeedScreenState extends ScreenState {
       // an error reply of the service is shown as it is.
       const unreachable = error instanceof ApiException && error.unreachable;
       const kept =
-        unreachable && feedKey !== undefined ? await this.props.offline?.keptFeed(feedKey, category) : undefined;
+        unreachable && feedKey !== undefined
+          ? await this.props.offline?.keptFeed(feedKey, category, languages)
+          : undefined;
       if (!refresh.lands) return;
       this.setState(() => {
         if (kept !== undefined) {
@@ -185,7 +193,7 @@ export class _FeedScreenState extends ScreenState {
   /** Keeps the first stories of the feed on the phone, for reading without a connection. */
   private _keep(stories: readonly Story[]): void {
     const feedKey = this._feedKey;
-    if (feedKey !== undefined) void this.props.offline?.keepFeed(feedKey, this._categorySlug, stories);
+    if (feedKey !== undefined) void this.props.offline?.keepFeed(feedKey, this._categorySlug, stories, this._languages);
   }
 
   /** The chips' counts come from the feed of every category; a chosen category's feed leaves them as they were. */
@@ -208,7 +216,13 @@ export class _FeedScreenState extends ScreenState {
     const refresh = this.refreshes.current();
     this.setState(() => (this._loadingMore = true));
     try {
-      const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, cursor, this._followedSlugs);
+      const page = await this.props.api.fetchFeed(
+        this._city?.slug,
+        this._categorySlug,
+        cursor,
+        this._languages,
+        this._followedSlugs,
+      );
       if (!this.mounted) return;
       const keptBefore = this._stories.length;
       this.setState(() => {
@@ -232,6 +246,14 @@ export class _FeedScreenState extends ScreenState {
 
   readonly _selectCategory = (slug: string | undefined): void => {
     this.setState(() => (this._categorySlug = slug));
+    void this._refresh();
+  };
+
+  /** Shows the stories of these languages from now on (every language for none), and keeps the choice. */
+  readonly _chooseLanguages = (languages: readonly StoryLanguage[] | undefined): void => {
+    // Not kept: the next start shows every language again, this choice is shown now.
+    this.props.prefs.saveStoryLanguages(languages).catch(() => undefined);
+    this.setState(() => (this._languages = this.props.prefs.storyLanguages));
     void this._refresh();
   };
 
@@ -357,7 +379,10 @@ export function FeedScreen(props: FeedScreenProps) {
           >
             <Icon name="magnify" size={24} color={theme.appBar.foreground} />
           </Pressable>
-          <LanguageSwitch prefs={props.prefs} />
+          <LanguageSwitch
+            prefs={props.prefs}
+            stories={{ chosen: state._languages, onChoose: state._chooseLanguages }}
+          />
           {props.offline !== undefined ? (
             <Pressable
               onPress={() => void state._openSaved()}
@@ -411,6 +436,7 @@ export function FeedScreen(props: FeedScreenProps) {
                   onSelect={state._selectCategory}
                 />
               ) : null}
+              <StoryLanguagesNotice chosen={state._languages} onChoose={state._chooseLanguages} />
               {showList && state._offline ? <OfflineNotice onRetry={() => void state._refresh()} /> : null}
               {showList ? <View style={styles.listTop} /> : null}
             </View>
@@ -572,13 +598,25 @@ function emptyContent(state: _FeedScreenState, t: TFunction) {
       />
     );
   }
-  return state._categorySlug !== undefined ? (
+  // A category's "Show all" keeps the languages; once no category is left, the languages are offered.
+  if (state._categorySlug !== undefined) {
+    return (
+      <TolvoMessage
+        icon="newspaper-variant-outline"
+        title={t('feed.emptyTitle')}
+        message={t('feed.emptyCategory')}
+        actionLabel={t('feed.showAll')}
+        onAction={() => state._selectCategory(undefined)}
+      />
+    );
+  }
+  return state._languages !== undefined ? (
     <TolvoMessage
       icon="newspaper-variant-outline"
-      title={t('feed.emptyTitle')}
-      message={t('feed.emptyCategory')}
-      actionLabel={t('feed.showAll')}
-      onAction={() => state._selectCategory(undefined)}
+      title={t('storyLanguages.emptyTitle')}
+      message={t('storyLanguages.emptyMessage')}
+      actionLabel={t('storyLanguages.showAll')}
+      onAction={() => state._chooseLanguages(undefined)}
     />
   ) : (
     <TolvoMessage

@@ -88,7 +88,12 @@ export class _SearchScreenState extends ScreenState {
     });
     if (query === '') return;
     try {
-      const page = await this.props.api.searchStories(query, this._citySlug, undefined);
+      const page = await this.props.api.searchStories(
+        query,
+        this._citySlug,
+        undefined,
+        this.props.prefs.storyLanguages,
+      );
       if (!search.lands) return;
       this.setState(() => {
         this._results = [...page.stories];
@@ -125,7 +130,12 @@ export class _SearchScreenState extends ScreenState {
     const search = this.searches.current();
     this.setState(() => (this._loadingMore = true));
     try {
-      const page = await this.props.api.searchStories(this._query, this._citySlug, cursor);
+      const page = await this.props.api.searchStories(
+        this._query,
+        this._citySlug,
+        cursor,
+        this.props.prefs.storyLanguages,
+      );
       if (!this.mounted) return;
       this.setState(() => {
         this._loadingMore = false;

@@ -135,6 +135,11 @@ describe('addresses', () => {
       (a) => a.fetchFeed('pune', 'food-and-drink', 'p2:2024-05-01 10:00&x'),
       '/api/stories?city=pune&category=food-and-drink&before=p2%3A2024-05-01+10%3A00%26x&limit=20',
     ],
+    [
+      'a further page of a category in two languages',
+      (a) => a.fetchFeed('chennai', 'launches', 'c1', ['en', 'ta']),
+      '/api/stories?city=chennai&category=launches&languages=en%2Cta&before=c1&limit=20',
+    ],
     ['the categories', (a) => a.fetchCategories(), '/api/geo/categories'],
     ['cities without a search', (a) => a.fetchCities(undefined), '/api/geo/cities'],
     ['cities with an empty search', (a) => a.fetchCities(''), '/api/geo/cities'],

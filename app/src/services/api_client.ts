@@ -192,11 +192,13 @@ export class ApiClient {
     return path.startsWith('http') ? path : `${PUBLIC_WEB_ORIGIN}${path}`;
   }
 
-  /** With `followed`, the feed of those cities merged with the city's, newest first. */
+  /** With `followed`, the feed of those cities merged with the city's, newest first, with one cursor. */
   async fetchFeed(
     citySlug: string | undefined,
     categorySlug: string | undefined,
     before: string | undefined,
+    /** Only stories in these languages; every story when absent. */
+    languages?: readonly string[],
     followed?: readonly string[],
   ): Promise<StoryPage> {
     const json = await this._get('/stories', {
@@ -204,6 +206,7 @@ export class ApiClient {
       cities: followed?.join(','),
       locality: undefined,
       category: categorySlug,
+      languages: languages?.join(','),
       search: undefined,
       before,
       limit: '20',
@@ -212,8 +215,15 @@ export class ApiClient {
   }
 
   /** Stories that have the words of `text`, best first; in one city, or in all when absent. */
-  async searchStories(text: string, citySlug: string | undefined, before: string | undefined): Promise<StoryPage> {
-    return storyPage(await this._get('/stories/search', { q: text, city: citySlug, before, limit: '20' }));
+  async searchStories(
+    text: string,
+    citySlug: string | undefined,
+    before: string | undefined,
+    /** Only stories in these languages; every story when absent. */
+    languages?: readonly string[],
+  ): Promise<StoryPage> {
+    const query = { q: text, city: citySlug, languages: languages?.join(','), before, limit: '20' };
+    return storyPage(await this._get('/stories/search', query));
   }
 
   /** A few stories like this one: its city and category first. */

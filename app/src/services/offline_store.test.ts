@@ -30,9 +30,11 @@ beforeEach(async () => {
   for (const name of await files.names()) await files.remove(name);
 });
 
-function story(slug: string, photo: string | null = `/p/${slug}.jpg`): Story {
+function story(slug: string, photo: string | null = `/p/${slug}.jpg`, language?: string): Story {
   const imageUrl = photo === null ? null : `${server.origin}${photo}`;
-  return Story.fromJson(parseJson(JSON.stringify({ id: slug, slug, headline: `H ${slug}`, summary: 'S', imageUrl })));
+  return Story.fromJson(
+    parseJson(JSON.stringify({ id: slug, slug, headline: `H ${slug}`, summary: 'S', imageUrl, language })),
+  );
 }
 
 const stories = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => story(`${prefix}-${i}`));
@@ -67,6 +69,21 @@ describe('OfflineStore', () => {
     const before = server.received.length;
     await again.keepFeed('pune', undefined, stories('s', 3));
     expect(server.received.length).toBe(before);
+  });
+
+  it('keeps a feed per set of story languages, and reads a set not kept from the feed of every language', async () => {
+    const store = open();
+    const all = [story('en-1', null, 'en'), story('ta-1', null, 'ta'), story('hi-1', null, 'hi'), story('x', null)];
+    await store.keepFeed('chennai', undefined, all);
+    await store.keepFeed('chennai', undefined, [story('ta-2', null, 'ta')], ['ta']);
+
+    // Every language's copy is untouched by the Tamil one, and the Tamil one is read as kept.
+    expect(slugs(await store.keptFeed('chennai', undefined))).toEqual(['en-1', 'ta-1', 'hi-1', 'x']);
+    expect(slugs(await store.keptFeed('chennai', undefined, ['ta']))).toEqual(['ta-2']);
+    // Chosen while offline: the stories of every language, the others left out (and those of no known language).
+    expect(slugs(await store.keptFeed('chennai', undefined, ['en', 'hi']))).toEqual(['en-1', 'hi-1']);
+    expect(await store.keptFeed('chennai', undefined, ['ur'])).toBeUndefined();
+    expect(await store.keptFeed('chennai', 'launches', ['en'])).toBeUndefined();
   });
 
   it('keeps a story without its photo when the photo cannot be had', async () => {

@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { parseJson } from '../models/json';
 import { Story, StoryCategory } from '../models/models';
+import { inLanguages, type StoryLanguage } from '../models/story_languages';
 import type { PhotoPlace } from '../widgets/photo_layout';
 import { photoAddress, photoOfAddress } from './api_client';
 import { HttpClient } from './http_client';
@@ -91,8 +92,9 @@ const emptyIndex = (): Index => ({ version: 1, clock: 0, nextFile: 1, entries: [
 const utf8 = new TextEncoder();
 const byteLength = (text: string): number => utf8.encode(text).length;
 
-const feedKey = (citySlug: string, categorySlug: string | undefined): string =>
-  `${FEED}${citySlug}/${categorySlug ?? ''}`;
+/** A feed's record; one of every language keeps the name it has always had. */
+const feedKey = (citySlug: string, categorySlug: string | undefined, languages?: readonly string[]): string =>
+  `${FEED}${citySlug}/${categorySlug ?? ''}${languages === undefined ? '' : `/${languages.join(',')}`}`;
 
 const storiesText = (stories: readonly Story[]): string => JSON.stringify(stories.map((story) => story.toJson()));
 
@@ -157,21 +159,38 @@ export class OfflineStore {
   // ---- feeds
 
   /** Keeps the first stories of a feed, replacing what was kept for it; never fails. */
-  async keepFeed(citySlug: string, categorySlug: string | undefined, stories: readonly Story[]): Promise<void> {
+  async keepFeed(
+    citySlug: string,
+    categorySlug: string | undefined,
+    stories: readonly Story[],
+    languages?: readonly StoryLanguage[],
+  ): Promise<void> {
     const kept = stories.slice(0, MAX_FEED_STORIES);
     const addresses = photosOf(kept, 'card');
     // Asked for before anything waits, so that the cards about to be drawn show these
     // downloads rather than fetch the same photos a second time.
     const photos = this.fetchPhotos(addresses);
     await this.change(async () => {
-      await this.putEntry(feedKey(citySlug, categorySlug), storiesText(kept), addresses);
+      await this.putEntry(feedKey(citySlug, categorySlug, languages), storiesText(kept), addresses);
     }).catch(() => undefined);
     await photos;
   }
 
-  /** The kept stories of a feed, or undefined when none are kept. */
-  async keptFeed(citySlug: string, categorySlug: string | undefined): Promise<Story[] | undefined> {
-    const stories = await this.read(feedKey(citySlug, categorySlug), readStories);
+  /**
+   * The kept stories of a feed, or undefined when none are kept. A feed of some languages
+   * not kept as such is read from the one of every language, leaving the others out, so
+   * that languages chosen while offline still find their stories.
+   */
+  async keptFeed(
+    citySlug: string,
+    categorySlug: string | undefined,
+    languages?: readonly StoryLanguage[],
+  ): Promise<Story[] | undefined> {
+    const own =
+      languages === undefined ? undefined : await this.read(feedKey(citySlug, categorySlug, languages), readStories);
+    const stories = (own ?? (await this.read(feedKey(citySlug, categorySlug), readStories)))?.filter((story) =>
+      inLanguages(story.language, languages),
+    );
     return stories !== undefined && stories.length > 0 ? stories : undefined;
   }
 

@@ -90,6 +90,25 @@ describe('PreferencesService', () => {
     expect((await open()).language).toBe('hi');
   });
 
+  it.each<[string, string[] | undefined, string, string[] | undefined]>([
+    ['two languages, kept in the order offered', ['ta', 'en'], 'en,ta', ['en', 'ta']],
+    ['unknown codes left out', ['ta', 'xx'], 'ta', ['ta']],
+    ['none chosen is every language', [], '', undefined],
+    [
+      'every language chosen is every language',
+      ['en', 'hi', 'bn', 'mr', 'te', 'ta', 'gu', 'kn', 'ml', 'or', 'pa', 'as', 'ur'],
+      '',
+      undefined,
+    ],
+    ['every language again after a choice', undefined, '', undefined],
+  ])('keeps the story languages across a restart: %s', async (_, chosen, stored, read) => {
+    expect((await open()).storyLanguages).toBeUndefined();
+    await (await open()).saveStoryLanguages(['hi']);
+    await (await open()).saveStoryLanguages(chosen);
+    expect(store.data.get('tolvostory.storyLanguages')).toBe(stored);
+    expect((await open()).storyLanguages).toEqual(read);
+  });
+
   it('does not make a device id until one is asked for', async () => {
     await open();
     expect(store.data.has('tolvostory.deviceId')).toBe(false);

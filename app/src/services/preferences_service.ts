@@ -3,6 +3,7 @@ import { getRandomBytes } from 'expo-crypto';
 
 import { parseJson } from '../models/json';
 import { City } from '../models/models';
+import { storyLanguageChoice, type StoryLanguage } from '../models/story_languages';
 
 /** The part of the platform's persistent key-value store that the settings use. */
 export interface KeyValueStore {
@@ -22,6 +23,7 @@ const FOLLOWED_KEY = 'tolvostory.followedCities';
 const MY_CITIES_KEY = 'tolvostory.showMyCities';
 const RECENT_SEARCHES_KEY = 'tolvostory.recentSearches';
 const LAST_VISIT_KEY = 'tolvostory.lastVisit';
+const STORY_LANGUAGES_KEY = 'tolvostory.storyLanguages';
 const KEYS = [
   CITY_KEY,
   DEVICE_ID_KEY,
@@ -32,6 +34,7 @@ const KEYS = [
   MY_CITIES_KEY,
   RECENT_SEARCHES_KEY,
   LAST_VISIT_KEY,
+  STORY_LANGUAGES_KEY,
 ] as const;
 
 /** The most cities a reader follows besides the feed's own, as the service takes them. */
@@ -66,7 +69,8 @@ export function makeDeviceId(random: SecureRandomBytes): string {
 }
 
 /**
- * The app's on-device texts: the city, the device id, the last sender and the language chosen. Everything is read into memory when the service is
+ * The app's on-device texts: the city, the device id, the last sender, the language shown and
+ * the languages of the stories read. Everything is read into memory when the service is
  * created, so reads never wait; writes update memory at once and reach the device later.
  */
 export class PreferencesService {
@@ -192,6 +196,16 @@ export class PreferencesService {
 
   async saveLastVisit(at: number): Promise<void> {
     await this.write(LAST_VISIT_KEY, String(at));
+  }
+
+  /** The languages of the stories the reader reads; absent for every language, the default. */
+  get storyLanguages(): readonly StoryLanguage[] | undefined {
+    return storyLanguageChoice(this.values.get(STORY_LANGUAGES_KEY)?.split(','));
+  }
+
+  /** Keeps the reader's story languages; none or all of them are kept as every language. */
+  async saveStoryLanguages(codes: readonly string[] | undefined): Promise<void> {
+    await this.write(STORY_LANGUAGES_KEY, storyLanguageChoice(codes)?.join(',') ?? '');
   }
 
   private write(key: string, value: string): Promise<void> {

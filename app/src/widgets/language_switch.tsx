@@ -6,19 +6,37 @@ import { showLanguage, useTranslation } from '../i18n/localize';
 import type { PreferencesService } from '../services/preferences_service';
 import { themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { Icon } from './icons';
+import type { StoryLanguage } from '../models/story_languages';
 import { ScrollBox } from './scroll_box';
-import { BottomSheet } from './sheet';
+import { BottomSheet, SheetEntry } from './sheet';
+import { StoryLanguagesSheet, useStoryLanguagesSummary } from './story_languages';
 import { radius, spacing } from '../theme/tokens';
+
+/** The languages of the stories read, offered beside the language shown where stories are listed. */
+export interface StoryLanguagesChoice {
+  chosen: readonly StoryLanguage[] | undefined;
+  onChoose: (chosen: readonly StoryLanguage[] | undefined) => void;
+}
 
 /**
  * The language shown, as a button that offers every language the app has, each named
  * in its own script. The choice takes effect at once (once its texts are in) and is kept
- * in the settings.
+ * in the settings. With `stories`, the same sheet leads on to the languages of the stories read.
  */
-export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; color?: Color }) {
+export function LanguageSwitch({
+  prefs,
+  color,
+  stories,
+}: {
+  prefs: PreferencesService;
+  color?: Color;
+  stories?: StoryLanguagesChoice;
+}) {
   const { t } = useTranslation();
   const theme = useTheme();
   const [choosing, setChoosing] = useState(false);
+  const [choosingStories, setChoosingStories] = useState(false);
+  const storiesSummary = useStoryLanguagesSummary(stories?.chosen);
   const shown = currentLanguage();
   const tint = color ?? theme.appBar.foreground;
   const choose = (language: Language) => {
@@ -43,7 +61,26 @@ export function LanguageSwitch({ prefs, color }: { prefs: PreferencesService; co
       </Pressable>
       <BottomSheet title={t('language.choose')} visible={choosing} onDismiss={() => setChoosing(false)}>
         <LanguageChoices shown={shown} onChoose={choose} />
+        {stories !== undefined ? (
+          <SheetEntry
+            icon="book-open-variant-outline"
+            label={t('storyLanguages.button', { languages: storiesSummary })}
+            onPress={() => {
+              setChoosing(false);
+              setChoosingStories(true);
+            }}
+            testID="story-languages"
+          />
+        ) : null}
       </BottomSheet>
+      {stories !== undefined ? (
+        <StoryLanguagesSheet
+          visible={choosingStories}
+          chosen={stories.chosen}
+          onChoose={stories.onChoose}
+          onClose={() => setChoosingStories(false)}
+        />
+      ) : null}
     </>
   );
 }

@@ -66,41 +66,70 @@ export function BottomSheet({
 
 /**
  * One entry of a sheet. With `selected` it is one choice of a set (a radio button that
- * is checked or not, for screen readers too); without, a plain action.
+ * is checked or not, for screen readers too); with `checked`, one of several that may be
+ * on together (a check box); with neither, a plain action.
  */
 export function SheetEntry({
   icon,
   label,
   onPress,
   selected,
+  checked,
   lang,
+  detail,
+  testID,
 }: {
   icon?: IconName;
   label: string;
   onPress: () => void;
   selected?: boolean;
+  checked?: boolean;
   /** The language of `label` when it is not the language shown. */
   lang?: string;
+  /** A second, quieter text after the label, in the language shown. */
+  detail?: string;
+  testID?: string;
 }) {
   const theme = useTheme();
   const styles = useStyles();
   const role =
-    selected === undefined ? { role: 'button' as const } : { role: 'radio' as const, 'aria-checked': selected };
+    checked !== undefined
+      ? { role: 'checkbox' as const, 'aria-checked': checked }
+      : selected === undefined
+        ? { role: 'button' as const }
+        : { role: 'radio' as const, 'aria-checked': selected };
+  const on = selected === true || checked === true;
   return (
     <Pressable
       onPress={onPress}
       {...role}
-      aria-label={label}
+      aria-label={detail === undefined ? label : `${label}, ${detail}`}
       style={({ pressed }) => [styles.sheetEntry, pressed ? styles.sheetEntryPressed : undefined]}
+      testID={testID}
     >
       {icon ? <Icon name={icon} size={24} color={theme.palette.primary} style={styles.sheetIcon} /> : null}
-      <Text
-        style={[theme.text.bodyLarge, styles.sheetLabel, selected ? styles.sheetSelected : undefined]}
-        numberOfLines={1}
-        lang={lang}
-      >
-        {label}
-      </Text>
+      {checked !== undefined ? (
+        <Icon
+          name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? theme.palette.primary : theme.palette.textHint}
+          style={styles.sheetIcon}
+        />
+      ) : null}
+      <View style={styles.sheetLabel}>
+        <Text
+          style={[theme.text.bodyLarge, styles.sheetLabelText, on ? styles.sheetSelected : undefined]}
+          numberOfLines={1}
+          lang={lang}
+        >
+          {label}
+        </Text>
+        {detail !== undefined ? (
+          <Text style={[theme.text.bodySmall, styles.sheetDetail]} numberOfLines={1}>
+            {detail}
+          </Text>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
@@ -124,6 +153,8 @@ const useStyles = themedStyles((theme) => ({
   },
   sheetEntryPressed: { backgroundColor: theme.palette.primaryWash },
   sheetIcon: { marginEnd: spacing.l },
-  sheetLabel: { flex: 1, color: theme.palette.ink },
+  sheetLabel: { flex: 1, flexDirection: 'row', alignItems: 'baseline', flexWrap: 'wrap', columnGap: spacing.m },
+  sheetLabelText: { color: theme.palette.ink },
   sheetSelected: { color: theme.palette.primary },
+  sheetDetail: { color: theme.palette.textHint },
 }));

@@ -53,6 +53,6 @@ export function decodeSearchCursor(cursor: string): SearchPosition {
   const parts = CURSOR.exec(cursor);
   const valid = parts !== null && check(parts[1] as string) === parts[2];
   const match = valid ? SEARCH_POSITION.exec(Buffer.from(parts[1] as string, 'base64url').toString('utf8')) : null;
-  if (!match) throw badRequest(SEARCH_PAGE_GONE);
+  if (!match) throw badRequest(SEARCH_PAGE_GONE, 'SEARCH_PAGE_GONE');
   return { rank: Number(match[1]), after: match[2] as string };
 }

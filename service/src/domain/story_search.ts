@@ -31,7 +31,7 @@ export function searchWords(text: string): string[] {
     .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter((word) => word !== '');
   const unique = [...new Set(words)].slice(0, MOST_WORDS);
-  if (unique.length === 0) throw badRequest(EMPTY_SEARCH);
+  if (unique.length === 0) throw badRequest(EMPTY_SEARCH, 'EMPTY_QUERY');
   return unique;
 }
 

@@ -24,6 +24,7 @@ import * as languages from './migrations/2026_12_21_0017_languages.js';
 import * as privacy from './migrations/2026_12_21_0021_privacy.js';
 import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
 import * as feedMarks from './migrations/2026_12_21_0020_feed_marks.js';
+import * as feedLanguages from './migrations/2027_01_02_0001_feed_languages.js';
 import * as storySearch from './migrations/2027_01_02_0001_story_search.js';
 import type { Database } from './schema.js';
 
@@ -58,6 +59,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_21_0021_privacy': privacy,
   '2026_12_21_0018_reader_feedback': readerFeedback,
   '2026_12_21_0020_feed_marks': feedMarks,
+  '2027_01_02_0001_feed_languages': feedLanguages,
   '2027_01_02_0001_story_search': storySearch,
 };
 

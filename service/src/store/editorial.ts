@@ -98,6 +98,8 @@ export async function storyById(db: Kysely<Database>, id: string): Promise<Story
 
 export interface StoryListQuery {
   cityId?: string;
+  /** Only stories in this language, by code. */
+  language?: string;
   status?: StoryStatus;
   origin?: StoriesTable['origin'];
   before?: { publishedAt: number; id: string };
@@ -111,6 +113,7 @@ export async function storyList(
 ): Promise<{ stories: StoryRecord[]; more: boolean }> {
   let query = db.selectFrom('stories').selectAll();
   if (q.cityId !== undefined) query = query.where('city_id', '=', q.cityId);
+  if (q.language !== undefined) query = query.where('language', '=', q.language);
   if (q.status !== undefined) query = query.where('status', '=', q.status);
   if (q.origin !== undefined) query = query.where('origin', '=', q.origin);
   const before = q.before;

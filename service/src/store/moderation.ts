@@ -14,6 +14,8 @@ export type SubmissionRecord = SubmissionsTable;
 export interface QueueQuery {
   status?: SubmissionStatus;
   cityId?: string;
+  /** Only submissions in this language, by code. */
+  language?: string;
   /** null: those the sender sent without a category. */
   categoryId?: string | null;
   before?: { createdAt: number; id: string };
@@ -28,6 +30,7 @@ export async function queuePage(
   let query = db.selectFrom('submissions').selectAll();
   if (q.status !== undefined) query = query.where('status', '=', q.status);
   if (q.cityId !== undefined) query = query.where('city_id', '=', q.cityId);
+  if (q.language !== undefined) query = query.where('language', '=', q.language);
   if (q.categoryId === null) query = query.where('category_id', 'is', null);
   else if (q.categoryId !== undefined) query = query.where('category_id', '=', q.categoryId);
   const before = q.before;

@@ -45,6 +45,8 @@ export interface FeedQuery {
   cityIds?: readonly string[];
   localityId?: string;
   categoryId?: string;
+  /** Only stories in these languages, by code: sorted, each once, never empty. */
+  languages?: readonly string[];
   search?: string;
   before?: FeedPosition;
   limit: number;
@@ -62,6 +64,8 @@ const PAGE_COLUMNS = {
   city: 'text',
   locality: 'text',
   category: 'text',
+  /** The language codes joined by commas, as one value per page. */
+  languages: 'text',
   pattern: 'text',
   before_at: 'int8',
   before_id: 'text',
@@ -84,6 +88,13 @@ function feedOrder(db: Kysely<Database>, q: FeedQuery, pages?: string) {
   if (q.cityId !== undefined) query = query.where('stories.city_id', '=', value('city', q.cityId));
   if (q.localityId !== undefined) query = query.where('stories.locality_id', '=', value('locality', q.localityId));
   if (q.categoryId !== undefined) query = query.where('stories.category_id', '=', value('category', q.categoryId));
+  if (q.languages !== undefined) {
+    // Pages asked for together each bring their own set, as one text (PostgreSQL alone does that).
+    query =
+      pages === undefined
+        ? query.where('stories.language', 'in', q.languages)
+        : query.where(sql<boolean>`stories.language = any(string_to_array(${sql.ref(`${pages}.languages`)}, ','))`);
+  }
   const search = searchPattern(q.search);
   if (search !== undefined) {
     const pattern = value('pattern', search);
@@ -128,6 +139,7 @@ function feedValues(q: FeedQuery): [PageColumn, unknown][] {
   if (q.cityId !== undefined) values.push(['city', q.cityId]);
   if (q.localityId !== undefined) values.push(['locality', q.localityId]);
   if (q.categoryId !== undefined) values.push(['category', q.categoryId]);
+  if (q.languages !== undefined) values.push(['languages', q.languages.join(',')]);
   const search = searchPattern(q.search);
   if (search !== undefined) values.push(['pattern', search]);
   if (q.before !== undefined) values.push(['before_at', q.before.publishedAt], ['before_id', q.before.id]);
@@ -169,7 +181,8 @@ export class FeedEntries {
   page(q: FeedQuery): Promise<FeedPageOf> {
     const values = feedValues(q);
     const kind = values.map(([column]) => column).join(',');
-    if (this.store.dialect === 'sqlite') return this.one(kind, q, values);
+    // One statement binds each language on its own, so sets of another size need theirs.
+    if (this.store.dialect === 'sqlite') return this.one(`${kind}/${q.languages?.length ?? 0}`, q, values);
     return new Promise((resolve, reject) => {
       const asked = this.waiting.get(kind);
       if (asked) asked.push({ q, resolve, reject });
@@ -180,8 +193,13 @@ export class FeedEntries {
 
   /** One page by its own statement, the feed query with its values bound. */
   private async one(kind: string, q: FeedQuery, values: [PageColumn, unknown][]): Promise<FeedPageOf> {
-    // The search's pattern is matched against two columns.
-    const bound = ['published', ...values.flatMap(([column, v]) => (column === 'pattern' ? [v, v] : [v]))];
+    // The search's pattern is matched against two columns; the languages go one by one.
+    const bound = [
+      'published',
+      ...values.flatMap(([column, v]) =>
+        column === 'pattern' ? [v, v] : column === 'languages' ? [...(q.languages ?? [])] : [v],
+      ),
+    ];
     let sql = this.statements.get(kind);
     if (sql === undefined) {
       const compiled = feedOrder(this.store.db, q).select(ENTRY_COLUMNS).compile();

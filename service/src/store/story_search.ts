@@ -8,6 +8,8 @@ export interface SearchQuery {
   words: readonly string[];
   cityId?: string;
   categoryId?: string;
+  /** Only stories in these languages, by code. */
+  languages?: readonly string[];
   before?: SearchPosition;
   limit: number;
   /** How many of the newest stories PostgreSQL reads one by one; tests make it small. */
@@ -120,6 +122,7 @@ function filters(q: SearchQuery, param: (value: unknown) => string): string[] {
   const where = ["s.status = 'published'"];
   if (q.cityId !== undefined) where.push(`s.city_id = ${param(q.cityId)}`);
   if (q.categoryId !== undefined) where.push(`s.category_id = ${param(q.categoryId)}`);
+  if (q.languages !== undefined) where.push(`s.language in (${q.languages.map(param).join(', ')})`);
   return where;
 }
 

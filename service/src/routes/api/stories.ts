@@ -4,7 +4,8 @@ import { decodeCursor, decodeSearchCursor, encodeSearchCursor, SEARCH_PAGE_GONE 
 import { badRequest, notFound } from '../../domain/errors.js';
 import { distanceKm } from '../../domain/geo.js';
 import { storyJson } from '../../domain/json.js';
-import { EMPTY_SEARCH, searchWords } from '../../domain/story_search.js';
+import { isLanguageCode } from '../../domain/scripts.js';
+import { searchWords } from '../../domain/story_search.js';
 import { FeedWriter } from '../../store/feed_writer.js';
 import type { Geography } from '../../store/geography.js';
 import { feedScope } from '../../store/reply_cache.js';
@@ -18,6 +19,7 @@ interface FeedQuerystring {
   cities?: string;
   locality?: string;
   category?: string;
+  languages?: string;
   search?: string;
   before?: string;
   limit: number;
@@ -54,12 +56,29 @@ function categoryOf(places: Geography, slug: string | undefined) {
   return category;
 }
 
+/**
+ * The story languages a reader asked for, sorted and each once, so that one set written
+ * in any order shares its replies; nothing for none (an empty list asks for no filter).
+ */
+export function storyLanguages(text: string | undefined): string[] | undefined {
+  if (text === undefined) return undefined;
+  const codes = [...new Set(text.split(',').map((code) => code.trim()))].filter((code) => code !== '').sort();
+  const unknown = codes.find((code) => !isLanguageCode(code));
+  if (unknown !== undefined) {
+    throw badRequest(
+      `We have no stories in the language "${unknown.slice(0, 10)}". Choose your story languages again.`,
+      'BAD_LANGUAGES',
+    );
+  }
+  return codes.length > 0 ? codes : undefined;
+}
+
 /** The feed a query asks for, by its stored ids; unknown names are the reader's 404s. */
 function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
   const before = q.before === undefined ? undefined : decodeCursor(q.before);
   const city = q.city === undefined ? undefined : cityOf(places, q.city);
   const followed = q.cities === undefined ? [] : [...new Set(q.cities.split(','))];
-  if (followed.length > MOST_FOLLOWED) throw badRequest(TOO_MANY_CITIES);
+  if (followed.length > MOST_FOLLOWED) throw badRequest(TOO_MANY_CITIES, 'TOO_MANY_CITIES');
   const cities = [...new Set([...(city ? [city] : []), ...followed.map((slug) => cityOf(places, slug))])];
   const locality =
     q.locality === undefined
@@ -72,6 +91,7 @@ function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
     cityIds: cities.length > 1 ? cities.map((c) => c.id) : undefined,
     localityId: locality?.id,
     categoryId: category?.id,
+    languages: storyLanguages(q.languages),
     search: q.search,
     before,
     limit: q.limit,
@@ -94,6 +114,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
             cities: { type: 'string', pattern: '^[a-z0-9]+(-[a-z0-9]+)*(,[a-z0-9]+(-[a-z0-9]+)*)*$', maxLength: 1400 },
             locality: SLUG,
             category: SLUG,
+            languages: { type: 'string', maxLength: 100 },
             search: { type: 'string', maxLength: 100 },
             before: { type: 'string', maxLength: 200 },
             limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
@@ -106,6 +127,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
         cities: UNKNOWN_CITY,
         locality: 'We could not find that area of the city.',
         category: 'We could not find that category.',
+        languages: 'That list of story languages is too long.',
         search: 'Search for at most 100 characters.',
         before: 'This page of stories is no longer available. Pull down to refresh the feed.',
         limit: 'Ask for 1 to 50 stories at a time.',
@@ -116,7 +138,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
       const places = await geography.get();
       const filters = feedFilters(places, q);
       const cityIds = filters.cityIds ?? [filters.cityId];
-      const key = JSON.stringify([cityIds, q.locality, q.category, q.search, q.before, q.limit]);
+      const key = JSON.stringify([cityIds, q.locality, q.category, q.search, q.before, q.limit, filters.languages]);
       const scopes = cityIds.map((cityId) => feedScope(cityId, filters.categoryId));
       // The whole written reply is reused until a story in its part of the feed changes.
       const body = await app.feedReplies.get(key, scopes, () => writer.page(filters, places));
@@ -124,7 +146,9 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: { q: string; city?: string; category?: string; before?: string; limit: number } }>(
+  app.get<{
+    Querystring: { q: string; city?: string; category?: string; languages?: string; before?: string; limit: number };
+  }>(
     '/stories/search',
     {
       schema: {
@@ -134,6 +158,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
             q: { type: 'string', maxLength: 100, default: '' },
             city: SLUG,
             category: SLUG,
+            languages: { type: 'string', maxLength: 100 },
             before: { type: 'string', maxLength: 200 },
             limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
           },
@@ -144,21 +169,22 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
         q: 'Search for at most 100 characters.',
         city: UNKNOWN_CITY,
         category: UNKNOWN_CATEGORY,
+        languages: 'That list of story languages is too long.',
         before: SEARCH_PAGE_GONE,
         limit: 'Ask for 1 to 50 stories at a time.',
       }),
     },
     async (request, reply) => {
       const q = request.query;
-      if (q.q.trim() === '') throw badRequest(EMPTY_SEARCH);
       const words = searchWords(q.q);
       const places = await geography.get();
       const city = q.city === undefined ? undefined : cityOf(places, q.city);
       const category = categoryOf(places, q.category);
+      const languages = storyLanguages(q.languages);
       const before = q.before === undefined ? undefined : decodeSearchCursor(q.before);
-      const key = JSON.stringify(['search', words, city?.id, category?.id, q.before, q.limit]);
+      const key = JSON.stringify(['search', words, city?.id, category?.id, languages, q.before, q.limit]);
       const body = await app.feedReplies.get(key, feedScope(city?.id, category?.id), async () => {
-        const query = { words, cityId: city?.id, categoryId: category?.id, before, limit: q.limit };
+        const query = { words, cityId: city?.id, categoryId: category?.id, languages, before, limit: q.limit };
         const { entries, more } = await searchStories(app.store, query);
         const last = entries[entries.length - 1];
         const next = more && last ? encodeSearchCursor({ rank: last.rank, after: last.after }) : null;

@@ -1,5 +1,5 @@
 import { STORY_LIMITS, type FieldErrors, type FormFields } from '../../domain/moderation.js';
-import { LANGUAGES } from '../../domain/scripts.js';
+import { LANGUAGES, isLanguageCode, type LanguageCode } from '../../domain/scripts.js';
 import type { StoryRecord } from '../../store/editorial.js';
 import type { Geography } from '../../store/geography.js';
 import { SafeHtml, html } from '../pages/html.js';
@@ -93,15 +93,25 @@ export function cityChoices(places: Geography, ids?: Iterable<string>): Choice[]
     .sort((a, b) => a.label.localeCompare(b.label, 'en'));
 }
 
-/** The languages a story can be in, each named in its own script and in English. */
-export function languageChoices(): Choice[] {
+/** The languages a story can be in, each named in its own script and in English, after `none`. */
+export function languageChoices(none = 'As written (guessed from the headline and summary)'): Choice[] {
   return [
-    { value: '', label: 'As written (guessed from the headline and summary)' },
+    { value: '', label: none },
     ...Object.entries(LANGUAGES).map(([code, { name, own }]) => ({
       value: code,
       label: code === 'en' ? name : `${own} (${name})`,
     })),
   ];
+}
+
+/** A language's name as the desk shows it beside a story; nothing for a language not known. */
+export function languageName(code: string | null): string {
+  return code !== null && isLanguageCode(code) ? LANGUAGES[code].name : '';
+}
+
+/** The language a desk list is narrowed to, when its query names one. */
+export function languageFilter(code: string): LanguageCode | undefined {
+  return isLanguageCode(code) ? code : undefined;
 }
 
 export function categoryChoices(places: Geography, none: string): Choice[] {

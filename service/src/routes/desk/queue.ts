@@ -33,7 +33,18 @@ import type { DeskSession } from '../../store/sessions.js';
 import { webAddress } from '../../domain/text.js';
 import { SafeHtml, html, langAttribute } from '../pages/html.js';
 import { auditView } from './audit_view.js';
-import { OFFSITE, categoryChoices, checkField, cityChoices, storyFields, textArea, when } from './forms.js';
+import {
+  OFFSITE,
+  categoryChoices,
+  checkField,
+  cityChoices,
+  languageChoices,
+  languageFilter,
+  languageName,
+  storyFields,
+  textArea,
+  when,
+} from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
 import { one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
@@ -89,7 +100,7 @@ function placeLine(submission: SubmissionRecord, places: Geography) {
   const category = submission.category_id === null ? undefined : places.categoriesById.get(submission.category_id);
   return html`<p class="meta">${submission.company_name} · ${city?.name ?? 'Unknown city'} · ${
     category?.name ?? 'No category chosen'
-  } · sent ${when(submission.created_at)}</p>`;
+  }${languageName(submission.language) ? ` · ${languageName(submission.language)}` : ''} · sent ${when(submission.created_at)}</p>`;
 }
 
 function decision(submission: SubmissionRecord) {
@@ -152,6 +163,7 @@ function queueFilters(query: Query, places: Geography, cityIds: string[]) {
 ${select('status', 'Status', statusChoices, status)}
 ${select('city', 'City', [{ value: '', label: 'All cities' }, ...cityChoices(places, cityIds)], one(query, 'city'))}
 ${select('category', 'Category', [...categoryChoices(places, 'All categories'), { value: 'none', label: 'No category chosen' }], one(query, 'category'))}
+${select('language', 'Language', languageChoices('All languages'), one(query, 'language'))}
 <button type="submit" class="quiet">Show</button>
 </form>`;
 }
@@ -166,9 +178,11 @@ async function queue(app: FastifyInstance, request: FastifyRequest<{ Querystring
   const categorySlug = one(query, 'category');
   const category = places.categoriesBySlug.get(categorySlug);
   const before = pagePosition(query);
+  const language = languageFilter(one(query, 'language'));
   const page = await queuePage(db, {
     status: isStatus(status) ? status : undefined,
     cityId: city?.id,
+    language,
     categoryId: categorySlug === 'none' ? null : category?.id,
     before: before && { createdAt: before.publishedAt, id: before.id },
     limit: PAGE_SIZE,
@@ -181,6 +195,7 @@ async function queue(app: FastifyInstance, request: FastifyRequest<{ Querystring
           status,
           city: city?.slug ?? '',
           category: categorySlug,
+          language: language ?? '',
           before: encodeCursor({ publishedAt: last.created_at, id: last.id }),
         }).toString()}`
       : undefined;

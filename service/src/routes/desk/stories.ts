@@ -20,9 +20,20 @@ import {
 } from '../../store/editorial.js';
 import type { Geography } from '../../store/geography.js';
 import type { StoriesTable, StoryStatus } from '../../store/schema.js';
-import { SafeHtml, html } from '../pages/html.js';
+import { SafeHtml, html, langAttribute } from '../pages/html.js';
 import { auditView } from './audit_view.js';
-import { OFFSITE, checkField, cityChoices, storyFields, storyFormValues, textArea, when } from './forms.js';
+import {
+  OFFSITE,
+  checkField,
+  cityChoices,
+  languageChoices,
+  languageFilter,
+  languageName,
+  storyFields,
+  storyFormValues,
+  textArea,
+  when,
+} from './forms.js';
 import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
 import { one, pagePosition, type Query } from './query.js';
 import { formFields, sessionOf } from './session.js';
@@ -48,8 +59,9 @@ function badges(story: StoryRecord) {
 
 function listItem(story: StoryRecord, places: Geography) {
   const city = places.citiesById.get(story.city_id);
-  return html`<li class="card"><h2><a href="/desk/stories/${story.id}">${story.headline}</a> ${badges(story)}</h2>
-<p class="meta">${city?.name ?? 'Unknown city'} · published ${when(story.published_at)} · ${story.view_count} views</p></li>`;
+  const language = languageName(story.language);
+  return html`<li class="card"><h2><a href="/desk/stories/${story.id}"${langAttribute(story.language)}>${story.headline}</a> ${badges(story)}</h2>
+<p class="meta">${city?.name ?? 'Unknown city'}${language ? ` · ${language}` : ''} · published ${when(story.published_at)} · ${story.view_count} views</p></li>`;
 }
 
 function filters(query: Query, places: Geography, cityIds: string[]) {
@@ -64,6 +76,7 @@ function filters(query: Query, places: Geography, cityIds: string[]) {
 ${select('status', 'Status', [{ value: '', label: 'Any status' }, ...entries(STATUS)])}
 ${select('origin', 'Kind', [{ value: '', label: 'Any kind' }, ...entries(ORIGIN)])}
 ${select('city', 'City', [{ value: '', label: 'All cities' }, ...cityChoices(places, cityIds)])}
+${select('language', 'Language', languageChoices('All languages'))}
 <button type="submit" class="quiet">Show</button>
 </form>`;
 }
@@ -167,8 +180,10 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     const status = one(query, 'status');
     const origin = one(query, 'origin');
     const before = pagePosition(query);
+    const language = languageFilter(one(query, 'language'));
     const page = await storyList(db, {
       cityId: city?.id,
+      language,
       status: Object.hasOwn(STATUS, status) ? (status as StoryStatus) : undefined,
       origin: Object.hasOwn(ORIGIN, origin) ? (origin as StoriesTable['origin']) : undefined,
       before,
@@ -181,6 +196,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
             status,
             origin,
             city: city?.slug ?? '',
+            language: language ?? '',
             before: encodeCursor({ publishedAt: last.published_at, id: last.id }),
           }).toString()}`
         : undefined;

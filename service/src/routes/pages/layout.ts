@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 
 import type { FastifyReply } from 'fastify';
 
+import type { LanguageCode } from '../../domain/scripts.js';
 import { SafeHtml, cspHash, html } from './html.js';
+import { PAGE_TEXTS, direction } from './page_texts.js';
 
 const LOGO = readFileSync(new URL('../../../../app/assets/brand/tolvo-logo.svg', import.meta.url), 'utf8')
   .replace(/<\?xml[^>]*>/, '')
@@ -15,8 +17,6 @@ export const LOGO_SVG = LOGO;
 const CSS = `
 :root{--primary:#7E2B85;--deep:#611F69;--ink:#020618;--body:#45556C;--muted:#62748E;--hair:#E2E8F0;--wash:#FBF5FB}
 @font-face{font-family:Outfit;font-weight:800;font-display:swap;src:url(/assets/outfit-800.ttf) format("truetype")}
-@font-face{font-family:"Noto Sans Devanagari";font-weight:400;font-display:swap;unicode-range:U+0900-097F,U+1CD0-1CFF,U+200C-200D,U+25CC,U+A8E0-A8FF;src:url(/assets/noto-sans-devanagari-400.ttf) format("truetype")}
-@font-face{font-family:"Noto Sans Devanagari";font-weight:700 900;font-display:swap;unicode-range:U+0900-097F,U+1CD0-1CFF,U+200C-200D,U+25CC,U+A8E0-A8FF;src:url(/assets/noto-sans-devanagari-700.ttf) format("truetype")}
 *{box-sizing:border-box}
 body{margin:0;font:16px/1.6 "Noto Sans Devanagari",system-ui,-apple-system,"Segoe UI",Roboto,sans-serif;color:var(--body);background:#fff}
 a{color:var(--primary)}
@@ -36,7 +36,7 @@ h1 .gradient{background:linear-gradient(90deg,#7E2B85,#36C5F0 50%,#2EB67D);-webk
 .place{font-size:14px;color:var(--muted);margin:0}
 .place strong{color:var(--deep)}
 .byline{font-size:14px;margin:4px 0 0}
-.correction{font-size:14px;margin:8px 0 0;padding:8px 12px;border-left:3px solid #B45309;background:#B453090F}
+.correction{font-size:14px;margin:8px 0 0;padding:8px 12px;border-inline-start:3px solid #B45309;background:#B453090F}
 hr{border:0;border-top:1px solid var(--hair);margin:20px 0}
 .summary{font-size:18px;color:var(--ink)}
 .button{display:inline-block;margin-top:12px;padding:12px 20px;border-radius:12px;background:var(--primary);color:#fff;text-decoration:none;font-weight:700}
@@ -50,6 +50,17 @@ hr{border:0;border-top:1px solid var(--hair);margin:20px 0}
 footer{max-width:680px;margin:0 auto;padding:16px;font-size:13px;color:var(--muted);border-top:1px solid var(--hair)}
 `;
 
+// A script's face is declared only on a page that holds the script, so no other page fetches it.
+const DEVANAGARI_FACES = `@font-face{font-family:"Noto Sans Devanagari";font-weight:400;font-display:swap;unicode-range:U+0900-097F,U+1CD0-1CFF,U+200C-200D,U+25CC,U+A8E0-A8FF;src:url(/assets/noto-sans-devanagari-400.ttf) format("truetype")}
+@font-face{font-family:"Noto Sans Devanagari";font-weight:700 900;font-display:swap;unicode-range:U+0900-097F,U+1CD0-1CFF,U+200C-200D,U+25CC,U+A8E0-A8FF;src:url(/assets/noto-sans-devanagari-700.ttf) format("truetype")}
+`;
+const SCRIPT_FACES: [RegExp, string][] = [[/\p{Script=Devanagari}/u, DEVANAGARI_FACES]];
+
+/** The page texts of a language, English for one the pages do not speak. */
+export function pageTexts(language: string | undefined) {
+  return PAGE_TEXTS[(language ?? 'en') as LanguageCode] ?? PAGE_TEXTS.en;
+}
+
 export interface PageMeta {
   title: string;
   description: string;
@@ -61,7 +72,7 @@ export interface PageMeta {
   publishedAt?: string;
   /** The language of the page's text; English when absent. */
   lang?: string;
-  /** The footer's content in the page's language, in place of the English line. */
+  /** The footer's content, in place of the line about the service in the page's language. */
   footer?: SafeHtml;
 }
 
@@ -73,10 +84,16 @@ export interface RenderedPage {
 
 /** A whole page in the brand's look; `css` adds rules this page alone needs. */
 export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPage {
-  const style = CSS + css;
+  const lang = meta.lang ?? 'en';
+  const texts = pageTexts(lang);
+  const footer =
+    meta.footer ?? html`${texts.footer} <a href="/privacy${lang === 'en' ? '' : `?lang=${lang}`}">${texts.privacy}</a>`;
+  const written = `${meta.title} ${meta.description} ${body.markup} ${footer.markup}`;
+  const faces = SCRIPT_FACES.filter(([script]) => script.test(written)).map(([, face]) => face);
+  const style = faces.join('') + CSS + css;
   const title = meta.title === 'TolvoStory' ? meta.title : `${meta.title} · TolvoStory`;
   const markup = html`<!doctype html>
-<html lang="${meta.lang ?? 'en'}">
+<html lang="${lang}" dir="${direction(lang)}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -85,7 +102,7 @@ export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPa
 ${meta.canonical ? html`<link rel="canonical" href="${meta.canonical}">` : ''}
 <link rel="icon" href="/favicon.svg" type="image/svg+xml">
 <meta property="og:site_name" content="TolvoStory">
-<meta property="og:locale" content="${meta.lang ?? 'en'}_IN">
+<meta property="og:locale" content="${lang}_IN">
 <meta property="og:type" content="${meta.type ?? 'website'}">
 <meta property="og:title" content="${meta.title}">
 <meta property="og:description" content="${meta.description}">
@@ -106,7 +123,7 @@ ${meta.publishedAt ? html`<meta property="article:published_time" content="${met
 <body>
 <header class="bar" lang="en"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
 ${body}
-<footer${meta.footer ? '' : new SafeHtml(' lang="en"')}>${meta.footer ?? html`TolvoStory: news of local businesses in Indian cities. <a href="/privacy">Privacy notice</a>`}</footer>
+<footer>${footer}</footer>
 </body>
 </html>
 `.markup;

@@ -10,18 +10,34 @@ import { PREVIEW_WIDTH } from '../../domain/photo.js';
 import type { Geography } from '../../store/geography.js';
 import { feedPage, publishedStory, type StoryRow } from '../../store/stories.js';
 import { webAddress } from '../../domain/text.js';
-import { cssColor, html, langAttribute, type SafeHtml } from './html.js';
-import { LOGO_SVG, renderPage, sendPage } from './layout.js';
+import { isLanguageCode, type LanguageCode } from '../../domain/scripts.js';
+import type { CityRow } from '../../store/geography.js';
+import { cssColor, fill, html, langAttribute, preferredLanguage, type SafeHtml } from './html.js';
+import { LOGO_SVG, pageTexts, renderPage, sendPage } from './layout.js';
+import { direction } from './page_texts.js';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const CITY_PAGE_SIZE = 20;
 
-const dateFormat = new Intl.DateTimeFormat('en-IN', {
-  day: 'numeric',
-  month: 'long',
-  year: 'numeric',
-  timeZone: 'Asia/Kolkata',
-});
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+/** A date as the papers of `language` print it, on India's calendar day. */
+function formatDate(language: string, at: number): string {
+  let format = dateFormats.get(language);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(`${language}-IN`, {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'Asia/Kolkata',
+    });
+    dateFormats.set(language, format);
+  }
+  return format.format(at);
+}
+
+/** The city's name as readers of `language` write it. */
+const cityName = (city: CityRow | undefined, language: string): string | undefined =>
+  city === undefined ? undefined : (city.names[language] ?? city.name);
 
 /** A description for link previews: the summary, cut at a word near 200 characters. */
 function preview(text: string): string {
@@ -38,21 +54,33 @@ function paragraphs(text: string): SafeHtml[] {
     .map((block) => html`<p>${block.split('\n').map((line, i) => (i === 0 ? line : html`<br>${line}`))}</p>`);
 }
 
-function place(cityName: string | undefined, publishedAt: number): SafeHtml {
+function place(name: string | undefined, publishedAt: number, language: string): SafeHtml {
   const date = new Date(publishedAt);
-  const when = html`<time datetime="${date.toISOString()}">${dateFormat.format(date)}</time>`;
-  return html`<p class="place" lang="en"><strong>${cityName ?? ''}</strong> · ${when}</p>`;
+  const when = html`<time datetime="${date.toISOString()}">${formatDate(language, publishedAt)}</time>`;
+  return html`<p class="place"><strong>${name ?? ''}</strong> · ${when}</p>`;
 }
 
 /** An editor's correction, in the open under the byline. */
-function correctionLine(story: StoryRow): SafeHtml | '' {
+function correctionLine(story: StoryRow, language: string): SafeHtml | '' {
   if (story.correction_text === null || story.correction_at === null) return '';
   const date = new Date(story.correction_at);
-  return html`<p class="correction">Corrected on <time datetime="${date.toISOString()}">${dateFormat.format(date)}</time>: ${story.correction_text}</p>`;
+  const when = html`<time datetime="${date.toISOString()}">${formatDate(language, story.correction_at)}</time>`;
+  return html`<p class="correction">${fill(pageTexts(language).corrected, { date: when, text: story.correction_text })}</p>`;
 }
 
+/** A category's name in `language`, or the name it is stored with. */
+const categoryName = (category: { slug: string; name: string }, language: string): string =>
+  pageTexts(language).categories[category.slug] ?? category.name;
+
+/**
+ * A story's page, every word around the story in the story's own language: a link shared
+ * with a Hindi reader opens a page in Hindi.
+ */
 function storyPage(story: StoryRow, places: Geography, origin: string) {
+  const language = story.language !== null && isLanguageCode(story.language) ? story.language : 'en';
+  const t = pageTexts(language);
   const city = places.citiesById.get(story.city_id);
+  const cityShown = cityName(city, language);
   const category = story.category_id === null ? undefined : places.categoriesById.get(story.category_id);
   const citizen = story.origin === 'citizen';
   const source = webAddress(story.source_url);
@@ -61,32 +89,32 @@ function storyPage(story: StoryRow, places: Geography, origin: string) {
   const accent = cssColor(category?.accent, '#7E2B85');
   const figure = photo
     ? html`<figure class="photo"><img src="${photo}" alt="${alt}" width="1920" height="1080">${
-        story.image_credit ? html`<figcaption>Photo: ${story.image_credit}</figcaption>` : ''
+        story.image_credit ? html`<figcaption>${fill(t.photo, { credit: story.image_credit })}</figcaption>` : ''
       }</figure>`
     : '';
   const badges = [
-    category ? html`<span class="badge badge-category">${category.name}</span>` : '',
-    citizen ? html`<span class="badge badge-citizen">Reader submitted</span>` : '',
+    category ? html`<span class="badge badge-category">${categoryName(category, language)}</span>` : '',
+    citizen ? html`<span class="badge badge-citizen">${t.readerSubmitted}</span>` : '',
   ];
   const sourceLink = source
-    ? html`<a class="button" lang="en" href="${source}" rel="noopener nofollow ugc">${
-        story.source_name ? `Read on ${story.source_name}` : 'Read the source'
+    ? html`<a class="button" href="${source}" rel="noopener nofollow ugc">${
+        story.source_name ? fill(t.readOn, { source: story.source_name }) : t.readSource
       }</a>`
     : '';
   const body = html`<main>
-<article>
+<article lang="${language}" dir="${direction(language)}">
 ${figure}
 <div class="content">
-<div class="badges" lang="en">${badges}</div>
+<div class="badges">${badges}</div>
 <h1>${story.headline}</h1>
-${place(city?.name, story.published_at)}
-${story.byline ? html`<p class="byline" lang="en">${citizen ? 'Reported by' : 'By'} ${story.byline}</p>` : ''}
-${correctionLine(story)}
+${place(cityShown, story.published_at, language)}
+${story.byline ? html`<p class="byline">${fill(citizen ? t.reportedBy : t.by, { byline: story.byline })}</p>` : ''}
+${correctionLine(story, language)}
 <hr>
 <p class="summary">${story.summary}</p>
 ${story.body && story.body.trim() !== '' ? paragraphs(story.body) : ''}
 ${sourceLink}
-${city ? html`<p lang="en"><a class="more" href="/city/${city.slug}">More stories from ${city.name}</a></p>` : ''}
+${city ? html`<p><a class="more" href="/city/${city.slug}${language === 'en' ? '' : `?lang=${language}`}">${fill(t.moreFrom, { city: cityShown ?? '' })}</a></p>` : ''}
 </div>
 </article>
 </main>`;
@@ -101,7 +129,7 @@ ${city ? html`<p lang="en"><a class="more" href="/city/${city.slug}">More storie
       },
       type: 'article',
       publishedAt: new Date(story.published_at).toISOString(),
-      lang: story.language ?? undefined,
+      lang: language,
     },
     body,
     `.badge-category{color:${accent};background:${accent}1F}`,
@@ -125,11 +153,13 @@ export function errorPage(reply: FastifyReply): FastifyReply {
   return messagePage(reply, 500, 'Something went wrong on our side', 'Please try again in a moment.');
 }
 
-function storyList(stories: StoryRow[], places: Geography): SafeHtml {
+/** A city's stories, each in its own language inside a page in `language`. */
+function storyList(stories: StoryRow[], places: Geography, language: LanguageCode): SafeHtml {
   const item = (story: StoryRow) =>
-    html`<li><a href="/story/${story.slug}"${langAttribute(story.language)}><h2>${story.headline}</h2><p>${preview(story.summary)}</p></a>${place(
-      places.citiesById.get(story.city_id)?.name,
+    html`<li><a href="/story/${story.slug}"${langAttribute(story.language, language)}><h2>${story.headline}</h2><p>${preview(story.summary)}</p></a>${place(
+      cityName(places.citiesById.get(story.city_id), language),
       story.published_at,
+      language,
     )}</li>`;
   return html`<ul class="list">${stories.map(item)}</ul>`;
 }
@@ -177,32 +207,39 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
     return sendPage(reply, 200, storyPage(story, await app.geography.get(), origin));
   });
 
-  app.get<{ Params: { slug: string }; Querystring: { before?: string } }>('/city/:slug', async (request, reply) => {
-    const places = await app.geography.get();
-    const city = places.citiesBySlug.get(request.params.slug);
-    if (!city) return notFoundPage(reply, 'We could not find that city');
-    let before;
-    try {
-      before = typeof request.query.before === 'string' ? decodeCursor(request.query.before) : undefined;
-    } catch (error) {
-      if (error instanceof HttpError) return notFoundPage(reply, 'This page of stories is no longer available');
-      throw error;
-    }
-    const page = await feedPage(db, { cityId: city.id, before, limit: CITY_PAGE_SIZE });
-    const last = page.stories[page.stories.length - 1];
-    const older = page.more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : undefined;
-    const olderLink = older
-      ? html`<p><a class="more" href="/city/${city.slug}?before=${encodeURIComponent(older)}">Older stories</a></p>`
-      : '';
-    const body = html`<main><div class="content">
-<h1>Business news from <span class="gradient">${city.name}</span></h1>
-${page.stories.length > 0 ? storyList(page.stories, places) : html`<p>No stories from ${city.name} yet.</p>`}
+  app.get<{ Params: { slug: string }; Querystring: { before?: string; lang?: string } }>(
+    '/city/:slug',
+    async (request, reply) => {
+      const places = await app.geography.get();
+      const city = places.citiesBySlug.get(request.params.slug);
+      if (!city) return notFoundPage(reply, 'We could not find that city');
+      // A city's stories come in several languages: the page speaks the reader's.
+      const language = preferredLanguage(request, isLanguageCode) ?? 'en';
+      const t = pageTexts(language);
+      const name = cityName(city, language) ?? city.name;
+      let before;
+      try {
+        before = typeof request.query.before === 'string' ? decodeCursor(request.query.before) : undefined;
+      } catch (error) {
+        if (error instanceof HttpError) return notFoundPage(reply, 'This page of stories is no longer available');
+        throw error;
+      }
+      const page = await feedPage(db, { cityId: city.id, before, limit: CITY_PAGE_SIZE });
+      const last = page.stories[page.stories.length - 1];
+      const older = page.more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : undefined;
+      const olderLink = older
+        ? html`<p><a class="more" href="/city/${city.slug}?before=${encodeURIComponent(older)}${language === 'en' ? '' : `&lang=${language}`}">${t.older}</a></p>`
+        : '';
+      const body = html`<main><div class="content">
+<h1>${fill(t.cityHeading, { city: html`<span class="gradient">${name}</span>` })}</h1>
+${page.stories.length > 0 ? storyList(page.stories, places, language) : html`<p>${fill(t.noStories, { city: name })}</p>`}
 ${olderLink}
 </div></main>`;
-    const canonical = `${origin}/city/${city.slug}`;
-    const description = `Launches, expansions, orders won and awards of local businesses in ${city.name}.`;
-    return sendPage(reply, 200, renderPage({ title: city.name, description, canonical }, body));
-  });
+      const canonical = `${origin}/city/${city.slug}`;
+      const description = t.cityDescription.replace('{city}', () => name);
+      return sendPage(reply, 200, renderPage({ title: name, description, canonical, lang: language }, body));
+    },
+  );
 
   app.get('/', async (_request, reply) => {
     const places = await app.geography.get();

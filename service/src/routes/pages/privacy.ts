@@ -1,27 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { PrivacySettings } from '../../config.js';
-import { SafeHtml, escapeHtml, html } from './html.js';
+import { fill, html, preferredLanguage, type SafeHtml } from './html.js';
 import { renderPage, sendPage } from './layout.js';
 import { PRIVACY_TEXT, type Counted, type PrivacyLanguage } from './privacy_text.js';
-
-/**
- * A catalogue text with its {name} marks filled in. Values are escaped unless they are
- * markup made here, so a setting can never add an element to the page.
- */
-function fill(text: string, values: Record<string, string | SafeHtml>): SafeHtml {
-  return new SafeHtml(
-    text
-      .split(/(\{\w+\})/)
-      .map((piece) => {
-        const name = /^\{(\w+)\}$/.exec(piece)?.[1];
-        const value = name === undefined ? undefined : values[name];
-        if (value === undefined) return escapeHtml(piece);
-        return value instanceof SafeHtml ? value.markup : escapeHtml(value);
-      })
-      .join(''),
-  );
-}
 
 function counted(lang: PrivacyLanguage, text: Counted, days: number): SafeHtml {
   const form = new Intl.PluralRules(lang).select(days) === 'one' ? text.one : text.other;
@@ -30,20 +12,7 @@ function counted(lang: PrivacyLanguage, text: Counted, days: number): SafeHtml {
 
 /** `?lang=` when it names a language of the notice, else the reader's preference, else English. */
 export function noticeLanguage(request: FastifyRequest): PrivacyLanguage {
-  const asked = (request.query as Record<string, unknown>).lang;
-  if (asked === 'hi' || asked === 'en') return asked;
-  const header = request.headers['accept-language'];
-  const ranked = (typeof header === 'string' ? header : '')
-    .split(',')
-    .map((entry, index) => {
-      const [tag = '', ...params] = entry.trim().toLowerCase().split(';');
-      const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
-      return { language: tag.split('-')[0] ?? '', q: q === undefined ? 1 : Number(q), index };
-    })
-    .filter((entry) => entry.q > 0)
-    .sort((a, b) => b.q - a.q || a.index - b.index);
-  const first = ranked.find((entry) => entry.language === 'hi' || entry.language === 'en');
-  return first?.language === 'hi' ? 'hi' : 'en';
+  return preferredLanguage(request, (code): code is PrivacyLanguage => code === 'en' || code === 'hi') ?? 'en';
 }
 
 export function privacyPage(lang: PrivacyLanguage, settings: PrivacySettings, retentionDays: number, origin: string) {
