@@ -149,8 +149,8 @@ describe('addresses', () => {
     ['a story', (a) => a.fetchStory('chai-point'), '/api/stories/chai-point'],
     [
       'the feed of followed cities',
-      (a) => a.fetchFeed('pune', undefined, 'c1', ['mumbai', 'navi-mumbai']),
-      '/api/stories?city=pune&cities=mumbai%2Cnavi-mumbai&before=c1&limit=20',
+      (a) => a.fetchFeed('pune', undefined, 'c1', ['ta'], ['mumbai', 'navi-mumbai']),
+      '/api/stories?city=pune&cities=mumbai%2Cnavi-mumbai&languages=ta&before=c1&limit=20',
     ],
     [
       'a search in a city',
@@ -159,8 +159,8 @@ describe('addresses', () => {
     ],
     [
       'a further page of a search in all of India',
-      (a) => a.searchStories('chai', undefined, 'c2'),
-      '/api/stories/search?q=chai&before=c2&limit=20',
+      (a) => a.searchStories('chai', undefined, 'c2', ['ta', 'en']),
+      '/api/stories/search?q=chai&languages=ta%2Cen&before=c2&limit=20',
     ],
     ['stories like a story', (a) => a.fetchRelated('chai-point'), '/api/stories/chai-point/related'],
   ])('%s', async (_, call, expected) => {
