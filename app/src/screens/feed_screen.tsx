@@ -17,6 +17,7 @@ import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import { isNewSince, newByCategory } from '../models/whats_new';
+import { nameOfCity, nameOfState } from '../models/place_names';
 import type { StoryLanguage } from '../models/story_languages';
 import { usePageStack, usePagesAhead, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
@@ -498,7 +499,7 @@ function FeedSwitch({ state, city }: { state: _FeedScreenState; city: City }) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
-  const name = city.nameIn(currentLanguage());
+  const name = nameOfCity(city);
   const choice = (label: string, mine: boolean, testID: string) => {
     const selected = state._showMine === mine;
     return (
@@ -658,8 +659,8 @@ function CityHeader({
   if (followed !== undefined && city !== undefined) {
     return <MyCitiesHeader cities={[city, ...followed]} onPress={onPress} />;
   }
-  const name = city?.nameIn(currentLanguage()) ?? t('feed.noCity');
-  const stateName = city?.stateNameIn(currentLanguage());
+  const name = (city && nameOfCity(city)) ?? t('feed.noCity');
+  const stateName = city && nameOfState(city);
   const hasState = stateName !== undefined && stateName !== '';
   return (
     <View style={styles.strip}>
@@ -701,7 +702,7 @@ function MyCitiesHeader({ cities, onPress }: { cities: readonly City[]; onPress:
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
-  const names = cities.map((city) => city.nameIn(currentLanguage())).join(', ');
+  const names = cities.map((city) => nameOfCity(city)).join(', ');
   return (
     <View style={styles.strip}>
       <Pressable

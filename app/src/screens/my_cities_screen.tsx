@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentLanguage, i18n } from '../i18n/i18n';
+import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
+import { nameOfCity, nameOfState } from '../models/place_names';
 import type { City } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { MAX_FOLLOWED_CITIES } from '../services/preferences_service';
@@ -40,7 +41,7 @@ export class _MyCitiesScreenState extends ScreenState {
     if (this._full) return;
     const city = await this.pages.push('CityPicker', { api: this.props.api, firstRun: false });
     if (city === undefined || !this.mounted) return;
-    const name = city.nameIn(currentLanguage());
+    const name = nameOfCity(city);
     if (city.slug === this.props.city.slug) return this.showMessage(i18n.t('myCities.yours', { city: name }));
     if (this._followed.some((c) => c.slug === city.slug)) {
       return this.showMessage(i18n.t('myCities.already', { city: name }));
@@ -73,7 +74,7 @@ export function MyCitiesScreen({ close, ...props }: PageProps<'MyCities'>) {
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right']} testID="my-cities">
       <PageBar title={t('myCities.title')} onBack={() => close(state._changed)} />
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={theme.text.bodyMedium}>{t('myCities.intro', { city: props.city.nameIn(currentLanguage()) })}</Text>
+        <Text style={theme.text.bodyMedium}>{t('myCities.intro', { city: nameOfCity(props.city) })}</Text>
         {state._followed.length === 0 ? (
           <Text style={theme.text.bodyMedium}>{t('myCities.none')}</Text>
         ) : (
@@ -101,15 +102,13 @@ function FollowedRow({ city, onRemove }: { city: City; onRemove: () => void }) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
-  const name = city.nameIn(currentLanguage());
+  const name = nameOfCity(city);
   return (
     <View style={styles.row}>
       <Icon name="map-marker-outline" size={22} color={theme.palette.primary} />
       <View style={styles.rowText}>
         <Text style={styleForScript(theme.text.titleMedium, name)}>{name}</Text>
-        {city.stateNameIn(currentLanguage()) ? (
-          <Text style={theme.text.bodySmall}>{city.stateNameIn(currentLanguage())}</Text>
-        ) : null}
+        {nameOfState(city) ? <Text style={theme.text.bodySmall}>{nameOfState(city)}</Text> : null}
       </View>
       <Pressable
         onPress={onRemove}

@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
+import { nameOfCity } from '../models/place_names';
 import type { Story } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { failureMessage } from '../services/api_client';
@@ -195,7 +195,7 @@ export function SearchScreen({ close, ...props }: PageProps<'Search'>) {
           autoFocus
           testID="search-field"
         />
-        {props.city !== undefined ? <ScopeChips state={state} cityName={props.city.nameIn(currentLanguage())} /> : null}
+        {props.city !== undefined ? <ScopeChips state={state} cityName={nameOfCity(props.city)} /> : null}
       </View>
       {showList ? (
         <FlatList

@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
+import { nameOfStoryCity } from '../models/place_names';
 import type { Story } from '../models/models';
 import { ScreenState, useScreenState } from '../screens/screen_state';
 import type { ApiClient } from '../services/api_client';
@@ -56,7 +56,7 @@ export function RelatedStories({
         {t('related.title')}
       </Text>
       {state._stories.map((story) => {
-        const place = [story.cityNameIn(currentLanguage()), relativeTime(story.publishedAt)]
+        const place = [nameOfStoryCity(story), relativeTime(story.publishedAt)]
           .filter((part) => part !== undefined && part !== '')
           .join('  ·  ');
         return (
