@@ -17,6 +17,7 @@ const NAMES = [
   'bookmark-outline',
   'camera-outline',
   'camera-plus-outline',
+  'check',
   'check-circle-outline',
   'check',
   'checkbox-blank-outline',
@@ -28,6 +29,7 @@ const NAMES = [
   'close-circle-outline',
   'cloud-off',
   'cloud-off-outline',
+  'content-copy',
   'content-duplicate',
   'crosshairs-gps',
   'delete-outline',
@@ -51,6 +53,7 @@ const NAMES = [
   'star-four-points',
   'swap-horizontal',
   'translate',
+  'whatsapp',
 ] as const;
 
 const library = mdi as Record<string, string>;

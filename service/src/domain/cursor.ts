@@ -1,6 +1,6 @@
 import { hash } from 'node:crypto';
 
-import { badRequest } from './errors.js';
+import { DomainError } from './errors.js';
 
 /** Where a feed page ended: the last story's publication time and id. */
 export interface FeedPosition {
@@ -28,7 +28,7 @@ export function decodeCursor(cursor: string): FeedPosition {
   const match = valid ? POSITION.exec(Buffer.from(parts[1] as string, 'base64url').toString('utf8')) : null;
   const publishedAt = Number(match?.[1]);
   if (!match || !Number.isSafeInteger(publishedAt)) {
-    throw badRequest('This page of stories is no longer available. Pull down to refresh the feed.');
+    throw new DomainError('PAGE_GONE');
   }
   return { publishedAt, id: match[2] as string };
 }
@@ -42,8 +42,6 @@ export interface SearchPosition {
 
 const SEARCH_POSITION = /^s([0-2]):(\d{1,16}(?:\/[A-Za-z0-9-]{1,64})?)$/;
 
-export const SEARCH_PAGE_GONE = 'These results are no longer available. Search again.';
-
 export function encodeSearchCursor(position: SearchPosition): string {
   const payload = Buffer.from(`s${position.rank}:${position.after}`, 'utf8').toString('base64url');
   return `${payload}.${check(payload)}`;
@@ -53,6 +51,6 @@ export function decodeSearchCursor(cursor: string): SearchPosition {
   const parts = CURSOR.exec(cursor);
   const valid = parts !== null && check(parts[1] as string) === parts[2];
   const match = valid ? SEARCH_POSITION.exec(Buffer.from(parts[1] as string, 'base64url').toString('utf8')) : null;
-  if (!match) throw badRequest(SEARCH_PAGE_GONE, 'SEARCH_PAGE_GONE');
+  if (!match) throw new DomainError('SEARCH_PAGE_GONE');
   return { rank: Number(match[1]), after: match[2] as string };
 }

@@ -1,4 +1,4 @@
-import { badRequest } from './errors.js';
+import { DomainError } from './errors.js';
 
 /** The most words of a search that count; a pasted paragraph is cut here. */
 const MOST_WORDS = 8;
@@ -17,8 +17,6 @@ export function isPrefix(words: readonly string[], index: number): boolean {
   return index === words.length - 1 && word.length >= PREFIX_FROM && word.length <= PREFIX_UP_TO;
 }
 
-export const EMPTY_SEARCH = 'Type a word or a name to search for.';
-
 /**
  * The words of a search, in the order typed, each once: composed (NFC) as stored texts are,
  * lower-cased, split at anything that is not a letter, a mark or a digit. Quotes, operators
@@ -31,7 +29,7 @@ export function searchWords(text: string): string[] {
     .split(/[^\p{L}\p{M}\p{N}]+/u)
     .filter((word) => word !== '');
   const unique = [...new Set(words)].slice(0, MOST_WORDS);
-  if (unique.length === 0) throw badRequest(EMPTY_SEARCH, 'EMPTY_QUERY');
+  if (unique.length === 0) throw new DomainError('EMPTY_QUERY');
   return unique;
 }
 

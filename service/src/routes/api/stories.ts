@@ -1,7 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
-import { decodeCursor, decodeSearchCursor, encodeSearchCursor, SEARCH_PAGE_GONE } from '../../domain/cursor.js';
-import { badRequest, notFound } from '../../domain/errors.js';
+import {
+  FeedQuerystring,
+  FeedReply,
+  MOST_FOLLOWED,
+  SearchQuerystring,
+  SlugParams,
+  StoryEnvelope,
+  ViewBody,
+  ViewReply,
+} from '@tolvostory/rules/wire';
+import { decodeCursor, decodeSearchCursor, encodeSearchCursor } from '../../domain/cursor.js';
+import { DomainError } from '../../domain/errors.js';
 import { distanceKm } from '../../domain/geo.js';
 import { storyJson } from '../../domain/json.js';
 import { isLanguageCode } from '../../domain/scripts.js';
@@ -11,48 +21,24 @@ import type { Geography } from '../../store/geography.js';
 import { feedScope } from '../../store/reply_cache.js';
 import { publishedStory, recordView, type FeedEntry, type FeedQuery } from '../../store/stories.js';
 import { searchStories } from '../../store/story_search.js';
-import { SLUG, STORY_REPLY, invalid } from '../schemas.js';
+import { invalid } from '../schemas.js';
 
-interface FeedQuerystring {
-  city?: string;
-  /** Followed cities, "pune,mumbai": their feeds merged with the city's into one. */
-  cities?: string;
-  locality?: string;
-  category?: string;
-  languages?: string;
-  search?: string;
-  before?: string;
-  limit: number;
-}
-
-const STORY_GONE = 'This story is not available any more.';
-const UNKNOWN_CITY = 'We could not find that city. Choose your city again.';
-const UNKNOWN_CATEGORY = 'We could not find that category.';
-/** The most cities a merged feed takes besides the feed's own. */
-export const MOST_FOLLOWED = 10;
-const TOO_MANY_CITIES = `Follow at most ${MOST_FOLLOWED} cities.`;
 /** The most stories under a story. */
 const RELATED = 5;
 /** Nearby, for related stories: the nearest cities within this distance. */
 const NEARBY_KM = 400;
 const NEARBY_CITIES = 6;
 
-const FEED_REPLY = {
-  type: 'object',
-  properties: { stories: { type: 'array', items: STORY_REPLY }, nextCursor: { type: ['string', 'null'] } },
-  required: ['stories', 'nextCursor'],
-} as const;
-
 function cityOf(places: Geography, slug: string) {
   const city = places.citiesBySlug.get(slug);
-  if (!city) throw notFound(UNKNOWN_CITY);
+  if (!city) throw new DomainError('CITY_NOT_FOUND');
   return city;
 }
 
 function categoryOf(places: Geography, slug: string | undefined) {
   if (slug === undefined) return undefined;
   const category = places.categoriesBySlug.get(slug);
-  if (!category) throw notFound(UNKNOWN_CATEGORY);
+  if (!category) throw new DomainError('CATEGORY_NOT_FOUND');
   return category;
 }
 
@@ -65,10 +51,7 @@ export function storyLanguages(text: string | undefined): string[] | undefined {
   const codes = [...new Set(text.split(',').map((code) => code.trim()))].filter((code) => code !== '').sort();
   const unknown = codes.find((code) => !isLanguageCode(code));
   if (unknown !== undefined) {
-    throw badRequest(
-      `We have no stories in the language "${unknown.slice(0, 10)}". Choose your story languages again.`,
-      'BAD_LANGUAGES',
-    );
+    throw new DomainError('BAD_LANGUAGES');
   }
   return codes.length > 0 ? codes : undefined;
 }
@@ -78,13 +61,13 @@ function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
   const before = q.before === undefined ? undefined : decodeCursor(q.before);
   const city = q.city === undefined ? undefined : cityOf(places, q.city);
   const followed = q.cities === undefined ? [] : [...new Set(q.cities.split(','))];
-  if (followed.length > MOST_FOLLOWED) throw badRequest(TOO_MANY_CITIES, 'TOO_MANY_CITIES');
+  if (followed.length > MOST_FOLLOWED) throw new DomainError('TOO_MANY_CITIES');
   const cities = [...new Set([...(city ? [city] : []), ...followed.map((slug) => cityOf(places, slug))])];
   const locality =
     q.locality === undefined
       ? undefined
       : (cities.length > 0 ? cities : places.cities).flatMap((c) => c.localities).find((l) => l.slug === q.locality);
-  if (q.locality !== undefined && !locality) throw notFound('We could not find that area of the city.');
+  if (q.locality !== undefined && !locality) throw new DomainError('LOCALITY_NOT_FOUND');
   const category = categoryOf(places, q.category);
   return {
     cityId: cities.length === 1 ? cities[0]?.id : undefined,
@@ -106,31 +89,16 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: FeedQuerystring }>(
     '/stories',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            city: SLUG,
-            cities: { type: 'string', pattern: '^[a-z0-9]+(-[a-z0-9]+)*(,[a-z0-9]+(-[a-z0-9]+)*)*$', maxLength: 1400 },
-            locality: SLUG,
-            category: SLUG,
-            languages: { type: 'string', maxLength: 100 },
-            search: { type: 'string', maxLength: 100 },
-            before: { type: 'string', maxLength: 200 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-          },
-        },
-        response: { 200: FEED_REPLY },
-      },
+      schema: { querystring: FeedQuerystring, response: { 200: FeedReply } },
       config: invalid({
-        city: UNKNOWN_CITY,
-        cities: UNKNOWN_CITY,
-        locality: 'We could not find that area of the city.',
-        category: 'We could not find that category.',
-        languages: 'That list of story languages is too long.',
-        search: 'Search for at most 100 characters.',
-        before: 'This page of stories is no longer available. Pull down to refresh the feed.',
-        limit: 'Ask for 1 to 50 stories at a time.',
+        city: 'CITY_NOT_FOUND',
+        cities: 'CITY_NOT_FOUND',
+        locality: 'LOCALITY_NOT_FOUND',
+        category: 'CATEGORY_NOT_FOUND',
+        languages: 'LANGUAGES_TOO_LONG',
+        search: 'SEARCH_TOO_LONG',
+        before: 'PAGE_GONE',
+        limit: 'BAD_LIMIT',
       }),
     },
     async (request, reply) => {
@@ -146,32 +114,17 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{
-    Querystring: { q: string; city?: string; category?: string; languages?: string; before?: string; limit: number };
-  }>(
+  app.get<{ Querystring: SearchQuerystring }>(
     '/stories/search',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            q: { type: 'string', maxLength: 100, default: '' },
-            city: SLUG,
-            category: SLUG,
-            languages: { type: 'string', maxLength: 100 },
-            before: { type: 'string', maxLength: 200 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-          },
-        },
-        response: { 200: FEED_REPLY },
-      },
+      schema: { querystring: SearchQuerystring, response: { 200: FeedReply } },
       config: invalid({
-        q: 'Search for at most 100 characters.',
-        city: UNKNOWN_CITY,
-        category: UNKNOWN_CATEGORY,
-        languages: 'That list of story languages is too long.',
-        before: SEARCH_PAGE_GONE,
-        limit: 'Ask for 1 to 50 stories at a time.',
+        q: 'SEARCH_TOO_LONG',
+        city: 'CITY_NOT_FOUND',
+        category: 'CATEGORY_NOT_FOUND',
+        languages: 'LANGUAGES_TOO_LONG',
+        before: 'SEARCH_PAGE_GONE',
+        limit: 'BAD_LIMIT',
       }),
     },
     async (request, reply) => {
@@ -194,18 +147,15 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { slug: string } }>(
+  app.get<{ Params: SlugParams }>(
     '/stories/:slug/related',
     {
-      schema: {
-        params: { type: 'object', properties: { slug: SLUG }, required: ['slug'] },
-        response: { 200: FEED_REPLY },
-      },
-      config: invalid({ slug: STORY_GONE }),
+      schema: { params: SlugParams, response: { 200: FeedReply } },
+      config: invalid({ slug: 'STORY_GONE' }),
     },
     async (request, reply) => {
       const story = await publishedStory(db, request.params.slug);
-      if (!story) throw notFound(STORY_GONE);
+      if (!story) throw new DomainError('STORY_GONE');
       const places = await geography.get();
       const home = places.citiesById.get(story.city_id);
       const categoryId = story.category_id ?? undefined;
@@ -239,39 +189,28 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { slug: string } }>(
+  app.get<{ Params: SlugParams }>(
     '/stories/:slug',
     {
-      schema: {
-        params: { type: 'object', properties: { slug: SLUG }, required: ['slug'] },
-        response: { 200: { type: 'object', properties: { story: STORY_REPLY }, required: ['story'] } },
-      },
-      config: invalid({ slug: STORY_GONE }),
+      schema: { params: SlugParams, response: { 200: StoryEnvelope } },
+      config: invalid({ slug: 'STORY_GONE' }),
     },
     async (request) => {
       const story = await publishedStory(db, request.params.slug);
-      if (!story) throw notFound(STORY_GONE);
+      if (!story) throw new DomainError('STORY_GONE');
       return { story: storyJson(story, await geography.get()) };
     },
   );
 
-  app.post<{ Params: { slug: string }; Body: { deviceId: string } }>(
+  app.post<{ Params: SlugParams; Body: ViewBody }>(
     '/stories/:slug/view',
     {
-      schema: {
-        params: { type: 'object', properties: { slug: SLUG }, required: ['slug'] },
-        body: {
-          type: 'object',
-          properties: { deviceId: { type: 'string', pattern: '^[0-9A-Za-z_-]{8,64}$' } },
-          required: ['deviceId'],
-        },
-        response: { 200: { type: 'object', properties: { counted: { type: 'boolean' } }, required: ['counted'] } },
-      },
-      config: invalid({ slug: STORY_GONE, deviceId: 'The view could not be counted.' }),
+      schema: { params: SlugParams, body: ViewBody, response: { 200: ViewReply } },
+      config: invalid({ slug: 'STORY_GONE', deviceId: 'VIEW_NOT_COUNTED' }),
     },
     async (request) => {
       const story = await publishedStory(db, request.params.slug);
-      if (!story) throw notFound(STORY_GONE);
+      if (!story) throw new DomainError('STORY_GONE');
       const view = { deviceId: request.body.deviceId, address: request.ip };
       const counted = await recordView(db, story.id, view, Date.now());
       return { counted };
