@@ -63,14 +63,14 @@ async function checkApp(scheme: Scheme): Promise<string[]> {
     const reader = await open(phoneWithCity(stack, 'nagpur', '', { colorScheme: scheme }));
     const page = await reader.newPage();
     await page.goto(stack.site.origin);
-    await page.getByTestId('feed-list').getByRole('button').nth(1).waitFor();
+    await page.getByTestId('feed-card').first().getByRole('button').waitFor();
     await page.waitForFunction(() => Array.from(document.images).some((image) => image.naturalWidth > 0));
     await check(page, 'feed, list');
     if (scheme === 'dark') await page.screenshot({ path: join(ARTIFACTS_DIR, 'feed-dark.png') });
 
     await page.getByRole('radio', { name: 'Launches' }).click();
     await page.getByRole('radio', { name: 'Launches', checked: true }).waitFor();
-    await page.getByTestId('feed-list').getByRole('button').nth(1).waitFor();
+    await page.getByTestId('feed-card').first().getByRole('button').waitFor();
     await check(page, 'feed, a category chosen');
 
     await page
@@ -88,6 +88,17 @@ async function checkApp(scheme: Scheme): Promise<string[]> {
     await page.getByRole('heading', { name: 'Saved stories' }).waitFor();
     await page.getByRole('button', { name: /^Remove / }).waitFor();
     await check(page, 'saved stories');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Search stories' }).click();
+    await page.getByLabel('Search stories and businesses').fill('nagpur');
+    await page.getByTestId('search-results').waitFor();
+    await check(page, 'search, results');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    await page.getByRole('button', { name: 'Choose my cities' }).click();
+    await page.getByRole('heading', { name: 'My cities' }).waitFor();
+    await check(page, 'my cities');
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByTestId('language-switch').click();

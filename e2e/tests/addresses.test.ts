@@ -77,6 +77,8 @@ test('a reload on each address shows the same page, Back then returns to the fee
     ['/mine', 'my-stories'],
     ['/submit', 'submit-story'],
     ['/city', 'city-picker'],
+    ['/search', 'search'],
+    ['/cities', 'my-cities'],
     ['/StoryDetail?pageId=page-1', 'feed'],
   ];
   const context = await phoneWithCity(stack, 'pune');

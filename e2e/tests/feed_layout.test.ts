@@ -72,7 +72,7 @@ test('the feed bar takes its shadow once the list scrolls under it, and opening 
   const logged: string[] = [];
   page.on('console', (message) => logged.push(message.text()));
   await page.goto(stack.site.origin);
-  await page.getByTestId('feed-list').getByRole('button').nth(1).waitFor();
+  await page.getByTestId('feed-card').first().getByRole('button').waitFor();
   const shadow = () => page.getByTestId('feed-bar').evaluate((bar) => getComputedStyle(bar).boxShadow);
   assert.equal(await shadow(), 'none');
   await page.mouse.move(200, 600);
@@ -85,8 +85,7 @@ test('the feed bar takes its shadow once the list scrolls under it, and opening 
     () => getComputedStyle(document.querySelector('[data-testid="feed-bar"]') as Element).boxShadow === 'none',
   );
 
-  // The first button of the list is the city header; the next one is a story's card.
-  await page.getByTestId('feed-list').getByRole('button').nth(1).click();
+  await page.getByTestId('feed-card').first().getByRole('button').click();
   await page.getByRole('button', { name: 'Share this story' }).waitFor();
   await page.mouse.move(200, 600);
   await page.mouse.wheel(0, 600);

@@ -104,12 +104,12 @@ test('with the text twice as large on a narrow phone, the feed, a story and the 
   `);
   const problems: string[] = [];
   await page.goto(stack.site.origin);
-  await page.getByTestId('feed-list').getByRole('button').nth(1).waitFor();
+  await page.getByTestId('feed-card').first().getByRole('button').waitFor();
   await page.waitForFunction(() => Array.from(document.images).some((image) => image.naturalWidth > 0));
   problems.push(...(await textProblems(page)).map((problem) => `feed: ${problem}`));
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'feed-large-text.png') });
 
-  await page.getByTestId('feed-list').getByRole('button').nth(1).click();
+  await page.getByTestId('feed-card').first().getByRole('button').click();
   await page.getByRole('button', { name: 'Share this story' }).waitFor();
   problems.push(...(await textProblems(page)).map((problem) => `detail: ${problem}`));
   await page.screenshot({ path: join(ARTIFACTS_DIR, 'story-detail-large-text.png') });

@@ -7,6 +7,7 @@
 
 import { REPORT_NOTE_LIMIT } from './report_rules.js';
 import { DETAIL_LIMIT, HEADLINE_LIMIT } from './submission_rules.js';
+import { MOST_FOLLOWED } from './wire.js';
 
 export const SERVICE_ERRORS = {
   // Any request
@@ -35,6 +36,11 @@ export const SERVICE_ERRORS = {
   LANGUAGES_TOO_LONG: 'That list of story languages is too long.',
   STORY_GONE: 'This story is not available any more.',
   VIEW_NOT_COUNTED: 'The view could not be counted.',
+
+  // Searching, and the feed of followed cities
+  EMPTY_QUERY: 'Type a word or a name to search for.',
+  SEARCH_PAGE_GONE: 'These results are no longer available. Search again.',
+  TOO_MANY_CITIES: `Follow at most ${MOST_FOLLOWED} cities.`,
 
   // Sending a story
   TOO_MANY_STORIES: 'You have sent several stories in a short time. Please try again in an hour.',

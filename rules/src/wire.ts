@@ -127,8 +127,15 @@ export type ErrorReply = Static<typeof ErrorReply>;
 export const SlugParams = Type.Object({ slug: Slug });
 export type SlugParams = Static<typeof SlugParams>;
 
+/** The most cities a merged feed takes besides the feed's own. */
+export const MOST_FOLLOWED = 10;
+
 export const FeedQuerystring = Type.Object({
   city: Type.Optional(Slug),
+  /** Followed cities, "pune,mumbai": their feeds merged with the city's into one, newest first. */
+  cities: Type.Optional(
+    Type.String({ pattern: '^[a-z0-9]+(-[a-z0-9]+)*(,[a-z0-9]+(-[a-z0-9]+)*)*$', maxLength: 1400 }),
+  ),
   locality: Type.Optional(Slug),
   category: Type.Optional(Slug),
   /** Story languages, "hi,ta": only stories in these; an empty list is no filter. */
@@ -138,6 +145,17 @@ export const FeedQuerystring = Type.Object({
   limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }),
 });
 export type FeedQuerystring = Static<typeof FeedQuerystring>;
+
+/** A search of the stories; its reply is a feed page, paged by its own cursor. */
+export const SearchQuerystring = Type.Object({
+  q: Type.String({ maxLength: 100, default: '' }),
+  city: Type.Optional(Slug),
+  category: Type.Optional(Slug),
+  languages: Type.Optional(Type.String({ maxLength: 100 })),
+  before: Type.Optional(Type.String({ maxLength: 200 })),
+  limit: Type.Integer({ minimum: 1, maximum: 50, default: 20 }),
+});
+export type SearchQuerystring = Static<typeof SearchQuerystring>;
 
 export const CitiesQuerystring = Type.Object({
   search: Type.Optional(Type.String({ maxLength: 100 })),

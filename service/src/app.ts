@@ -50,7 +50,7 @@ class MeasuredReplyCache extends ReplyCache<Buffer> {
     super(db, options);
   }
 
-  override async get(key: string, scope: string, make: () => Promise<Buffer>): Promise<Buffer> {
+  override async get(key: string, scope: string | readonly string[], make: () => Promise<Buffer>): Promise<Buffer> {
     let made = false;
     const body = await super.get(key, scope, () => {
       made = true;

@@ -98,6 +98,18 @@ const CASES: [what: string, status: number, code: ErrorCode, ask: Ask][] = [
   ],
   ['a view without a device', 400, 'VIEW_NOT_COUNTED', postJson('/api/stories/x/view', '{"deviceId":"x"}')],
 
+  // Searching, and the feed of followed cities
+  ['a search of only punctuation', 400, 'EMPTY_QUERY', get('/api/stories/search?q=%22%2B-%22')],
+  ['a feed cursor given to a search', 400, 'SEARCH_PAGE_GONE', get('/api/stories/search?q=chai&before=abcdef')],
+  ['a search with an unknown city', 404, 'CITY_NOT_FOUND', get('/api/stories/search?q=chai&city=atlantis')],
+  [
+    'eleven followed cities',
+    400,
+    'TOO_MANY_CITIES',
+    get(`/api/stories?cities=${Array.from({ length: 11 }, (_, i) => `c${i}`).join(',')}`),
+  ],
+  ['related stories of an unknown story', 404, 'STORY_GONE', get('/api/stories/no-such-story/related')],
+
   // Sending a story
   ['a part the form does not have', 400, 'STORY_UNREADABLE', send({ extra: [{ name: 'status', value: 'published' }] })],
   ['no device', 400, 'STORY_UNREADABLE', send({ fields: { deviceId: undefined } })],

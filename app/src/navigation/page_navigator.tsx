@@ -38,6 +38,8 @@ const ROUTES = {
   SavedStories: pageRoute<'SavedStories'>(PAGE_SCREENS.SavedStories),
   MyStories: pageRoute<'MyStories'>(PAGE_SCREENS.MyStories),
   ReportStory: pageRoute<'ReportStory'>(PAGE_SCREENS.ReportStory),
+  Search: pageRoute<'Search'>(PAGE_SCREENS.Search),
+  MyCities: pageRoute<'MyCities'>(PAGE_SCREENS.MyCities),
 };
 
 /** A story's link: the story, whose way to the feed is back, or the feed itself when it is not under it. */

@@ -159,6 +159,14 @@ export class _WebPagesState extends ScreenState implements PageStack {
       case 'MyStories':
         void this.push('MyStories', { api, prefs });
         return;
+      case 'Search':
+        void this.push('Search', { api, prefs, offline, city: storedCity(prefs) });
+        return;
+      case 'MyCities': {
+        const city = storedCity(prefs);
+        if (city !== undefined && (await this.push('MyCities', { api, prefs, city }))) redrawHome();
+        return;
+      }
     }
   }
 }

@@ -4,9 +4,11 @@
 import type { ComponentType } from 'react';
 
 import { CityPickerScreen } from '../screens/city_picker_screen';
+import { MyCitiesScreen } from '../screens/my_cities_screen';
 import { MyStoriesScreen } from '../screens/my_stories_screen';
 import { ReportStoryScreen } from '../screens/report_story_screen';
 import { SavedStoriesScreen } from '../screens/saved_stories_screen';
+import { SearchScreen } from '../screens/search_screen';
 import { StoryDetailScreen } from '../screens/story_detail_screen';
 import { SubmitStoryScreen } from '../screens/submit_story_screen';
 import type { PageName, PageProps } from './pages';
@@ -20,4 +22,6 @@ export const PAGE_SCREENS: { [N in PageName]: ComponentType<PageProps<N>> } = {
   SavedStories: SavedStoriesScreen,
   MyStories: MyStoriesScreen,
   ReportStory: ReportStoryScreen,
+  Search: SearchScreen,
+  MyCities: MyCitiesScreen,
 };

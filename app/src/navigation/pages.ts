@@ -17,6 +17,10 @@ export interface PageRoutes {
   /** Closed with true once a story was sent and confirmed. */
   SubmitStory: { config: { api: ApiClient; prefs: PreferencesService; city: City }; result: boolean };
   MyStories: { config: { api: ApiClient; prefs: PreferencesService }; result: never };
+  /** Stories found by their words, in `city` or (without one) in all of India. */
+  Search: { config: { api: ApiClient; prefs: PreferencesService; offline?: OfflineStore; city?: City }; result: never };
+  /** Closed with true when the followed cities changed. */
+  MyCities: { config: { api: ApiClient; prefs: PreferencesService; city: City }; result: boolean };
   /** Closed with the service's thank-you once the report was taken. */
   ReportStory: { config: { api: ApiClient; prefs: PreferencesService; story: Story }; result: string };
 }
@@ -38,7 +42,14 @@ export interface PageStack {
 
 /** The pages whose address carries the story they are about. */
 const ABOUT_A_STORY = { StoryDetail: 'story', ReportStory: 'report' } as const;
-const ON_THEIR_OWN = { CityPicker: 'city', SavedStories: 'saved', MyStories: 'mine', SubmitStory: 'submit' } as const;
+const ON_THEIR_OWN = {
+  CityPicker: 'city',
+  SavedStories: 'saved',
+  MyStories: 'mine',
+  SubmitStory: 'submit',
+  Search: 'search',
+  MyCities: 'cities',
+} as const;
 
 /** A page named by a web address: enough to draw it again after a reload. */
 export type AddressedPage =

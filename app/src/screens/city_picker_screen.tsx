@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
-import { useState, type ReactElement } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { i18n } from '../i18n/i18n';
@@ -14,6 +14,7 @@ import { styleForScript, themedStyles, useTheme, type Theme } from '../theme/tol
 import { nativeLabel } from '../widgets/a11y';
 import { MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';
+import { SearchField } from '../widgets/search_field';
 import { Icon } from '../widgets/icons';
 import { Eyebrow, GradientHeading, TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
@@ -183,7 +184,11 @@ export function CityPickerScreen({ api, firstRun, close }: PageProps<'CityPicker
             <Text style={[theme.text.bodyMedium, styles.introLine]}>{t('picker.intro')}</Text>
           </View>
         ) : null}
-        <SearchField value={state._searchController.text} onChangeText={state._onSearchChanged} />
+        <SearchField
+          value={state._searchController.text}
+          onChangeText={state._onSearchChanged}
+          label={t('picker.search')}
+        />
         <LocationButton busy={state._locating} onPress={() => void state._useMyLocation()} />
       </View>
 
@@ -292,40 +297,6 @@ function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; th
   );
 }
 
-/** One line of search; searching happens while typing, so the keyboard's search key only closes it. */
-function SearchField({ value, onChangeText }: { value: string; onChangeText: (value: string) => void }) {
-  const theme = useTheme();
-  const { inputField } = theme;
-  const styles = useStyles();
-  const { t } = useTranslation();
-  const [focused, setFocused] = useState(false);
-  // The field's inner padding goes to the text input above and below, so that the whole
-  // height of the field takes a tap; the focus outline is taken out of the padding, so
-  // that focusing does not move the text.
-  const { padding = 0, ...fill } = inputField.idle;
-  const inset = Number(padding) - (focused ? Number(inputField.focused.borderWidth ?? 0) : 0);
-  return (
-    <View style={[fill, focused && inputField.focused, styles.search, { paddingHorizontal: inset }]}>
-      <Icon name="magnify" size={20} color={theme.palette.textHint} style={styles.searchIcon} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        onSubmitEditing={() => Keyboard.dismiss()}
-        placeholder={t('picker.search')}
-        placeholderTextColor={theme.palette.textHint}
-        accessibilityLabel={t('picker.search')}
-        returnKeyType="search"
-        enterKeyHint="search"
-        autoCorrect={false}
-        autoComplete="off"
-        style={[inputField.text, styles.searchInput, { paddingVertical: inset }]}
-      />
-    </View>
-  );
-}
-
 function LocationButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const theme = useTheme();
   const { outlinedButton } = theme;
@@ -363,10 +334,6 @@ const useStyles = themedStyles((theme) => ({
   header: { alignItems: 'flex-start', paddingHorizontal: spacing.xl, paddingBottom: spacing.s, gap: spacing.m },
   intro: { marginTop: spacing.xxs, marginBottom: spacing.xxs },
   introLine: { marginTop: spacing.xs },
-  search: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
-  searchIcon: { marginEnd: spacing.sm },
-  // The field draws its own focus outline; the browser's ring around the input goes.
-  searchInput: { flex: 1, paddingHorizontal: 0, outlineStyle: 'solid', outlineWidth: 0 },
   locationButton: { alignSelf: 'stretch' },
   buttonIcon: { marginEnd: spacing.s },
   listArea: { flex: 1 },

@@ -12,6 +12,7 @@ import { HttpClient } from '../services/http_client';
 import { PreferencesService } from '../services/preferences_service';
 import { StoryCard } from '../widgets/story_card';
 import { FeedScreen } from './feed_screen';
+import { MyCitiesScreen } from './my_cities_screen';
 import { showingLanguage } from '../../jest/language';
 import { textsThatCannotGrow } from '../../jest/large_text';
 
@@ -25,6 +26,7 @@ const Stack = createNativeStackNavigator<StackParamList>();
 const PickerRoute = pageRoute<'CityPicker'>(standIns.CityPickerScreen);
 const DetailRoute = pageRoute<'StoryDetail'>(standIns.StoryDetailScreen);
 const SubmitRoute = pageRoute<'SubmitStory'>(standIns.SubmitStoryScreen);
+const MyCitiesRoute = pageRoute<'MyCities'>(MyCitiesScreen);
 
 const CATEGORIES = [
   { id: 'k1', name: 'Launches', slug: 'launches', accent: '#2563EB' },
@@ -103,6 +105,7 @@ async function openFeed(
           <Stack.Screen name="CityPicker" component={PickerRoute} />
           <Stack.Screen name="StoryDetail" component={DetailRoute} />
           <Stack.Screen name="SubmitStory" component={SubmitRoute} />
+          <Stack.Screen name="MyCities" component={MyCitiesRoute} />
         </Stack.Navigator>
       </NavigationContainer>
     </PageRegistryContext.Provider>,
@@ -332,6 +335,81 @@ describe('the feed', () => {
     await userEvent.press(await screen.findByRole('button', { name: 'Pick Pune' }));
     expect(await screen.findByRole('button', { name: /^Your city, Pune/ })).toBeOnTheScreen();
     expect(screen.queryByText(/^Test form/)).toBeNull();
+  });
+});
+
+describe('my cities and what is new', () => {
+  const kochi = JSON.stringify(standIns.kochi.toJson());
+
+  it('follows a city from the feed, then reads both together, kept across a restart', async () => {
+    const { prefs } = await openFeed();
+    await screen.findByRole('button', { name: /^Headline 1,/ });
+    await userEvent.press(screen.getByRole('button', { name: 'Choose my cities' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Follow a city' }));
+    await userEvent.press(await screen.findByRole('button', { name: 'Pick Pune' }));
+    expect(await screen.findByRole('button', { name: 'Stop following Pune' })).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Back' }));
+
+    await waitFor(() => expect(feedRequests.map(query)).toContain('city=kochi&cities=pune&limit=20'));
+    expect(await screen.findByRole('button', { name: 'My cities: Kochi, Pune' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'My cities' })).toBeChecked();
+    expect(prefs.followedCities.map((c) => c.slug)).toEqual(['pune']);
+    expect(prefs.showMyCities).toBe(true);
+
+    await userEvent.press(screen.getByRole('radio', { name: 'Kochi' }));
+    await waitFor(() => expect(feedRequests.map(query).at(-1)).toBe('city=kochi&limit=20'));
+    expect(prefs.showMyCities).toBe(false);
+  });
+
+  it('pages the merged feed with its cities, and opens on it after a restart', async () => {
+    await openFeed({
+      'tolvostory.city': kochi,
+      'tolvostory.followedCities': JSON.stringify([standIns.pune.toJson()]),
+      'tolvostory.showMyCities': 'true',
+    });
+    await screen.findByRole('button', { name: /^Headline 1,/ });
+    scrollTo(0);
+    await waitFor(() => expect(feedRequests).toHaveLength(2));
+    expect(feedRequests.map(query)).toEqual([
+      'city=kochi&cities=pune&limit=20',
+      'city=kochi&cities=pune&before=c20&limit=20',
+    ]);
+  });
+
+  it('marks the stories published since the last visit, and counts them on their chips', async () => {
+    const visit = Date.now() - 3600_000;
+    const at = (minutes: number) => new Date(visit + minutes * 60_000).toISOString();
+    answerFeed = () => ({
+      body: {
+        stories: [
+          storyJson(1, { publishedAt: at(30), category: CATEGORIES[0] }),
+          storyJson(2, { publishedAt: at(10), category: CATEGORIES[0] }),
+          storyJson(3, { publishedAt: at(5), category: CATEGORIES[1] }),
+          storyJson(4, { publishedAt: at(-5), category: CATEGORIES[1] }),
+        ],
+        nextCursor: null,
+      },
+    });
+    const { prefs } = await openFeed({ 'tolvostory.city': kochi, 'tolvostory.lastVisit': String(visit) });
+    await screen.findByRole('button', { name: /Headline 1,/ });
+    const marked = screen.getAllByRole('button', { name: /^New since your last visit, / });
+    expect(marked.map((card) => within(card).getByText(/^Headline/).props.children)).toEqual([
+      'Headline 1',
+      'Headline 2',
+      'Headline 3',
+    ]);
+    expect(screen.getAllByText('NEW')).toHaveLength(3);
+    expect(screen.getByRole('radio', { name: 'Launches, 2 new stories' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Awards, 1 new story' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Orders won' })).toBeOnTheScreen();
+    // This visit is the last one from now on.
+    expect(prefs.lastVisit).toBeGreaterThan(visit + 3000_000);
+  });
+
+  it('marks nothing on the first visit', async () => {
+    await openFeed();
+    await screen.findByRole('button', { name: /^Headline 1,/ });
+    expect(screen.queryByText('NEW')).toBeNull();
   });
 });
 

@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
+import { isNewSince, newByCategory } from '../models/whats_new';
 import { nameOfCity, nameOfState } from '../models/place_names';
 import type { StoryLanguage } from '../models/story_languages';
 import { usePageStack, usePagesAhead, type PageStack } from '../navigation/page_stack';
@@ -67,6 +68,14 @@ export class _FeedScreenState extends ScreenState {
   _error: string | undefined = undefined;
   /** The list shows the stories kept on the phone, because the service could not be reached. */
   _offline = false;
+  /** The cities followed besides the feed's own. */
+  _followed: City[] = [];
+  /** The feed shows "My cities": the feed's city and the followed ones together. */
+  _showMine = false;
+  /** When the reader last opened the feed before this visit; absent on the first visit. */
+  _lastVisit: number | undefined = undefined;
+  /** New stories since the last visit among those loaded, by category, counted on the feed of every category. */
+  _newCounts: ReadonlyMap<string, number> = new Map();
 
   /** Bumped by every refresh: a reply of an older one is not applied. */
   private readonly refreshes = this.newestRequest();
@@ -79,12 +88,18 @@ export class _FeedScreenState extends ScreenState {
   }
 
   protected override start(): void {
+    const { prefs } = this.props;
     try {
-      this._city = this.props.prefs.city;
+      this._city = prefs.city;
     } catch {
       this._city = undefined;
     }
-    this._languages = this.props.prefs.storyLanguages;
+    this._followed = prefs.followedCities;
+    this._showMine = prefs.showMyCities && this._followed.length > 0;
+    // The visit is this one from now on; the stories of this visit stay marked until the next.
+    this._lastVisit = prefs.lastVisit;
+    void prefs.saveLastVisit(Date.now()).catch(() => undefined);
+    this._languages = prefs.storyLanguages;
     this._scroll.addListener(this._onScroll);
     i18n.on('languageChanged', this._onLanguageChanged);
     void this._loadCategories();
@@ -112,6 +127,22 @@ export class _FeedScreenState extends ScreenState {
     }
   }
 
+  /** The followed cities' slugs when the feed shows "My cities". */
+  private get _followedSlugs(): string[] | undefined {
+    return this._showMine ? this._followed.map((city) => city.slug) : undefined;
+  }
+
+  /** Under what the phone keeps this feed: the city, or all the cities of "My cities". */
+  private get _feedKey(): string | undefined {
+    const city = this._city?.slug;
+    if (city === undefined) return undefined;
+    return [city, ...(this._followedSlugs ?? [])].join(',');
+  }
+
+  _isNew(story: Story): boolean {
+    return isNewSince(story, this._lastVisit);
+  }
+
   readonly _refresh = async (): Promise<void> => {
     const refresh = this.refreshes.begin();
     this.setState(() => {
@@ -120,9 +151,10 @@ export class _FeedScreenState extends ScreenState {
     });
     const city = this._city?.slug;
     const category = this._categorySlug;
+    const feedKey = this._feedKey;
     const languages = this._languages;
     try {
-      const page = await this.props.api.fetchFeed(city, category, undefined, languages);
+      const page = await this.props.api.fetchFeed(city, category, undefined, languages, this._followedSlugs);
       if (!refresh.lands) return;
       this.setState(() => {
         this._stories = [...page.stories];
@@ -130,6 +162,7 @@ export class _FeedScreenState extends ScreenState {
         this._hasMore = this._cursor !== undefined;
         this._loading = false;
         this._offline = false;
+        this._countNew();
       });
       this._keep(page.stories);
     } catch (error) {
@@ -137,11 +170,14 @@ export class _FeedScreenState extends ScreenState {
       // an error reply of the service is shown as it is.
       const unreachable = error instanceof ApiException && error.unreachable;
       const kept =
-        unreachable && city !== undefined ? await this.props.offline?.keptFeed(city, category, languages) : undefined;
+        unreachable && feedKey !== undefined
+          ? await this.props.offline?.keptFeed(feedKey, category, languages)
+          : undefined;
       if (!refresh.lands) return;
       this.setState(() => {
         if (kept !== undefined) {
           this._stories = kept;
+          this._countNew();
           // Paging ends with what is kept.
           this._cursor = undefined;
           this._hasMore = false;
@@ -157,8 +193,13 @@ export class _FeedScreenState extends ScreenState {
 
   /** Keeps the first stories of the feed on the phone, for reading without a connection. */
   private _keep(stories: readonly Story[]): void {
-    const city = this._city?.slug;
-    if (city !== undefined) void this.props.offline?.keepFeed(city, this._categorySlug, stories, this._languages);
+    const feedKey = this._feedKey;
+    if (feedKey !== undefined) void this.props.offline?.keepFeed(feedKey, this._categorySlug, stories, this._languages);
+  }
+
+  /** The chips' counts come from the feed of every category; a chosen category's feed leaves them as they were. */
+  private _countNew(): void {
+    if (this._categorySlug === undefined) this._newCounts = newByCategory(this._stories, this._lastVisit);
   }
 
   /** A failure shown when the reader switches language is told again, in the new one. */
@@ -176,7 +217,13 @@ export class _FeedScreenState extends ScreenState {
     const refresh = this.refreshes.current();
     this.setState(() => (this._loadingMore = true));
     try {
-      const page = await this.props.api.fetchFeed(this._city?.slug, this._categorySlug, cursor, this._languages);
+      const page = await this.props.api.fetchFeed(
+        this._city?.slug,
+        this._categorySlug,
+        cursor,
+        this._languages,
+        this._followedSlugs,
+      );
       if (!this.mounted) return;
       const keptBefore = this._stories.length;
       this.setState(() => {
@@ -186,6 +233,7 @@ export class _FeedScreenState extends ScreenState {
         this._stories = [...this._stories, ...page.stories];
         this._cursor = page.nextCursor;
         this._hasMore = this._cursor !== undefined;
+        this._countNew();
       });
       if (refresh.newest && keptBefore < MAX_FEED_STORIES) this._keep(this._stories);
     } catch {
@@ -221,6 +269,39 @@ export class _FeedScreenState extends ScreenState {
     if (!this.mounted) return;
     this.setState(() => (this._city = city));
     await this._refresh();
+  };
+
+  /** Shows one city's feed, or "My cities"; with no city followed yet, "My cities" first asks for some. */
+  readonly _showMyCities = async (mine: boolean): Promise<void> => {
+    if (mine && this._followed.length === 0) {
+      await this._chooseCities();
+      if (this._followed.length === 0 || !this.mounted) return;
+    }
+    if (mine === this._showMine) return;
+    this.setState(() => (this._showMine = mine));
+    void this.props.prefs.saveShowMyCities(mine).catch(() => undefined);
+    await this._refresh();
+  };
+
+  readonly _chooseCities = async (): Promise<void> => {
+    const city = this._city;
+    if (city === undefined) return;
+    const changed = await this.pages.push('MyCities', { api: this.props.api, prefs: this.props.prefs, city });
+    if (changed !== true || !this.mounted) return;
+    const followed = this.props.prefs.followedCities;
+    // Following a first city is asking for them together; following none leaves one city.
+    const mine = followed.length > 0 && (this._showMine || this._followed.length === 0);
+    this.setState(() => {
+      this._followed = followed;
+      this._showMine = mine;
+    });
+    void this.props.prefs.saveShowMyCities(mine).catch(() => undefined);
+    await this._refresh();
+  };
+
+  readonly _openSearch = async (): Promise<void> => {
+    const { api, prefs, offline } = this.props;
+    await this.pages.push('Search', { api, prefs, offline, city: this._city });
   };
 
   readonly _openStory = async (story: Story): Promise<void> => {
@@ -292,6 +373,15 @@ export function FeedScreen(props: FeedScreenProps) {
           <TolvoWordmark size={22} />
         </View>
         <View style={styles.barActions}>
+          <Pressable
+            onPress={() => void state._openSearch()}
+            accessibilityRole="button"
+            accessibilityLabel={t('search.open')}
+            style={styles.barButton}
+            testID="open-search"
+          >
+            <Icon name="magnify" size={24} color={theme.appBar.foreground} />
+          </Pressable>
           <LanguageSwitch
             prefs={props.prefs}
             stories={{ chosen: state._languages, onChoose: state._chooseLanguages }}
@@ -331,15 +421,21 @@ export function FeedScreen(props: FeedScreenProps) {
           contentContainerStyle={showList ? undefined : styles.grow}
           data={showList ? state._stories : NO_STORIES}
           keyExtractor={storyKey}
-          renderItem={({ item }) => <FeedItem story={item} open={state._openStory} />}
+          renderItem={({ item }) => <FeedItem story={item} isNew={state._isNew(item)} open={state._openStory} />}
           ItemSeparatorComponent={Gap}
           ListHeaderComponent={
             <View onLayout={(event: LayoutChangeEvent) => setStripsHeight(event.nativeEvent.layout.height)}>
-              <CityHeader city={state._city} onPress={() => void state._changeCity()} />
+              <CityHeader
+                city={state._city}
+                followed={state._showMine ? state._followed : undefined}
+                onPress={() => void (state._showMine ? state._chooseCities() : state._changeCity())}
+              />
+              {state._city !== undefined ? <FeedSwitch state={state} city={state._city} /> : null}
               {state._categories.length > 0 ? (
                 <CategoryRow
                   categories={state._categories}
                   selected={state._categorySlug}
+                  newCounts={state._newCounts}
                   onSelect={state._selectCategory}
                 />
               ) : null}
@@ -381,14 +477,70 @@ const NO_STORIES: Story[] = [];
 const storyKey = (story: Story) => story.slug;
 
 /** Kept apart so that a longer list does not draw the cards already shown again. */
-const FeedItem = memo(function FeedItem({ story, open }: { story: Story; open: (story: Story) => Promise<void> }) {
+const FeedItem = memo(function FeedItem({
+  story,
+  isNew,
+  open,
+}: {
+  story: Story;
+  isNew: boolean;
+  open: (story: Story) => Promise<void>;
+}) {
   const styles = useStyles();
   return (
-    <View style={styles.card}>
-      <StoryCard story={story} onTap={() => void open(story)} />
+    <View style={styles.card} testID="feed-card">
+      <StoryCard story={story} isNew={isNew} onTap={() => void open(story)} />
     </View>
   );
 });
+
+/** One city or "My cities": two radio buttons, and the way to the followed cities. */
+function FeedSwitch({ state, city }: { state: _FeedScreenState; city: City }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  const name = nameOfCity(city);
+  const choice = (label: string, mine: boolean, testID: string) => {
+    const selected = state._showMine === mine;
+    return (
+      <Pressable
+        onPress={() => void state._showMyCities(mine)}
+        role="radio"
+        aria-checked={selected}
+        aria-label={label}
+        style={[theme.chip.container, selected ? styles.switchOn : undefined]}
+        testID={testID}
+      >
+        <Text
+          style={[
+            styleForScript(theme.chip.label, label),
+            styles.chipLabel,
+            { color: selected ? theme.palette.onPrimary : theme.palette.textBody },
+          ]}
+        >
+          {label}
+        </Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={[styles.strip, styles.switchStrip]}>
+      <View style={styles.switch} accessibilityRole="radiogroup" accessibilityLabel={t('myCities.show')}>
+        {choice(name, false, 'feed-one-city')}
+        {choice(t('myCities.mine'), true, 'feed-my-cities')}
+      </View>
+      <Pressable
+        onPress={() => void state._chooseCities()}
+        accessibilityRole="button"
+        accessibilityLabel={t('myCities.choose')}
+        style={({ pressed }) => [styles.chooseCities, pressed ? styles.pressed : undefined]}
+      >
+        <Icon name="city-variant-outline" size={18} color={theme.palette.primary} />
+        <Text style={[theme.text.labelLarge, styles.chooseLabel]}>{t('myCities.choose')}</Text>
+      </Pressable>
+    </View>
+  );
+}
 
 function Gap() {
   const styles = useStyles();
@@ -491,10 +643,22 @@ function Loading() {
   );
 }
 
-function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => void }) {
+function CityHeader({
+  city,
+  followed,
+  onPress,
+}: {
+  city: City | undefined;
+  /** With "My cities": the cities followed besides `city`. */
+  followed?: readonly City[];
+  onPress: () => void;
+}) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
+  if (followed !== undefined && city !== undefined) {
+    return <MyCitiesHeader cities={[city, ...followed]} onPress={onPress} />;
+  }
   const name = (city && nameOfCity(city)) ?? t('feed.noCity');
   const stateName = city && nameOfState(city);
   const hasState = stateName !== undefined && stateName !== '';
@@ -533,13 +697,50 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
   );
 }
 
+/** The header of "My cities": their names, and the way to choose them. */
+function MyCitiesHeader({ cities, onPress }: { cities: readonly City[]; onPress: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const { t } = useTranslation();
+  const names = cities.map((city) => nameOfCity(city)).join(', ');
+  return (
+    <View style={styles.strip}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        {...nativeLabel(t('myCities.feedLabel', { cities: names }))}
+        accessibilityHint={t('myCities.choose')}
+        android_ripple={{ color: theme.ripple }}
+        style={({ pressed }) => [styles.cityRow, pressed ? styles.pressed : undefined]}
+        testID="my-cities-header"
+      >
+        <View style={styles.cityTile}>
+          <Icon name="city-variant-outline" size={22} color={theme.palette.primary} />
+        </View>
+        <View style={styles.cityText}>
+          <Eyebrow text={t('myCities.count', { count: cities.length })} />
+          <Text style={theme.text.titleLarge} numberOfLines={1}>
+            {t('myCities.mine')}
+          </Text>
+          <Text style={styleForScript(theme.text.bodySmall, names)} numberOfLines={2} ellipsizeMode="tail">
+            {names}
+          </Text>
+        </View>
+        <Icon name="chevron-right" size={22} color={theme.palette.textHint} />
+      </Pressable>
+    </View>
+  );
+}
+
 function CategoryRow({
   categories,
   selected,
+  newCounts,
   onSelect,
 }: {
   categories: readonly StoryCategory[];
   selected: string | undefined;
+  newCounts: ReadonlyMap<string, number>;
   onSelect: (slug: string | undefined) => void;
 }) {
   const theme = useTheme();
@@ -576,6 +777,7 @@ function CategoryRow({
             label={category.nameIn(currentLanguage())}
             slug={category.slug}
             selected={selected}
+            newCount={newCounts.get(category.slug) ?? 0}
             onSelect={onSelect}
           />
         ))}
@@ -593,18 +795,22 @@ function CategoryChip(props: {
   label: string;
   slug: string | undefined;
   selected: string | undefined;
+  /** New stories of the category since the last visit. */
+  newCount?: number;
   onSelect: (slug: string | undefined) => void;
 }) {
   const theme = useTheme();
   const styles = useStyles();
+  const { t } = useTranslation();
   const isSelected = props.selected === props.slug;
+  const newCount = props.newCount ?? 0;
   return (
     <Pressable
       onPress={() => props.onSelect(props.slug)}
       role="radio"
       aria-checked={isSelected}
-      aria-label={props.label}
-      style={[theme.chip.container, isSelected ? { backgroundColor: props.color } : undefined]}
+      aria-label={newCount > 0 ? t('whatsNew.chip', { category: props.label, count: newCount }) : props.label}
+      style={[theme.chip.container, styles.chipRow, isSelected ? { backgroundColor: props.color } : undefined]}
       testID={`chip-${props.slug ?? 'all'}`}
     >
       <Text
@@ -616,6 +822,11 @@ function CategoryChip(props: {
       >
         {props.label}
       </Text>
+      {newCount > 0 ? (
+        <View style={[styles.newCount, isSelected ? styles.newCountOnColour : undefined]}>
+          <Text style={[theme.text.labelSmall, styles.newCountText]}>{String(newCount)}</Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -655,6 +866,36 @@ const useStyles = themedStyles((theme) => ({
   chipStrip: { paddingBottom: spacing.m },
   chips: { paddingHorizontal: spacing.l, gap: spacing.s },
   chipLabel: { fontSize: 12 },
+  chipRow: { flexDirection: 'row', alignItems: 'center' },
+  switchStrip: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.l,
+    paddingBottom: spacing.m,
+    gap: spacing.s,
+  },
+  switch: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.s },
+  switchOn: { backgroundColor: theme.palette.primary },
+  chooseCities: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: spacing.x6l,
+    paddingHorizontal: spacing.xxs,
+  },
+  chooseLabel: { color: theme.palette.primary },
+  newCount: {
+    marginStart: spacing.xs,
+    minWidth: 18,
+    paddingHorizontal: spacing.xxs,
+    borderRadius: radius.round,
+    alignItems: 'center',
+    backgroundColor: theme.palette.primary,
+  },
+  newCountOnColour: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  newCountText: { color: theme.palette.onPrimary },
   listTop: { height: 16 },
   notice: {
     flexDirection: 'row',

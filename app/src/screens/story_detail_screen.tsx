@@ -20,6 +20,7 @@ import { Icon } from '../widgets/icons';
 import { BottomSheet, SheetEntry } from '../widgets/sheet';
 import { hasPhoto, StoryArt } from '../widgets/story_card';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
+import { RelatedStories } from '../widgets/related_stories';
 import { ScreenState, useScreenState } from './screen_state';
 import { spacing } from '../theme/tokens';
 
@@ -158,6 +159,12 @@ export class _StoryDetailScreenState extends ScreenState {
     const { api, prefs } = this.props;
     const thanks = await this.pages?.push('ReportStory', { api, prefs, story: this._story });
     if (thanks !== undefined) this.showMessage(thanks);
+  };
+
+  /** A story from "More like this", on a page of its own over this one. */
+  readonly _openRelated = async (story: Story): Promise<void> => {
+    const { api, prefs, offline } = this.props;
+    await this.pages?.push('StoryDetail', { api, prefs, offline, story });
   };
 }
 
@@ -307,6 +314,14 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
               icon="flag-outline"
               onPress={() => void state._report()}
               style={styles.report}
+            />
+          ) : null}
+          {pages !== undefined ? (
+            <RelatedStories
+              key={story.slug}
+              api={props.api}
+              slug={story.slug}
+              onOpen={(related) => void state._openRelated(related)}
             />
           ) : null}
         </View>

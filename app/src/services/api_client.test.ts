@@ -149,6 +149,22 @@ describe('addresses', () => {
     ['the nearest city at whole degrees', (a) => a.fetchNearest(18, 73.8567), '/api/geo/nearby?lat=18.0&lon=73.8567'],
     ['the nearest city near zero', (a) => a.fetchNearest(-0.5, 1e-7), '/api/geo/nearby?lat=-0.5&lon=0.0000001'],
     ['a story', (a) => a.fetchStory('chai-point'), '/api/stories/chai-point'],
+    [
+      'the feed of followed cities',
+      (a) => a.fetchFeed('pune', undefined, 'c1', ['ta'], ['mumbai', 'navi-mumbai']),
+      '/api/stories?city=pune&cities=mumbai%2Cnavi-mumbai&languages=ta&before=c1&limit=20',
+    ],
+    [
+      'a search in a city',
+      (a) => a.searchStories('bakery & café', 'pune', undefined),
+      '/api/stories/search?q=bakery+%26+caf%C3%A9&city=pune&limit=20',
+    ],
+    [
+      'a further page of a search in all of India',
+      (a) => a.searchStories('chai', undefined, 'c2', ['ta', 'en']),
+      '/api/stories/search?q=chai&languages=ta%2Cen&before=c2&limit=20',
+    ],
+    ['stories like a story', (a) => a.fetchRelated('chai-point'), '/api/stories/chai-point/related'],
   ])('%s', async (_, call, expected) => {
     await call(api);
     expect(server.received.map((r) => [r.method, r.url])).toEqual([['GET', expected]]);

@@ -133,6 +133,16 @@ const readReply = async (response: Response): Promise<Reply> => ({
   body: new Uint8Array(await response.arrayBuffer()),
 });
 
+/** A reply in the feed's shape: its stories, and the cursor of the page after it. */
+function storyPage(json: JsonObject): StoryPage {
+  const stories = requireArray(json, 'stories').map((story) => Story.fromJson(story));
+  const nextCursor = member(json, 'nextCursor');
+  if (nextCursor !== undefined && nextCursor !== null && typeof nextCursor !== 'string') {
+    throw new TypeError('"nextCursor" must be a text or null');
+  }
+  return new StoryPage(stories, nextCursor ?? undefined);
+}
+
 /** The app's only way to the story service. Owns its HTTP client. */
 export class ApiClient {
   private readonly newSubmissionClient: () => HttpClient;
@@ -191,15 +201,18 @@ export class ApiClient {
     return path.startsWith('http') ? path : `${PUBLIC_WEB_ORIGIN}${path}`;
   }
 
+  /** With `followed`, the feed of those cities merged with the city's, newest first, with one cursor. */
   async fetchFeed(
     citySlug: string | undefined,
     categorySlug: string | undefined,
     before: string | undefined,
     /** Only stories in these languages; every story when absent. */
     languages?: readonly string[],
+    followed?: readonly string[],
   ): Promise<StoryPage> {
     const json = await this._get('/stories', {
       city: citySlug,
+      cities: followed?.join(','),
       locality: undefined,
       category: categorySlug,
       languages: languages?.join(','),
@@ -207,12 +220,24 @@ export class ApiClient {
       before,
       limit: '20',
     });
-    const stories = requireArray(json, 'stories').map((story) => Story.fromJson(story));
-    const nextCursor = member(json, 'nextCursor');
-    if (nextCursor !== undefined && nextCursor !== null && typeof nextCursor !== 'string') {
-      throw new TypeError('"nextCursor" must be a text or null');
-    }
-    return new StoryPage(stories, nextCursor ?? undefined);
+    return storyPage(json);
+  }
+
+  /** Stories that have the words of `text`, best first; in one city, or in all when absent. */
+  async searchStories(
+    text: string,
+    citySlug: string | undefined,
+    before: string | undefined,
+    /** Only stories in these languages; every story when absent. */
+    languages?: readonly string[],
+  ): Promise<StoryPage> {
+    const query = { q: text, city: citySlug, languages: languages?.join(','), before, limit: '20' };
+    return storyPage(await this._get('/stories/search', query));
+  }
+
+  /** A few stories like this one: its city and category first. */
+  async fetchRelated(slug: string): Promise<Story[]> {
+    return [...storyPage(await this._get(`/stories/${slug}/related`)).stories];
   }
 
   async fetchCategories(): Promise<StoryCategory[]> {

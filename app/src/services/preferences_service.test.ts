@@ -134,3 +134,39 @@ describe('makeDeviceId', () => {
     expect(makeDeviceId(scripted)).toBe('0123456789abcdefghijklmn');
   });
 });
+
+describe('followed cities, recent searches and the last visit', () => {
+  const city = (slug: string) =>
+    City.fromJson(parseJson(`{"id":"${slug}","name":"${slug}","slug":"${slug}","tier":1,"state":{"name":"S"}}`));
+
+  it('keep the followed cities once each, at most ten, across a restart', async () => {
+    const slugs = ['pune', 'mumbai', 'pune', ...Array.from({ length: 12 }, (_, i) => `c${i}`)];
+    const prefs = await open();
+    await prefs.saveFollowedCities(slugs.map(city));
+    await prefs.saveShowMyCities(true);
+    const restarted = await open();
+    expect(restarted.followedCities.map((c) => c.slug)).toEqual(['pune', 'mumbai', ...slugs.slice(3, 11)]);
+    expect(restarted.showMyCities).toBe(true);
+  });
+
+  it('keep recent searches newest first, each once whatever its case, and clear them', async () => {
+    const prefs = await open();
+    for (const text of ['chai', ' Bakery Baner ', 'CHAI', '   ']) await prefs.addRecentSearch(text);
+    expect((await open()).recentSearches).toEqual(['CHAI', 'Bakery Baner']);
+    for (let i = 0; i < 10; i += 1) await prefs.addRecentSearch(`q${i}`);
+    expect(prefs.recentSearches).toHaveLength(8);
+    await prefs.clearRecentSearches();
+    expect((await open()).recentSearches).toEqual([]);
+  });
+
+  it.each([
+    ['tolvostory.followedCities', '{"not":"a list"}'],
+    ['tolvostory.followedCities', '[{"name":"no slug"}]'],
+    ['tolvostory.recentSearches', 'not json'],
+    ['tolvostory.lastVisit', 'yesterday'],
+  ])('read a damaged %s as nothing', async (key, value) => {
+    store.data.set(key, value);
+    const prefs = await open();
+    expect([prefs.followedCities, prefs.recentSearches, prefs.lastVisit]).toEqual([[], [], undefined]);
+  });
+});

@@ -19,6 +19,10 @@ const DEVICE_ID_KEY = 'tolvostory.deviceId';
 const SUBMITTER_NAME_KEY = 'tolvostory.submitterName';
 const SUBMITTER_CONTACT_KEY = 'tolvostory.submitterContact';
 const LANGUAGE_KEY = 'tolvostory.language';
+const FOLLOWED_KEY = 'tolvostory.followedCities';
+const MY_CITIES_KEY = 'tolvostory.showMyCities';
+const RECENT_SEARCHES_KEY = 'tolvostory.recentSearches';
+const LAST_VISIT_KEY = 'tolvostory.lastVisit';
 const STORY_LANGUAGES_KEY = 'tolvostory.storyLanguages';
 const KEYS = [
   CITY_KEY,
@@ -26,8 +30,28 @@ const KEYS = [
   SUBMITTER_NAME_KEY,
   SUBMITTER_CONTACT_KEY,
   LANGUAGE_KEY,
+  FOLLOWED_KEY,
+  MY_CITIES_KEY,
+  RECENT_SEARCHES_KEY,
+  LAST_VISIT_KEY,
   STORY_LANGUAGES_KEY,
 ] as const;
+
+/** The most cities a reader follows besides the feed's own, as the service takes them. */
+export const MAX_FOLLOWED_CITIES = 10;
+/** The most recent searches kept. */
+export const MAX_RECENT_SEARCHES = 8;
+
+/** A stored list of texts; anything else reads as none, so a damaged value never stops the app. */
+function textList(stored: string | undefined): string[] {
+  if (stored === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(stored);
+    return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  } catch {
+    return [];
+  }
+}
 
 const DIGITS = '0123456789abcdefghijklmnopqrstuvwxyz';
 const DEVICE_ID_LENGTH = 24;
@@ -112,6 +136,66 @@ export class PreferencesService {
 
   async saveLanguage(code: string): Promise<void> {
     await this.write(LANGUAGE_KEY, code);
+  }
+
+  /** The cities followed besides the feed's own, in the order followed; a damaged entry is left out. */
+  get followedCities(): City[] {
+    const stored = this.values.get(FOLLOWED_KEY);
+    if (stored === undefined) return [];
+    try {
+      const list = parseJson(stored);
+      if (!Array.isArray(list)) return [];
+      return list.flatMap((item) => {
+        try {
+          return [City.fromJson(item)];
+        } catch {
+          return [];
+        }
+      });
+    } catch {
+      return [];
+    }
+  }
+
+  async saveFollowedCities(cities: readonly City[]): Promise<void> {
+    const unique = cities.filter((city, i) => cities.findIndex((c) => c.slug === city.slug) === i);
+    await this.write(FOLLOWED_KEY, JSON.stringify(unique.slice(0, MAX_FOLLOWED_CITIES).map((c) => c.toJson())));
+  }
+
+  /** Whether the feed shows "My cities" (the feed's city and the followed ones) rather than one city. */
+  get showMyCities(): boolean {
+    return this.values.get(MY_CITIES_KEY) === 'true';
+  }
+
+  async saveShowMyCities(show: boolean): Promise<void> {
+    await this.write(MY_CITIES_KEY, String(show));
+  }
+
+  /** The reader's last searches, the latest first. */
+  get recentSearches(): string[] {
+    return textList(this.values.get(RECENT_SEARCHES_KEY));
+  }
+
+  async addRecentSearch(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    const same = (other: string) => other.toLocaleLowerCase() === trimmed.toLocaleLowerCase();
+    const list = [trimmed, ...this.recentSearches.filter((other) => !same(other))].slice(0, MAX_RECENT_SEARCHES);
+    await this.write(RECENT_SEARCHES_KEY, JSON.stringify(list));
+  }
+
+  async clearRecentSearches(): Promise<void> {
+    await this.write(RECENT_SEARCHES_KEY, '[]');
+  }
+
+  /** When the reader last opened the feed, in milliseconds since the epoch; kept on the phone only. */
+  get lastVisit(): number | undefined {
+    const at = Number(this.values.get(LAST_VISIT_KEY));
+    return Number.isFinite(at) && at > 0 ? at : undefined;
+  }
+
+  async saveLastVisit(at: number): Promise<void> {
+    await this.write(LAST_VISIT_KEY, String(at));
   }
 
   /** The languages of the stories the reader reads; absent for every language, the default. */

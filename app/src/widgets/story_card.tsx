@@ -15,6 +15,8 @@ import { spacing } from '../theme/tokens';
 export interface StoryCardProps {
   story: Story;
   onTap: () => void;
+  /** Published since the reader's last visit: the card says so first. */
+  isNew?: boolean;
 }
 
 /**
@@ -22,10 +24,11 @@ export interface StoryCardProps {
  * shown (badges, headline, summary, place, age, views), so that what is heard matches
  * what is seen and a reader who says what they see can find the card by it.
  */
-export function storyCardLabel(story: Story, t: TFunction): string {
+export function storyCardLabel(story: Story, t: TFunction, isNew = false): string {
   // A list of what the card shows, each part already in the reader's language.
   const views = story.viewCount > 0 ? t('story.views', { count: story.viewCount }) : undefined;
   return [
+    isNew ? t('whatsNew.badgeLabel') : undefined,
     story.categoryNameIn(currentLanguage()),
     story.isCitizen ? t('story.submitted') : undefined,
     story.headline,
@@ -39,7 +42,7 @@ export function storyCardLabel(story: Story, t: TFunction): string {
 }
 
 /** One story in the feed: its photo with badges, headline, summary and footer; all one tap target. */
-export function StoryCard({ story, onTap }: StoryCardProps) {
+export function StoryCard({ story, onTap, isNew = false }: StoryCardProps) {
   const theme = useTheme();
   const styles = useStyles();
   // Drawn again when the language changes, with the label in the new one.
@@ -49,18 +52,23 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
       <Pressable
         onPress={onTap}
         accessibilityRole="button"
-        {...nativeLabel(storyCardLabel(story, t))}
+        {...nativeLabel(storyCardLabel(story, t, isNew))}
         android_ripple={{ color: theme.ripple }}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >
         {hasPhoto(story) ? (
-          <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
+          <StoryImage story={story} isNew={isNew} accentColor={parseHexColor(story.categoryAccent)} />
         ) : (
           <View style={[styles.accentEdge, { backgroundColor: parseHexColor(story.categoryAccent) }]} />
         )}
         <View style={styles.body}>
           {hasPhoto(story) ? null : (
-            <StoryBadges story={story} accentColor={parseHexColor(story.categoryAccent)} style={styles.textBadges} />
+            <StoryBadges
+              story={story}
+              isNew={isNew}
+              accentColor={parseHexColor(story.categoryAccent)}
+              style={styles.textBadges}
+            />
           )}
           <Text
             style={styleForScript(theme.text.titleLarge, story.headline)}
@@ -132,22 +140,37 @@ export function StoryArt({ accent }: { accent: Color }) {
   );
 }
 
-function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }) {
+function StoryImage({ story, isNew, accentColor }: { story: Story; isNew: boolean; accentColor: Color }) {
   const styles = useStyles();
   return (
     <View style={styles.image}>
       <StoryPhoto url={story.imageUrl} fit="cover" place="card" />
-      <StoryBadges story={story} accentColor={accentColor} style={styles.badges} />
+      <StoryBadges story={story} isNew={isNew} accentColor={accentColor} style={styles.badges} />
     </View>
   );
 }
 
-function StoryBadges({ story, accentColor, style }: { story: Story; accentColor: Color; style: ViewStyle }) {
+function StoryBadges({
+  story,
+  isNew,
+  accentColor,
+  style,
+}: {
+  story: Story;
+  isNew: boolean;
+  accentColor: Color;
+  style: ViewStyle;
+}) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
   return (
     <View style={style}>
+      {isNew ? (
+        <View style={styles.newBadge} testID="story-new">
+          <TolvoBadge label={t('whatsNew.badge')} color={theme.palette.primaryDeep} icon="star-four-points" />
+        </View>
+      ) : null}
       {story.categoryName !== undefined ? (
         <TolvoBadge label={story.categoryNameIn(currentLanguage()) ?? story.categoryName} color={accentColor} />
       ) : null}
@@ -219,6 +242,7 @@ const useStyles = themedStyles((theme) => ({
   art: { alignItems: 'center', justifyContent: 'center' },
   artStripe: { position: 'absolute', bottom: 0, start: 0, end: 0, height: spacing.xs },
   citizenBadge: { marginStart: spacing.xs },
+  newBadge: { marginEnd: spacing.xs },
   body: { padding: spacing.l },
   summary: { marginTop: spacing.xs },
   footer: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.m },

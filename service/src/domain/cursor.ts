@@ -32,3 +32,25 @@ export function decodeCursor(cursor: string): FeedPosition {
   }
   return { publishedAt, id: match[2] as string };
 }
+
+/** Where a page of search results ended: the last result's rank, and its place within the rank. */
+export interface SearchPosition {
+  rank: number;
+  /** Opaque outside the search: digits, and an id after a slash. */
+  after: string;
+}
+
+const SEARCH_POSITION = /^s([0-2]):(\d{1,16}(?:\/[A-Za-z0-9-]{1,64})?)$/;
+
+export function encodeSearchCursor(position: SearchPosition): string {
+  const payload = Buffer.from(`s${position.rank}:${position.after}`, 'utf8').toString('base64url');
+  return `${payload}.${check(payload)}`;
+}
+
+export function decodeSearchCursor(cursor: string): SearchPosition {
+  const parts = CURSOR.exec(cursor);
+  const valid = parts !== null && check(parts[1] as string) === parts[2];
+  const match = valid ? SEARCH_POSITION.exec(Buffer.from(parts[1] as string, 'base64url').toString('utf8')) : null;
+  if (!match) throw new DomainError('SEARCH_PAGE_GONE');
+  return { rank: Number(match[1]), after: match[2] as string };
+}

@@ -25,6 +25,7 @@ import * as privacy from './migrations/2026_12_21_0021_privacy.js';
 import * as readerFeedback from './migrations/2026_12_21_0018_reader_feedback.js';
 import * as feedMarks from './migrations/2026_12_21_0020_feed_marks.js';
 import * as feedLanguages from './migrations/2027_01_02_0001_feed_languages.js';
+import * as storySearch from './migrations/2027_01_02_0001_story_search.js';
 import * as reportNetworks from './migrations/2027_01_02_0002_report_networks.js';
 import type { Database } from './schema.js';
 
@@ -60,6 +61,7 @@ const migrations: Record<string, Migration> = {
   '2026_12_21_0018_reader_feedback': readerFeedback,
   '2026_12_21_0020_feed_marks': feedMarks,
   '2027_01_02_0001_feed_languages': feedLanguages,
+  '2027_01_02_0001_story_search': storySearch,
   '2027_01_02_0002_report_networks': reportNetworks,
 };
 

@@ -62,7 +62,7 @@ export async function freeSlug(db: Kysely<Database>, headline: string): Promise<
 export async function insertStory(
   db: Kysely<Database>,
   input: StoryInput,
-  extra: { slug: string; origin: StoriesTable['origin']; imagePath: string | null },
+  extra: { slug: string; origin: StoriesTable['origin']; imagePath: string | null; companyName?: string },
   now: number,
 ): Promise<{ id: string; slug: string }> {
   const id = crypto.randomUUID();
@@ -75,6 +75,7 @@ export async function insertStory(
         slug,
         ...formColumns(input),
         image_path: extra.imagePath,
+        company_name: extra.companyName ?? null,
         origin: extra.origin,
         locality_id: null,
         status: 'published',

@@ -8,7 +8,7 @@ import type { Geography } from './geography.js';
 import type { Database } from './schema.js';
 import type { Store } from './database.js';
 import type { StoryRow } from '../domain/records.js';
-import { FeedEntries, storiesById, type FeedQuery } from './stories.js';
+import { FeedEntries, storiesById, type FeedEntry, type FeedQuery } from './stories.js';
 
 /** A story's reply as written, in UTF-8, in two pieces around its view count. */
 interface Piece {
@@ -34,7 +34,8 @@ const writeStory = fastJson(StoryReply as unknown as Parameters<typeof fastJson>
 export class FeedWriter {
   private readonly pieces = new Map<string, Piece>();
   private readonly db: Kysely<Database>;
-  private readonly entries: FeedEntries;
+  /** The feed's pages as narrow rows, for callers that make pages of their own from them. */
+  readonly entries: FeedEntries;
 
   constructor(
     store: Pick<Store, 'db' | 'rows' | 'dialect'>,
@@ -61,7 +62,30 @@ export class FeedWriter {
    * kept replies stay out of the garbage collector's way.
    */
   async page(q: FeedQuery, places: Geography): Promise<Buffer> {
-    const { entries, more } = await this.entries.page(q);
+    const { entries, more } = q.cityIds === undefined ? await this.entries.page(q) : await this.merged(q, q.cityIds);
+    const last = entries[entries.length - 1];
+    return this.write(
+      entries,
+      more && last ? encodeCursor({ publishedAt: last.published_at, id: last.id }) : null,
+      places,
+    );
+  }
+
+  /**
+   * The feeds of several cities as one, newest first: each city's page from its own index
+   * range (with PostgreSQL, asked for together in one statement), merged here. The first
+   * `limit` of the cities' first `limit` stories are the first `limit` of all of them.
+   */
+  private async merged(q: FeedQuery, cityIds: readonly string[]): Promise<{ entries: FeedEntry[]; more: boolean }> {
+    const pages = await Promise.all(cityIds.map((cityId) => this.entries.page({ ...q, cityId, cityIds: undefined })));
+    const all = pages
+      .flatMap((page) => page.entries)
+      .sort((a, b) => b.published_at - a.published_at || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+    return { entries: all.slice(0, q.limit), more: all.length > q.limit || pages.some((page) => page.more) };
+  }
+
+  /** A page in the feed's shape from any list of entries: search results, related stories. */
+  async write(entries: readonly FeedEntry[], nextCursor: string | null, places: Geography): Promise<Buffer> {
     const stale = entries
       .filter((entry) => {
         const piece = this.pieces.get(entry.id);
@@ -77,10 +101,7 @@ export class FeedWriter {
       if (parts.length > 1) parts.push(COMMA);
       parts.push(piece.head, Buffer.from(String(entry.view_count), 'latin1'), piece.tail);
     }
-    const last = entries[entries.length - 1];
-    const cursor =
-      more && last ? JSON.stringify(encodeCursor({ publishedAt: last.published_at, id: last.id })) : 'null';
-    parts.push(Buffer.from(`],"nextCursor":${cursor}}`));
+    parts.push(Buffer.from(`],"nextCursor":${JSON.stringify(nextCursor)}}`));
     return Buffer.concat(parts);
   }
 }

@@ -164,7 +164,12 @@ export async function publishSubmission(
         await photos.put('media', imagePath, bytes);
         for (const shown of widths) await photos.put('media', shown.name(imagePath), shown.bytes);
       }
-      const story = await insertStory(tx, options.story, { slug, origin: 'citizen', imagePath }, now);
+      const story = await insertStory(
+        tx,
+        options.story,
+        { slug, origin: 'citizen', imagePath, companyName: submission.company_name },
+        now,
+      );
       await tx.updateTable('submissions').set({ story_id: story.id }).where('id', '=', submission.id).execute();
       await recordAction(
         tx,

@@ -63,7 +63,7 @@ export interface ReplyCacheOptions {
 }
 
 interface Entry<Body> {
-  scope: string;
+  scopes: readonly string[];
   /** The last mark this process had seen when the reply was begun. */
   seq: number;
   madeAt: number;
@@ -114,13 +114,17 @@ export class ReplyCache<Body = string> {
   private valid(entry: Entry<Body>, now: number): boolean {
     return (
       now - entry.madeAt < this.options.maxAgeMs &&
-      (this.marks.get(entry.scope) ?? 0) <= entry.seq &&
+      entry.scopes.every((scope) => (this.marks.get(scope) ?? 0) <= entry.seq) &&
       (this.marks.get(EVERYTHING) ?? 0) <= entry.seq
     );
   }
 
-  /** The reply for `key`, which shows the feed's part `scope`; made by `make` when missing or out of date. */
-  async get(key: string, scope: string, make: () => Promise<Body>): Promise<Body> {
+  /**
+   * The reply for `key`, which shows the feed's part `scope` (or several parts, for a reply
+   * that mixes cities); made by `make` when missing or out of date.
+   */
+  async get(key: string, scope: string | readonly string[], make: () => Promise<Body>): Promise<Body> {
+    const scopes = typeof scope === 'string' ? [scope] : scope;
     if (Date.now() - this.checkedAt >= this.options.checkMs) await this.check();
     const now = Date.now();
     const entry = this.kept.get(key) ?? this.fresh.get(key);
@@ -133,7 +137,7 @@ export class ReplyCache<Body = string> {
     const seq = this.seen;
     const made = make()
       .then((body) => {
-        this.store(key, { scope, seq, madeAt: now, body }, entry !== undefined);
+        this.store(key, { scopes, seq, madeAt: now, body }, entry !== undefined);
         return body;
       })
       .finally(() => this.making.delete(key));

@@ -52,6 +52,8 @@ export interface StoriesTable extends StoryRow {
   status: StoryStatus;
   created_at: number;
   updated_at: number;
+  /** The business a reader's story is about, from the submission it was published from. */
+  company_name: string | null;
 }
 
 export interface StoryViewsTable {

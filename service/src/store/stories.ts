@@ -40,6 +40,8 @@ function publishedStories(db: Kysely<Database>) {
 
 export interface FeedQuery {
   cityId?: string;
+  /** Several cities' feeds merged into one; `cityId` is then not used. */
+  cityIds?: readonly string[];
   localityId?: string;
   categoryId?: string;
   /** Only stories in these languages, by code: sorted, each once, never empty. */

@@ -202,6 +202,7 @@ async function seedRows(db: Kysely<Database>, samples: boolean, now: number, ver
           updated_at: publishedAt,
           correction_text: null,
           correction_at: null,
+          company_name: null,
         };
       });
       // Corrected wording of the samples reaches databases seeded before it; their status, views and
