@@ -28,7 +28,7 @@ import { LanguageSwitch } from '../widgets/language_switch';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
 import { StoryLanguagesNotice } from '../widgets/story_languages';
-import { CARD_GUTTER } from '../widgets/photo_layout';
+import { CARD_GUTTER } from '../theme/photo_layout';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 import { ScrollController } from './scroll_controller';

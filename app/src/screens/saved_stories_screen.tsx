@@ -12,7 +12,7 @@ import { MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';
 import { Icon } from '../widgets/icons';
 import { StoryCard } from '../widgets/story_card';
-import { CARD_GUTTER } from '../widgets/photo_layout';
+import { CARD_GUTTER } from '../theme/photo_layout';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 import { radius, spacing } from '../theme/tokens';

@@ -7,7 +7,7 @@ import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { FinishedFailure } from './failures';
 import { encodeMultipart, type FormPart } from './multipart';
-import { photoLayoutWidth, type PhotoPlace } from '../widgets/photo_layout';
+import { photoLayoutWidth, type PhotoPlace } from '../theme/photo_layout';
 
 /** The one error the client raises; `message` is written for the app's user. */
 export class ApiException extends FinishedFailure {

@@ -9,7 +9,7 @@ import Lato_700Bold from '../../assets/fonts/Lato_700Bold.ttf';
 import Outfit_700Bold from '../../assets/fonts/Outfit_700Bold.ttf';
 import Outfit_800ExtraBold from '../../assets/fonts/Outfit_800ExtraBold.ttf';
 import { DEFAULT_LANGUAGE } from '../i18n/i18n';
-import { CARD_BORDER } from '../widgets/photo_layout';
+import { CARD_BORDER } from './photo_layout';
 import { radius, spacing } from './tokens';
 
 /** An opaque colour as '#RRGGBB'. */
