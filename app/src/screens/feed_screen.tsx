@@ -51,7 +51,7 @@ const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
  * back: a reply for another city or category, or one overtaken by a newer refresh, is
  * dropped, so a quick change of chip never shows another category's stories.
  */
-export class _FeedScreenState extends ScreenState {
+class _FeedScreenState extends ScreenState {
   readonly _scroll = new ScrollController();
   _city: City | undefined = undefined;
   _categories: readonly StoryCategory[] = NO_CATEGORIES;

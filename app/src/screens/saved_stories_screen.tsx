@@ -26,7 +26,7 @@ const SWIPE_REMOVES_AT = 120;
  * The stories the reader saved, the most recently saved first. They are read from the
  * phone, so the page works the same with or without a connection.
  */
-export class _SavedStoriesScreenState extends ScreenState {
+class _SavedStoriesScreenState extends ScreenState {
   /** Absent while the list is read from the phone. */
   _saved: SavedStory[] | undefined = undefined;
   private unsubscribe: (() => void) | undefined;

@@ -52,7 +52,7 @@ function webAddress(text: string): string | undefined {
   }
 }
 
-export class _StoryDetailScreenState extends ScreenState {
+class _StoryDetailScreenState extends ScreenState {
   _story: Story;
   /** The reader keeps this story on the phone until removing it. */
   _saved = false;
@@ -328,7 +328,7 @@ function pressedOnWeb(pressed: boolean): object {
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
 /** A story opened by its address: fetched by slug, then shown as the feed would show it. */
-export class _StoryLinkState extends ScreenState {
+class _StoryLinkState extends ScreenState {
   _found: { story: Story; prefs: PreferencesService } | undefined = undefined;
   _problem: string | undefined = undefined;
 

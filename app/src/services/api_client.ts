@@ -130,7 +130,7 @@ export class ApiClient {
   }
 
   /** The address of `path` under the base address, with the present, non-empty query values. */
-  _uri(path: string, query: Query = {}): string {
+  private _uri(path: string, query: Query = {}): string {
     const search = Object.entries(query)
       .filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== '')
       .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
@@ -149,7 +149,7 @@ export class ApiClient {
   }
 
   /** GETs a JSON object; transport failures and error replies become `ApiException`. */
-  async _get(path: string, query: Query = {}, headers?: Record<string, string>): Promise<JsonObject> {
+  private async _get(path: string, query: Query = {}, headers?: Record<string, string>): Promise<JsonObject> {
     let reply: Reply;
     try {
       reply = await this.httpClient.request(
@@ -166,7 +166,7 @@ export class ApiClient {
   }
 
   /** The text "error" member of an error reply, or undefined for any other body. */
-  _errorMessage(reply: Reply): string | undefined {
+  private _errorMessage(reply: Reply): string | undefined {
     try {
       const json = parseJson(decodeBody(reply.body, reply.contentType));
       if (!isJsonObject(json)) return undefined;
