@@ -1,89 +1,34 @@
-// The app past its first screen: the page stack, the story service's client, the feed and
-// every page opened over it. The web build fetches this part while the welcome screen is
-// shown (main.tsx); a phone has it in its one bundle.
-import {
-  DefaultTheme,
-  NavigationContainer,
-  type LinkingOptions,
-  type Theme as NavigationTheme,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StatusBar } from 'expo-status-bar';
+// The app past its first screen: the page stack, the story service's client and the feed.
+// The web build fetches this part while the welcome screen is shown (main.tsx), and the pages
+// opened over the feed later still (navigation/page_navigator.web.tsx); a phone has it all in
+// its one bundle.
 import { useState } from 'react';
 
 import { AppServicesContext, KeptPhotosContext } from './app_services';
-import { PUBLIC_WEB_ORIGIN, SERVICE_BASE_URL } from './config';
+import { SERVICE_BASE_URL } from './config';
 import type { City } from './models/models';
-import {
-  PageRegistry,
-  PageRegistryContext,
-  pageRoute,
-  usePageStack,
-  type PageStack,
-  type StackParamList,
-} from './navigation/page_stack';
-import { CityPickerScreen } from './screens/city_picker_screen';
+import { PageNavigator } from './navigation/page_navigator';
+import { usePageStack, type PageStack } from './navigation/page_stack';
 import { FeedScreen } from './screens/feed_screen';
-import { MyStoriesScreen } from './screens/my_stories_screen';
-import { ReportStoryScreen } from './screens/report_story_screen';
-import { SavedStoriesScreen } from './screens/saved_stories_screen';
-import { StoryDetailScreen, StoryLinkScreen } from './screens/story_detail_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
-import { SubmitStoryScreen } from './screens/submit_story_screen';
 import { ApiClient } from './services/api_client';
 import { HttpClient } from './services/http_client';
 import { OfflineStore } from './services/offline_store';
 import type { PreferencesService } from './services/preferences_service';
-import { useTheme, type Theme } from './theme/tolvo_theme';
-import { i18n } from './i18n/i18n';
 import { useTranslation } from './i18n/localize';
 import { openSettings, ProblemPage, Splash, WelcomeScreen } from './welcome_screen';
 
-const Stack = createNativeStackNavigator<StackParamList>();
-
-/**
- * Addresses the app answers to: a story's public link opens that story over the
- * root page, in the web build by its path and on Android through App Links.
- */
-export const linking: LinkingOptions<StackParamList> = {
-  prefixes: [PUBLIC_WEB_ORIGIN],
-  config: {
-    initialRouteName: 'Home',
-    screens: { Home: '', Story: 'story/:slug' },
-  },
-};
-const CityPickerRoute = pageRoute<'CityPicker'>(CityPickerScreen);
-const StoryDetailRoute = pageRoute<'StoryDetail'>(StoryDetailScreen);
-const SubmitStoryRoute = pageRoute<'SubmitStory'>(SubmitStoryScreen);
-const MyStoriesRoute = pageRoute<'MyStories'>(MyStoriesScreen);
-const ReportStoryRoute = pageRoute<'ReportStory'>(ReportStoryScreen);
-const SavedStoriesRoute = pageRoute<'SavedStories'>(SavedStoriesScreen);
+export { fetchPagesAhead } from './navigation/page_stack';
 
 /** Holds the process's one story-service client, from the app's start to its tear-down. */
 class _TolvoStoryAppState extends ScreenState {
   readonly _api = new ApiClient(new HttpClient(), SERVICE_BASE_URL);
   /** What the phone keeps for reading offline; its photos download on the client's connection. */
   readonly _offline = OfflineStore.open({ http: this._api.httpClient });
-  readonly _pages = new PageRegistry();
 
   protected override dispose(): void {
     this._api.close();
   }
-}
-
-function navigationTheme(theme: Theme): NavigationTheme {
-  return {
-    ...DefaultTheme,
-    dark: theme.brightness === 'dark',
-    colors: {
-      ...DefaultTheme.colors,
-      primary: theme.colorScheme.primary,
-      background: theme.pageBackground,
-      card: theme.colorScheme.surface,
-      text: theme.colorScheme.onSurface,
-      border: theme.colorScheme.outline,
-    },
-  };
 }
 
 export interface TolvoStoryFrameProps {
@@ -101,7 +46,6 @@ export interface TolvoStoryFrameProps {
  */
 export function TolvoStoryFrame({ openPrefs, prefs, choosingCity = false }: TolvoStoryFrameProps) {
   const state = useScreenState(() => new _TolvoStoryAppState());
-  const theme = useTheme();
   const api = state._api;
   // One object for the app's life, so that the pages reading it are not redrawn for nothing.
   const [services] = useState(() => ({ api, openPrefs, offline: state._offline }));
@@ -109,39 +53,17 @@ export function TolvoStoryFrame({ openPrefs, prefs, choosingCity = false }: Tolv
   return (
     <AppServicesContext.Provider value={services}>
       <KeptPhotosContext.Provider value={state._offline}>
-        <PageRegistryContext.Provider value={state._pages}>
-          <NavigationContainer
-            theme={navigationTheme(theme)}
-            linking={linking}
-            // Drawn while the address the app was opened with is read.
-            fallback={<Splash />}
-            documentTitle={{ formatter: () => i18n.t('app.title') }}
-          >
-            <StatusBar style={theme.statusBarStyle} />
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.pageBackground } }}
-            >
-              <Stack.Screen name="Home">
-                {() => (
-                  <Bootstrap
-                    api={api}
-                    openPrefs={openPrefs}
-                    offline={state._offline}
-                    prefs={prefs}
-                    choosingCity={choosingCity}
-                  />
-                )}
-              </Stack.Screen>
-              <Stack.Screen name="Story" component={StoryLinkScreen} />
-              <Stack.Screen name="CityPicker" component={CityPickerRoute} />
-              <Stack.Screen name="StoryDetail" component={StoryDetailRoute} />
-              <Stack.Screen name="SubmitStory" component={SubmitStoryRoute} />
-              <Stack.Screen name="SavedStories" component={SavedStoriesRoute} />
-              <Stack.Screen name="MyStories" component={MyStoriesRoute} />
-              <Stack.Screen name="ReportStory" component={ReportStoryRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PageRegistryContext.Provider>
+        <PageNavigator
+          home={() => (
+            <Bootstrap
+              api={api}
+              openPrefs={openPrefs}
+              offline={state._offline}
+              prefs={prefs}
+              choosingCity={choosingCity}
+            />
+          )}
+        />
       </KeptPhotosContext.Provider>
     </AppServicesContext.Provider>
   );

@@ -151,7 +151,11 @@ function FetchFrameWhenDrawn() {
     // The animation frame runs before the paint; a task queued from it runs after.
     const frame = requestAnimationFrame(() => {
       timer.id = setTimeout(() => {
-        void loadFrame().catch(() => undefined);
+        // The picker, which the button opens, comes with the pages over the feed.
+        loadFrame().then(
+          (frame) => frame.fetchPagesAhead(),
+          () => undefined,
+        );
       }, 0);
     });
     return () => {

@@ -1,7 +1,8 @@
 // The app's size against a blank Expo app built in the same run: all bytes of the Android
 // export, and the JavaScript a browser fetches and runs before the first screen shows
 // (both served by the web build's own compressing server), for a first visit and for a reader
-// who chose a city before and starts on the feed. Three loads of each page, taking turns; the
+// who chose a city before and starts on the feed (until its first story card, the feed coming
+// from the render benches' feed service). Three loads of each page, taking turns; the
 // exports themselves do not vary.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from '../../app/scripts/serve_web.js';
 import { launchChromium } from '../../e2e/src/browser.js';
+import { startFeed } from './feed_pages.js';
 import { REPEATS, table, type Figure } from './measure.js';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -25,10 +27,10 @@ function bytesUnder(dir: string): number {
   }, 0);
 }
 
-function exportApp(dir: string, platform: 'android' | 'web', out: string): void {
+function exportApp(dir: string, platform: 'android' | 'web', out: string, env: Record<string, string> = {}): void {
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', out, '--clear'], {
     cwd: dir,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...env },
     stdio: 'ignore',
   });
 }
@@ -72,7 +74,7 @@ interface Load {
 
 interface Site {
   origin: string;
-  /** The test id of the screen the visit waits for. */
+  /** Where the visit's first screen is: the first element it waits for (a CSS selector). */
   firstScreen: string;
   /** Runs before the page's own scripts: what an earlier visit left in the browser. */
   earlier?: string;
@@ -97,7 +99,7 @@ export async function loads(sites: Site[]): Promise<Load[][]> {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
         if (site.earlier !== undefined) await context.addInitScript(site.earlier);
         const page = await context.newPage();
-        await page.addInitScript((testId: string) => {
+        await page.addInitScript((selector: string) => {
           const w = window as unknown as { tasks: PerformanceEntry[]; shownAt: number | undefined };
           w.tasks = [];
           w.shownAt = undefined;
@@ -106,7 +108,7 @@ export async function loads(sites: Site[]): Promise<Load[][]> {
             buffered: true,
           });
           const observer = new MutationObserver(() => {
-            if (w.shownAt === undefined && document.querySelector(`[data-testid="${testId}"]`)) {
+            if (w.shownAt === undefined && document.querySelector(selector)) {
               w.shownAt = performance.now();
               observer.disconnect();
             }
@@ -114,7 +116,7 @@ export async function loads(sites: Site[]): Promise<Load[][]> {
           observer.observe(document, { childList: true, subtree: true });
         }, site.firstScreen);
         await page.goto(site.origin);
-        await page.getByTestId(site.firstScreen).waitFor({ timeout: 60_000 });
+        await page.locator(site.firstScreen).first().waitFor({ timeout: 60_000 });
         await page.waitForLoadState('networkidle');
         const load = await page.evaluate(() => {
           const w = window as unknown as { tasks: PerformanceEntry[]; shownAt: number };
@@ -149,17 +151,20 @@ export async function bundleFigures(): Promise<Figure[]> {
   const out = (name: string) => join(OUT, name);
   exportApp(BLANK, 'android', out('blank-android'));
   exportApp(APP, 'android', out('app-android'));
+  // The returning reader's feed comes from the render benches' feed service.
+  const feed = await startFeed();
   exportApp(BLANK, 'web', out('blank-web'));
-  exportApp(APP, 'web', out('app-web'));
+  exportApp(APP, 'web', out('app-web'), { EXPO_PUBLIC_TOLVO_ORIGIN: feed.origin });
   const android = bytesUnder(out('app-android')) / bytesUnder(out('blank-android'));
 
   const blank = await serveWeb(out('blank-web'));
   const app = await serveWeb(out('app-web'));
   try {
     const [blankLoads = [], appLoads = [], returningLoads = []] = await loads([
-      { origin: blank.origin, firstScreen: 'first-screen' },
-      { origin: app.origin, firstScreen: 'welcome' },
-      { origin: app.origin, firstScreen: 'feed', earlier: RETURNING },
+      { origin: blank.origin, firstScreen: '[data-testid="first-screen"]' },
+      { origin: app.origin, firstScreen: '[data-testid="welcome"]' },
+      // The first story card, not the feed's frame around the spinner.
+      { origin: app.origin, firstScreen: '[data-testid="feed-list"] [data-testid="story-views"]', earlier: RETURNING },
     ]);
     const pairs = appLoads.map((load, i) => [load, blankLoads[i] as Load] as const);
     const returning = returningLoads.map((load, i) => [load, blankLoads[i] as Load] as const);
@@ -198,13 +203,20 @@ export async function bundleFigures(): Promise<Figure[]> {
           : undefined,
       },
       {
-        name: 'returning reader (a city chosen before): web JavaScript run before the feed ÷ the blank app’s (decoded)',
+        name: 'returning reader (a city chosen before): web JavaScript run before the first story card ÷ the blank app’s (decoded)',
         ratios: returning.map(([a, b]) => a.scriptBytes / b.scriptBytes),
-        goal: '(not set)',
-        meets: () => true,
+        goal: '≤ 2.5',
+        meets: (r) => r <= 2.5,
         note: lastReturning
           ? `${kb(lastReturning[0].scriptBytes)} against ${kb(lastReturning[1].scriptBytes)}`
           : undefined,
+      },
+      {
+        name: 'returning reader: web JavaScript fetched ahead once the first card is in ÷ the blank app’s first screen (decoded)',
+        ratios: returning.map(([a, b]) => a.laterBytes / b.scriptBytes),
+        goal: '(not set)',
+        meets: () => true,
+        note: lastReturning ? `${kb(lastReturning[0].laterBytes)}: the pages opened over the feed` : undefined,
       },
       {
         name: 'time until the welcome screen is in the page ÷ the blank app’s first screen',
@@ -214,7 +226,7 @@ export async function bundleFigures(): Promise<Figure[]> {
         note: last ? `${last[0].shownMs.toFixed(0)} ms against ${last[1].shownMs.toFixed(0)} ms` : undefined,
       },
       {
-        name: 'returning reader: time until the feed is in the page ÷ the blank app’s first screen',
+        name: 'returning reader: time until the first story card is in the page ÷ the blank app’s first screen',
         ratios: returning.map(([a, b]) => a.shownMs / b.shownMs),
         goal: '(not set)',
         meets: () => true,
@@ -233,7 +245,7 @@ export async function bundleFigures(): Promise<Figure[]> {
       },
     ];
   } finally {
-    await Promise.all([blank.close(), app.close()]);
+    await Promise.all([blank.close(), app.close(), feed.close()]);
   }
 }
 

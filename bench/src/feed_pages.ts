@@ -1,5 +1,8 @@
 // The feed both render benches read: ten pages of twenty stories of one city, each page's
 // cursor naming the next.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 export const PAGES = 10;
 export const PAGE_SIZE = 20;
 
@@ -99,4 +102,34 @@ export function shortfalls(runs: readonly FeedRun[]): string[] {
         : [`run ${r + 1}, page ${n + 1}: ${figures.added} new cards, ${figures.again.length} drawn again`],
     ),
   );
+}
+
+/** The feed's service: the pages, no categories, to any origin. */
+export async function startFeed() {
+  const server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET',
+    };
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, cors).end();
+      return;
+    }
+    const body =
+      url.pathname === '/api/stories'
+        ? feedPage(url.searchParams.get('before')).body
+        : url.pathname === '/api/geo/categories'
+          ? { categories: [] }
+          : undefined;
+    response
+      .writeHead(body === undefined ? 404 : 200, { ...cors, 'content-type': 'application/json' })
+      .end(JSON.stringify(body ?? { error: 'not here' }));
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
 }

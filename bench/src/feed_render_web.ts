@@ -4,8 +4,6 @@
 // in production builds too): a card counts each time it is mounted or its function runs.
 // Script time comes from Chromium's own metrics. `npm run bench:feed:web --workspace bench`.
 import { execFileSync } from 'node:child_process';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -18,10 +16,10 @@ import {
   CITY,
   PAGES,
   describeRuns,
-  feedPage,
   figuresByPage,
   pageBeingRead,
   shortfalls,
+  startFeed,
   type FeedRun,
 } from './feed_pages.js';
 import { REPEATS } from './measure.js';
@@ -95,36 +93,6 @@ declare global {
     __asked: number[];
     __remounts: [string, number][];
   }
-}
-
-/** The feed's service: the pages, no categories, to any origin. */
-async function startFeed() {
-  const server = createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': '*',
-      'access-control-allow-methods': 'GET',
-    };
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, cors).end();
-      return;
-    }
-    const body =
-      url.pathname === '/api/stories'
-        ? feedPage(url.searchParams.get('before')).body
-        : url.pathname === '/api/geo/categories'
-          ? { categories: [] }
-          : undefined;
-    response
-      .writeHead(body === undefined ? 404 : 200, { ...cors, 'content-type': 'application/json' })
-      .end(JSON.stringify(body ?? { error: 'not here' }));
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
 }
 
 type Cdp = Awaited<ReturnType<BrowserContext['newCDPSession']>>;

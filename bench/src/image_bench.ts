@@ -33,6 +33,8 @@ const STORIES = 24;
 const PHONES = [
   { name: '412×915 at 2.625', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 },
   { name: '360×800 at 2', viewport: { width: 360, height: 800 }, deviceScaleFactor: 2 },
+  // A 756 px card: between the 720 and 1080 widths, which once sent it 1080.
+  { name: '412×915 at 2', viewport: { width: 412, height: 915 }, deviceScaleFactor: 2 },
   { name: '360×800 at 3', viewport: { width: 360, height: 800 }, deviceScaleFactor: 3 },
 ] as const;
 

@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { sql, type Kysely } from 'kysely';
 import sharp from 'sharp';
 
 import { encodeMultipart } from '../../app/src/services/multipart';
@@ -20,6 +21,7 @@ import { loadConfig } from '../../service/src/config.js';
 import { encodeCursor } from '../../service/src/domain/cursor.js';
 import { ServiceMetrics } from '../../service/src/metrics.js';
 import { migrateToLatest, openStore, type Dialect } from '../../service/src/store/database.js';
+import type { Database } from '../../service/src/store/schema.js';
 import { seed } from '../../service/src/store/seed/seed.js';
 import { newDatabase, stopPostgres } from '../../service/test/support.js';
 import { REPEATS, photoLike, table, type Figure } from './measure.js';
@@ -55,12 +57,37 @@ function newCursorAt(depth: number): string {
   return encodeCursor({ publishedAt: START + n * 60_000, id: `bench-${String(n).padStart(7, '0')}-${asked++}` });
 }
 
-type Request = { type: 'plain'; seconds: number } | { type: 'cache' } | { type: 'stop' };
+type Request =
+  { type: 'plain'; seconds: number } | { type: 'cache' } | { type: 'covering'; on: boolean } | { type: 'stop' };
 type Reply =
-  { type: 'ready'; port: number } | { type: 'plain'; rate: number } | { type: 'cache'; hits: number; misses: number };
+  | { type: 'ready'; port: number }
+  | { type: 'plain'; rate: number }
+  | { type: 'cache'; hits: number; misses: number }
+  | { type: 'covering' };
+
+/**
+ * The city feed's index plain (its keys, as the migrations make it) or covering (with the
+ * update time and view count a page also reads, so that a page is read from the index alone;
+ * each counted view then writes the index too). Measured on both databases, the covering one
+ * won neither fresh pages nor views clearly, so the migrations keep the plain one.
+ */
+async function cityFeedIndex(db: Kysely<Database>, dialect: Dialect, covering: boolean): Promise<void> {
+  await sql`drop index if exists stories_city_feed_languages`.execute(db);
+  await sql`drop index if exists stories_city_feed_covering`.execute(db);
+  // The feed's keys and the story's language after them, as the migrations make it.
+  const keys = sql`city_id, status, published_at, id, language`;
+  if (!covering) await sql`create index stories_city_feed_languages on stories (${keys})`.execute(db);
+  else if (dialect === 'postgres') {
+    await sql`create index stories_city_feed_covering on stories (${keys}) include (updated_at, view_count)`.execute(
+      db,
+    );
+  } else await sql`create index stories_city_feed_covering on stories (${keys}, updated_at, view_count)`.execute(db);
+  // The planner's figures for the new index, as a database that has run a while has them.
+  await sql.raw(dialect === 'postgres' ? 'vacuum analyze stories' : 'analyze').execute(db);
+}
 
 /** The server side: a seeded service with a large city feed, and the bench's yardsticks beside it. */
-async function serve(dataDir: string, databaseUrl: string | undefined): Promise<void> {
+async function serve(dialect: Dialect, dataDir: string, databaseUrl: string | undefined): Promise<void> {
   const store = openStore({ dataDir, databaseUrl });
   await migrateToLatest(store.db);
   await seed(store.db, { media: store.media, samples: false });
@@ -107,7 +134,8 @@ async function serve(dataDir: string, databaseUrl: string | undefined): Promise<
   });
   // Counted as in a process with metrics on, which also says whether each feed reply was made anew.
   const metrics = new ServiceMetrics({ pool: store.pool });
-  const app: FastifyInstance = Fastify({ logger: false });
+  // Views come from many addresses (given by the bench as a proxy would), as from many readers.
+  const app: FastifyInstance = Fastify({ logger: false, trustProxy: '127.0.0.1' });
   // The yardstick: the first feed page's own bytes, sent from memory by a route in the same
   // scope, so that it passes the same hooks (CORS, security headers) as the feed.
   let firstPage: Buffer = Buffer.alloc(0);
@@ -130,6 +158,12 @@ async function serve(dataDir: string, databaseUrl: string | undefined): Promise<
         .close()
         .then(() => store.db.destroy())
         .then(() => process.exit(0));
+      return;
+    }
+    if (message.type === 'covering') {
+      void cityFeedIndex(store.db, dialect, message.on).then(() =>
+        process.send?.({ type: 'covering' } satisfies Reply),
+      );
       return;
     }
     if (message.type === 'cache') {
@@ -198,6 +232,29 @@ async function warmPieces(port: number, from: number): Promise<void> {
   }
 }
 
+/** Views of the stories the fresh pages show, each from a device and an address of its own, so each is counted. */
+function views(): autocannon.Request[] {
+  let k = 0;
+  return [
+    {
+      method: 'POST',
+      setupRequest: (request) => {
+        k += 1;
+        const n = STORIES - 1 - (k % SPREAD);
+        return {
+          ...request,
+          path: `/api/stories/bench-story-${n}/view`,
+          headers: {
+            'content-type': 'application/json',
+            'x-forwarded-for': `10.${(k >> 16) & 255}.${(k >> 8) & 255}.${k & 255}`,
+          },
+          body: JSON.stringify({ deviceId: randomUUID().replace(/-/g, '') }),
+        };
+      },
+    },
+  ];
+}
+
 function submissions(photo: Buffer): autocannon.Request[] {
   return [
     {
@@ -254,6 +311,8 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     nearby: [] as number[],
     search: [] as number[],
     submissions: [] as number[],
+    coveredFeed: [] as number[],
+    coveredViews: [] as number[],
   };
   try {
     // Warm-up, also of the stories' written pieces at both depths, so both are measured alike.
@@ -305,6 +364,33 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
           `deep ${deep.toFixed(0)}/s, two languages ${filtered.toFixed(0)}/s, one language ${single.toFixed(0)}/s, submissions ${sent.toFixed(1)}/s`,
       );
     }
+    // The city feed's index plain and covering, in turns of plain, covering, covering, plain (so
+    // that a drift over the turn, such as the database warming up, weighs on both alike), each
+    // change of index followed by a run that reads the new one in before the measured ones.
+    await rate(port, views());
+    let covering: boolean | undefined;
+    for (let repeat = 0; repeat < REPEATS; repeat += 1) {
+      const sums = { plain: { feed: 0, views: 0 }, covering: { feed: 0, views: 0 } };
+      for (const on of [false, true, true, false]) {
+        if (on !== covering) {
+          await ask(child, { type: 'covering', on });
+          await missing(1);
+          covering = on;
+        }
+        const into = on ? sums.covering : sums.plain;
+        into.feed += await missing(1);
+        into.views += await rate(port, views());
+      }
+      runs.coveredFeed.push(sums.covering.feed / sums.plain.feed);
+      runs.coveredViews.push(sums.covering.views / sums.plain.views);
+      console.log(
+        `${dialect} city feed index, turn ${repeat + 1}: fresh ${(sums.plain.feed / 2).toFixed(0)} plain, ` +
+          `${(sums.covering.feed / 2).toFixed(0)}/s covering; views ${(sums.plain.views / 2).toFixed(0)} plain, ` +
+          `${(sums.covering.views / 2).toFixed(0)}/s covering`,
+      );
+    }
+    // Back as the migrations left it.
+    await ask(child, { type: 'covering', on: false });
   } finally {
     await new Promise((resolve) => {
       child.once('exit', resolve);
@@ -323,8 +409,8 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
     {
       name: `feed page built fresh (a cursor not asked before) ÷ the same static route, ${on}`,
       ratios: runs.fresh,
-      goal: '≥ 0.4',
-      meets: (r) => r >= 0.4,
+      goal: dialect === 'sqlite' ? '≥ 0.5' : '≥ 0.4',
+      meets: (r) => r >= (dialect === 'sqlite' ? 0.5 : 0.4),
     },
     {
       name: `deep page (cursor depth ${DEPTH.toLocaleString('en')}) ÷ first page, both built fresh (time per request), ${on}`,
@@ -352,6 +438,18 @@ async function measureService(dialect: Dialect): Promise<Figure[]> {
       goal: '≥ 0.5',
       meets: (r) => r >= 0.5,
     },
+    {
+      name: `fresh feed page with the city feed's index covering (updated_at, view_count) ÷ plain, ${on}`,
+      ratios: runs.coveredFeed,
+      goal: '(measured)',
+      meets: () => true,
+    },
+    {
+      name: `counted views with the city feed's index covering ÷ plain, ${on}`,
+      ratios: runs.coveredViews,
+      goal: '(measured)',
+      meets: () => true,
+    },
   ];
 }
 
@@ -369,7 +467,7 @@ export async function serviceFigures(): Promise<Figure[]> {
 }
 
 if (process.argv[2] === '--serve') {
-  await serve(process.argv[4] as string, process.argv[5] || undefined);
+  await serve(process.argv[3] as Dialect, process.argv[4] as string, process.argv[5] || undefined);
 } else if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const figures = await serviceFigures();
   console.log(

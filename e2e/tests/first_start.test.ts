@@ -72,3 +72,23 @@ test('a first start shows the splash, then the welcome screen, and the button op
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+test('Back on the first-run picker shows the welcome screen again, with nothing stored', async () => {
+  const page = await openPhonePage();
+  await page.goto(stack.site.origin);
+  await page.getByRole('button', { name: 'Choose your city' }).click();
+  await page.getByTestId('city-picker').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/city');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Choose your city' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.getByTestId('city-picker').count(), 0);
+  assert.equal(await page.evaluate(() => localStorage.getItem('tolvostory.city')), null);
+
+  // The button opens the picker again, with an entry of its own again.
+  await page.getByRole('button', { name: 'Choose your city' }).click();
+  await page.getByTestId('city-picker').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/city');
+  await page.context().close();
+});

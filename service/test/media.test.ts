@@ -4,7 +4,7 @@ import { after, describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { shownName, shownNames } from '../src/domain/photo.js';
+import { SHOWN_WIDTHS, shownName, shownNames } from '../src/domain/photo.js';
 import { migrateToLatest, openStore } from '../src/store/database.js';
 import { mediaDir, newMediaName, uploadsDir } from '../src/store/files.js';
 import { makeMissingWidths, movePhotosIntoStore } from '../src/store/media.js';
@@ -14,6 +14,24 @@ import { jpeg, postParts, submissionParts } from './forms.js';
 import { DIALECTS, addStory, keptPhoto, keptPhotos, newDatabase, startService, stopPostgres } from './support.js';
 
 after(stopPostgres);
+
+test('on the usual phones a card or a story header gets at most 1.3 times the pixels it shows', () => {
+  const worst: string[] = [];
+  for (const window of [360, 390, 412]) {
+    for (const scale of [2, 2.625, 3]) {
+      // A card leaves 16 px and its 1 px border on either side; the header spans the window.
+      for (const [place, shown] of [
+        ['card', window - 34],
+        ['header', window],
+      ] as const) {
+        const asked = Math.round(shown * scale);
+        const sent = SHOWN_WIDTHS.find((width) => width >= asked) ?? asked;
+        if (sent > 1.3 * asked) worst.push(`${place} on ${window} px at ${scale}: ${sent} for ${asked}`);
+      }
+    }
+  }
+  assert.deepEqual(worst, []);
+});
 
 for (const dialect of DIALECTS) {
   describe(`the media store (${dialect})`, () => {
@@ -109,6 +127,8 @@ for (const dialect of DIALECTS) {
         const cases: [string, string | undefined, unknown[]][] = [
           ['?w=300', undefined, ['image/jpeg', 'jpeg', 480, 'accept']],
           ['?w=300', chrome, ['image/webp', 'webp', 480, 'accept']],
+          ['?w=756', chrome, ['image/webp', 'webp', 840, 'accept']],
+          ['?w=935', undefined, ['image/jpeg', 'jpeg', 960, 'accept']],
           ['?w=1081', chrome, ['image/webp', 'webp', 1200, 'accept']],
           ['?w=1080', '*/*', ['image/jpeg', 'jpeg', 1080, 'accept']],
           ['?w=1500', undefined, ['image/jpeg', 'jpeg', 1600, 'accept']],
@@ -119,9 +139,19 @@ for (const dialect of DIALECTS) {
         assert.equal((await service.app.inject({ url: `/media/${name}?w=0` })).statusCode, 400);
         assert.equal((await service.app.inject({ url: `/media/${shownName(name, 480, 'jpg')}` })).statusCode, 404);
 
+        // Widths made before 840 and 960 were steps: the next wider width meanwhile, all of them after a start.
+        const { db, media } = service.store;
+        await media.transaction(db, async (_tx, photos) => {
+          for (const w of [840, 960])
+            for (const f of ['jpg', 'webp'] as const) await photos.delete('media', shownName(name, w, f));
+        });
+        assert.deepEqual(await fetch('?w=756', chrome), ['image/webp', 'webp', 1080, 'accept']);
+        assert.equal(await makeMissingWidths(db, media), 1);
+        assert.deepEqual(await fetch('?w=756', chrome), ['image/webp', 'webp', 840, 'accept']);
+        assert.equal(await makeMissingWidths(db, media), 0, 'made once');
+
         // A photo kept before widths were made: its own width until the next start makes them.
         const older = newMediaName();
-        const { db, media } = service.store;
         const olderPhoto = await jpeg(1000, 600);
         await media.transaction(db, (_tx, photos) => photos.put('media', older, olderPhoto));
         await db.updateTable('stories').set({ image_path: older }).where('id', '=', story.id).execute();

@@ -10,38 +10,9 @@ import {
   type ReactElement,
 } from 'react';
 
-import type { City, Story } from '../models/models';
-import type { ApiClient } from '../services/api_client';
-import type { OfflineStore } from '../services/offline_store';
-import type { PreferencesService } from '../services/preferences_service';
+import type { PageConfig, PageName, PageProps, PageResult, PageStack } from './pages';
 
-/**
- * Every page that can be pushed over the root page: what its opener hands it (the
- * screen's configuration) and the value it is closed with.
- */
-export interface PageRoutes {
-  CityPicker: { config: { api: ApiClient; firstRun: boolean }; result: City };
-  StoryDetail: {
-    config: { api: ApiClient; prefs: PreferencesService; story: Story; offline?: OfflineStore };
-    result: never;
-  };
-  SavedStories: { config: { api: ApiClient; prefs: PreferencesService; offline: OfflineStore }; result: never };
-  /** Closed with true once a story was sent and confirmed. */
-  SubmitStory: { config: { api: ApiClient; prefs: PreferencesService; city: City }; result: boolean };
-  MyStories: { config: { api: ApiClient; prefs: PreferencesService }; result: never };
-  /** Closed with the service's thank-you once the report was taken. */
-  ReportStory: { config: { api: ApiClient; prefs: PreferencesService; story: Story }; result: string };
-}
-
-export type PageName = keyof PageRoutes;
-export type PageConfig<N extends PageName> = PageRoutes[N]['config'];
-export type PageResult<N extends PageName> = PageRoutes[N]['result'];
-
-/** What a pushed screen receives: its configuration and a way to close itself. */
-export type PageProps<N extends PageName> = PageConfig<N> & {
-  /** Pops the page; the opener receives `result`, or nothing when none is given. */
-  close: (result?: PageResult<N>) => void;
-};
+export type { PageConfig, PageName, PageProps, PageResult, PageRoutes, PageStack } from './pages';
 
 /**
  * Route parameters stay serialisable: a page names its entry in the page registry,
@@ -50,11 +21,6 @@ export type PageProps<N extends PageName> = PageConfig<N> & {
  * link), so its parameter is the story's slug.
  */
 export type StackParamList = { Home: undefined; Story: { slug: string } } & { [N in PageName]: { pageId: string } };
-
-export interface PageStack {
-  /** Pushes a page and completes with the value it was closed with, or undefined after back. */
-  push<N extends PageName>(name: N, config: PageConfig<N>): Promise<PageResult<N> | undefined>;
-}
 
 interface OpenPage {
   config: unknown;
@@ -166,4 +132,12 @@ export function pageRoute<N extends PageName>(
   }
   PageHost.displayName = `PageRoute(${Screen.displayName ?? Screen.name})`;
   return PageHost;
+}
+
+/** A phone has every page in its one bundle: nothing to fetch ahead. */
+export function fetchPagesAhead(): void {}
+
+/** Once `drawn`, the web build fetches the pages over the feed ahead; a phone has them. */
+export function usePagesAhead(drawn: boolean): void {
+  void drawn;
 }

@@ -17,7 +17,7 @@ import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
 import type { StoryLanguage } from '../models/story_languages';
-import { usePageStack, type PageStack } from '../navigation/page_stack';
+import { usePageStack, usePagesAhead, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
@@ -262,6 +262,8 @@ export function FeedScreen(props: FeedScreenProps) {
   const [listHeight, setListHeight] = useState(0);
   const [stripsHeight, setStripsHeight] = useState(0);
   const restHeight = Math.max(0, listHeight - stripsHeight);
+  // The pages a story card or the bar opens come once the first cards are up, not before.
+  usePagesAhead(state._stories.length > 0);
 
   const onPull = () => {
     setPulling(true);

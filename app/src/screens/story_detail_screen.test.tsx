@@ -6,14 +6,14 @@ import { Linking, Share } from 'react-native';
 import { memoryStore } from '../../jest/memory_store';
 import { startTestServer, type TestServer } from '../../jest/test_server';
 import { AppServicesContext } from '../app_services';
-import { linking } from '../app_frame';
+import { linking, StoryLinkRoute } from '../navigation/page_navigator';
 import { parseJson } from '../models/json';
 import { Story } from '../models/models';
 import type { StackParamList } from '../navigation/page_stack';
 import { ApiClient } from '../services/api_client';
 import { HttpClient } from '../services/http_client';
 import { PreferencesService } from '../services/preferences_service';
-import { StoryDetailView, StoryLinkScreen } from './story_detail_screen';
+import { StoryDetailView } from './story_detail_screen';
 import { textsThatCannotGrow } from '../../jest/large_text';
 import { showingLanguage } from '../../jest/language';
 
@@ -279,7 +279,7 @@ describe('links to a story', () => {
         <NavigationContainer>
           <Stack.Navigator initialRouteName="Story" screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home">{() => null}</Stack.Screen>
-            <Stack.Screen name="Story" component={StoryLinkScreen} initialParams={{ slug }} />
+            <Stack.Screen name="Story" component={StoryLinkRoute} initialParams={{ slug }} />
           </Stack.Navigator>
         </NavigationContainer>
       </AppServicesContext.Provider>,

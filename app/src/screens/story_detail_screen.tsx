@@ -1,5 +1,4 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useRef } from 'react';
 import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,7 +8,7 @@ import { currentLanguage, formatDay, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { useAppServices } from '../app_services';
-import { useOptionalPageStack, type PageProps, type PageStack, type StackParamList } from '../navigation/page_stack';
+import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
@@ -374,16 +373,12 @@ class _StoryLinkState extends ScreenState {
   };
 }
 
-export function StoryLinkScreen({ route, navigation }: NativeStackScreenProps<StackParamList, 'Story'>) {
+export function StoryLinkScreen({ slug, toFeed }: { slug: string; toFeed: () => void }) {
   const services = useAppServices();
   const theme = useTheme();
   const styles = useStyles();
-  const state = useScreenState(() => new _StoryLinkState(services, route.params.slug));
+  const state = useScreenState(() => new _StoryLinkState(services, slug));
   const { t } = useTranslation();
-  const toFeed = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
-  };
   if (state._found) {
     return <StoryDetailView api={services.api} offline={services.offline} {...state._found} onBack={toFeed} />;
   }

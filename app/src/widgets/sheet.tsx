@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n/localize';
+import { useBackCloses } from '../navigation/back_entries';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
 import { SheetMotion } from './sheet_motion';
@@ -28,6 +29,8 @@ export function BottomSheet({
   // The window stays up until the closing slide has finished.
   const [wasVisible, setWasVisible] = useState(visible);
   const [leaving, setLeaving] = useState(false);
+  // In a browser, Back closes the sheet as a phone's back action does.
+  useBackCloses(visible, onDismiss);
   if (visible !== wasVisible) {
     setWasVisible(visible);
     setLeaving(!visible);

@@ -70,9 +70,11 @@ export async function reencodePhoto(bytes: Uint8Array): Promise<Buffer> {
 
 /**
  * The widths a published photo is also kept at, besides its own (at most 1920): the pixel
- * widths of phone screens and of cards on them, and 1200 for link previews.
+ * widths of phone screens and of cards on them, and 1200 for link previews. Close enough
+ * that a card or a story's header on the usual phones (360 to 412 wide, at 2 to 3 device
+ * pixels each) gets at most 1.3 times the pixels it shows.
  */
-export const SHOWN_WIDTHS = [480, 720, 1080, 1200, 1440] as const;
+export const SHOWN_WIDTHS = [480, 720, 840, 960, 1080, 1200, 1440] as const;
 /** Link previews ask for this width: what the sites that show them take best. */
 export const PREVIEW_WIDTH = 1200;
 

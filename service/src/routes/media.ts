@@ -10,9 +10,12 @@ import { MEDIA_NAME } from '../store/files.js';
  */
 export const MEDIA_MAX_AGE_S = 24 * 3600;
 
-/** The narrowest kept width that is at least `asked`; undefined for the photo's own. */
-function widthFor(asked: number | undefined): number | undefined {
-  return asked === undefined ? undefined : SHOWN_WIDTHS.find((width) => width >= asked);
+/**
+ * The kept widths that are at least `asked`, narrowest first: a photo whose widths were made
+ * before a step was added lacks it until the next start, and gets the next wider one meanwhile.
+ */
+function widthsFor(asked: number | undefined): number[] {
+  return asked === undefined ? [] : SHOWN_WIDTHS.filter((width) => width >= asked);
 }
 
 export async function mediaRoutes(app: FastifyInstance): Promise<void> {
@@ -39,11 +42,12 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
       if (!shown) throw notFound('That picture is not available.');
       // The width asked for (the box it is shown in, in device pixels) and WebP where the
       // client takes it; the photo itself while its widths are still being made.
-      const width = widthFor(request.query.w);
       const webp = /image\/webp/.test(request.headers.accept ?? '');
       const choices: [string, string][] = [
-        ...(webp ? ([[shownName(name, width, 'webp'), 'image/webp']] as [string, string][]) : []),
-        ...(width !== undefined ? ([[shownName(name, width, 'jpg'), 'image/jpeg']] as [string, string][]) : []),
+        ...[...widthsFor(request.query.w), undefined].flatMap((width): [string, string][] => [
+          ...(webp ? ([[shownName(name, width, 'webp'), 'image/webp']] as [string, string][]) : []),
+          ...(width !== undefined ? ([[shownName(name, width, 'jpg'), 'image/jpeg']] as [string, string][]) : []),
+        ]),
         [name, 'image/jpeg'],
       ];
       for (const [file, type] of choices) {

@@ -2,8 +2,9 @@ import { readFile, readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import { sql, type Kysely } from 'kysely';
+import sharp from 'sharp';
 
-import { shownName, shownWidths } from '../domain/photo.js';
+import { SHOWN_WIDTHS, shownName, shownWidths } from '../domain/photo.js';
 import { MEDIA_NAME, SHOWN_NAME, mediaDir, sweepOrphans, uploadsDir, writeDurably } from './files.js';
 import type { Database } from './schema.js';
 
@@ -12,6 +13,13 @@ import type { Database } from './schema.js';
  * `media` for the photos of published stories.
  */
 export type MediaFolder = 'uploads' | 'media';
+
+/** A photo a transaction is about to put, handed over before it opens (see `MediaStore.transaction`). */
+export interface PhotoAhead {
+  folder: MediaFolder;
+  name: string;
+  bytes: Uint8Array;
+}
 
 /** The photo changes one transaction makes; they take effect exactly when it commits. */
 export interface PhotoChanges {
@@ -33,8 +41,16 @@ export interface MediaStore {
    * Runs `work` in one database transaction together with the photo changes it makes:
    * a photo put is kept if and only if the transaction commits, and a photo deleted
    * goes only when it commits. Use it for every row write that names or stops naming a photo.
+   *
+   * `ahead`: photos the work may put, given before the transaction opens. Files are written
+   * (and synced) then, so that the database is not held while they reach the disk; one the
+   * work does not put after all, or of a transaction that fails, is removed again.
    */
-  transaction<T>(db: Kysely<Database>, work: (tx: Kysely<Database>, photos: PhotoChanges) => Promise<T>): Promise<T>;
+  transaction<T>(
+    db: Kysely<Database>,
+    work: (tx: Kysely<Database>, photos: PhotoChanges) => Promise<T>,
+    ahead?: readonly PhotoAhead[],
+  ): Promise<T>;
   /** The photo's bytes, or undefined when there is none by that name. */
   get(folder: MediaFolder, name: string): Promise<Buffer | undefined>;
   has(folder: MediaFolder, name: string): Promise<boolean>;
@@ -58,23 +74,35 @@ export class FileMediaStore implements MediaStore {
   async transaction<T>(
     db: Kysely<Database>,
     work: (tx: Kysely<Database>, photos: PhotoChanges) => Promise<T>,
+    ahead: readonly PhotoAhead[] = [],
   ): Promise<T> {
-    const written: string[] = [];
+    /** Files this transaction wrote, by path: true once the work has put them. */
+    const written = new Map<string, boolean>();
     const dropped: string[] = [];
+    const pathOf = (folder: MediaFolder, name: string) => {
+      if (!SHOWN_NAME.test(name)) throw new Error('Photo names are made by newMediaName');
+      return join(folderPath(this.dataDir, folder), name);
+    };
+    /** Writes a photo unless a file of that name is there; a name already kept stays as it was. */
+    const write = async (folder: MediaFolder, name: string, bytes: Uint8Array, put: boolean) => {
+      const path = pathOf(folder, name);
+      try {
+        await writeDurably(folderPath(this.dataDir, folder), name, bytes);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'EEXIST') return;
+        throw error;
+      }
+      written.set(path, put);
+    };
     let result: T;
     try {
+      for (const photo of ahead) await write(photo.folder, photo.name, photo.bytes, false);
       result = await db.transaction().execute((tx) =>
         work(tx, {
           put: async (folder, name, bytes) => {
-            if (!SHOWN_NAME.test(name)) throw new Error('Photo names are made by newMediaName');
-            const path = join(folderPath(this.dataDir, folder), name);
-            try {
-              await writeDurably(folderPath(this.dataDir, folder), name, bytes);
-            } catch (error) {
-              if ((error as NodeJS.ErrnoException).code === 'EEXIST') return;
-              throw error;
-            }
-            written.push(path);
+            const path = pathOf(folder, name);
+            if (written.has(path)) written.set(path, true);
+            else await write(folder, name, bytes, true);
           },
           delete: async (folder, name) => {
             if (SHOWN_NAME.test(name)) dropped.push(join(folderPath(this.dataDir, folder), name));
@@ -82,10 +110,11 @@ export class FileMediaStore implements MediaStore {
         }),
       );
     } catch (error) {
-      await Promise.all(written.map((path) => unlink(path).catch(() => undefined)));
+      await Promise.all([...written.keys()].map((path) => unlink(path).catch(() => undefined)));
       throw error;
     }
-    await Promise.all(dropped.map((path) => unlink(path).catch(() => undefined)));
+    const unused = [...written].filter(([, put]) => !put).map(([path]) => path);
+    await Promise.all([...dropped, ...unused].map((path) => unlink(path).catch(() => undefined)));
     return result;
   }
 
@@ -222,8 +251,28 @@ export async function movePhotosIntoStore(db: Kysely<Database>, media: MediaStor
 }
 
 /**
+ * Whether a photo's widths are all made: not a photo published before widths were made, nor
+ * one whose widths were made before a step was added (a step missing under a wider one made).
+ */
+async function widthsMade(media: MediaStore, name: string): Promise<boolean> {
+  if (!(await media.has('media', shownName(name, undefined, 'webp')))) return false;
+  let missing: number | undefined;
+  for (const width of SHOWN_WIDTHS) {
+    const made = await media.has('media', shownName(name, width, 'webp'));
+    if (made && missing !== undefined) return false;
+    if (!made) missing ??= width;
+  }
+  if (missing === undefined) return true;
+  // None wider either: the photo is narrower than that step, or the step came after its widths.
+  const photo = await media.get('media', name);
+  if (!photo) return true;
+  const { width = 0 } = await sharp(photo).metadata();
+  return width <= missing;
+}
+
+/**
  * Makes the shown widths of published photos that lack them: photos published before
- * widths were made, and seed photos. Run at start; several processes starting at once
+ * widths were made, photos whose widths were made before a step was added, and seed photos. Run at start; several processes starting at once
  * make the same names, of which the first is kept. Returns how many photos it did.
  */
 export async function makeMissingWidths(db: Kysely<Database>, media: MediaStore): Promise<number> {
@@ -235,9 +284,7 @@ export async function makeMissingWidths(db: Kysely<Database>, media: MediaStore)
     .execute();
   let made = 0;
   for (const { image_path: name } of rows) {
-    if (name === null || !MEDIA_NAME.test(name) || (await media.has('media', shownName(name, undefined, 'webp')))) {
-      continue;
-    }
+    if (name === null || !MEDIA_NAME.test(name) || (await widthsMade(media, name))) continue;
     const photo = await media.get('media', name);
     if (!photo) continue;
     const widths = await shownWidths(photo);

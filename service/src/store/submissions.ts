@@ -31,30 +31,39 @@ export async function insertSubmission(
   submission: NewSubmission,
   options: { dedupeKey: string; since: number; now: number; photo?: Uint8Array },
 ): Promise<boolean> {
-  return media.transaction(db, async (tx, photos) => {
-    await tx
-      .updateTable('submissions')
-      .set({ dedupe_key: null })
-      .where('dedupe_key', '=', options.dedupeKey)
-      .where('created_at', '<', options.since)
-      .execute();
-    const inserted = await tx
-      .insertInto('submissions')
-      .values({
-        ...submission,
-        status: 'pending',
-        dedupe_key: options.dedupeKey,
-        created_at: options.now,
-        updated_at: options.now,
-      })
-      .onConflict((oc) => oc.column('dedupe_key').doNothing())
-      .executeTakeFirst();
-    const stored = Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
-    if (stored && submission.image_path !== null && options.photo) {
-      await photos.put('uploads', submission.image_path, options.photo);
-    }
-    return stored;
-  });
+  // On disk before the write lock is taken, so that other requests' writes do not wait for it.
+  const photoAhead =
+    submission.image_path !== null && options.photo
+      ? [{ folder: 'uploads' as const, name: submission.image_path, bytes: options.photo }]
+      : [];
+  return media.transaction(
+    db,
+    async (tx, photos) => {
+      await tx
+        .updateTable('submissions')
+        .set({ dedupe_key: null })
+        .where('dedupe_key', '=', options.dedupeKey)
+        .where('created_at', '<', options.since)
+        .execute();
+      const inserted = await tx
+        .insertInto('submissions')
+        .values({
+          ...submission,
+          status: 'pending',
+          dedupe_key: options.dedupeKey,
+          created_at: options.now,
+          updated_at: options.now,
+        })
+        .onConflict((oc) => oc.column('dedupe_key').doNothing())
+        .executeTakeFirst();
+      const stored = Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0;
+      if (stored && submission.image_path !== null && options.photo) {
+        await photos.put('uploads', submission.image_path, options.photo);
+      }
+      return stored;
+    },
+    photoAhead,
+  );
 }
 
 /** What a sender may know of one of their submissions. */

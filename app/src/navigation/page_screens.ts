@@ -1,0 +1,23 @@
+// Every page opened over the feed. The web build fetches this file's part of the app when a
+// page is first opened, or once the feed has drawn its first stories; a phone has it in its
+// one bundle.
+import type { ComponentType } from 'react';
+
+import { CityPickerScreen } from '../screens/city_picker_screen';
+import { MyStoriesScreen } from '../screens/my_stories_screen';
+import { ReportStoryScreen } from '../screens/report_story_screen';
+import { SavedStoriesScreen } from '../screens/saved_stories_screen';
+import { StoryDetailScreen } from '../screens/story_detail_screen';
+import { SubmitStoryScreen } from '../screens/submit_story_screen';
+import type { PageName, PageProps } from './pages';
+
+export { _StoryLinkState, StoryLinkScreen } from '../screens/story_detail_screen';
+
+export const PAGE_SCREENS: { [N in PageName]: ComponentType<PageProps<N>> } = {
+  CityPicker: CityPickerScreen,
+  StoryDetail: StoryDetailScreen,
+  SubmitStory: SubmitStoryScreen,
+  SavedStories: SavedStoriesScreen,
+  MyStories: MyStoriesScreen,
+  ReportStory: ReportStoryScreen,
+};
