@@ -373,11 +373,21 @@ class _StoryLinkState extends ScreenState {
   };
 }
 
+/**
+ * The story a link names and the reader's settings, or why there is none; neither while it
+ * loads. The story's page and the report page opened by its address both start from it.
+ */
+export function useStoryLink(slug: string): Pick<_StoryLinkState, '_found' | '_problem'> {
+  const services = useAppServices();
+  const state = useScreenState(() => new _StoryLinkState(services, slug));
+  return { _found: state._found, _problem: state._problem };
+}
+
 export function StoryLinkScreen({ slug, toFeed }: { slug: string; toFeed: () => void }) {
   const services = useAppServices();
   const theme = useTheme();
   const styles = useStyles();
-  const state = useScreenState(() => new _StoryLinkState(services, slug));
+  const state = useStoryLink(slug);
   const { t } = useTranslation();
   if (state._found) {
     return <StoryDetailView api={services.api} offline={services.offline} {...state._found} onBack={toFeed} />;
