@@ -218,15 +218,7 @@ type RoleArgs = [
   color: Color | undefined,
 ];
 
-function textRole(
-  inputs: ThemeInputs,
-  font: LatinFont,
-  weight: TextStyle['fontWeight'],
-  fontSize: number,
-  letterSpacing: number,
-  height: number,
-  color: Color | undefined,
-): TextStyle {
+function textRole(inputs: ThemeInputs, ...[font, weight, fontSize, letterSpacing, height, color]: RoleArgs): TextStyle {
   // Spacing letters apart breaks up Devanagari's joined letters.
   const spaced = DEVANAGARI_LANGUAGES.has(inputs.language) ? 0 : letterSpacing;
   return { ...face(font, weight, inputs), fontSize, letterSpacing: spaced, lineHeight: fontSize * height, color };
