@@ -489,6 +489,11 @@ async function main(): Promise<void> {
       await checkDevelopmentCleartext(release, []);
       await checkBackup(release, kids(manifest, 'application')[0]);
       checkAppLinks(manifest);
+      // Urdu's screens are laid out from the right, which Android does only for an app that says it can.
+      expect(
+        attr(kids(manifest, 'application')[0], 'android:supportsRtl') === 'true',
+        'the application does not support right-to-left layouts (android:supportsRtl)',
+      );
       await checkIdentity(release, manifest);
       await checkDevelopmentCleartext(development, [DEVELOPMENT_ORIGIN.host]);
       await compareProjects(release, development, manifest);

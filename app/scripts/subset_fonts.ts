@@ -6,20 +6,17 @@
 //
 // The cut keeps every OpenType lookup the kept characters reach (HarfBuzz's subsetter
 // closes over GSUB), so conjuncts, half forms, reph and matra positioning shape as before.
-// Each font carries only its own script: Outfit and Lato the Latin UI and stories,
-// Noto Sans Devanagari the whole Devanagari block (stories may hold any Devanagari, not
-// only the catalogue's letters) plus Basic Latin, because on Android a Hindi screen sets
-// every text in the Devanagari face and its Latin words should match it. A character a
-// font lacks falls back to the system's face, as any rare letter does.
+// Outfit and Lato carry Latin letters only. Every other script comes from the phone's own
+// faces (Android covers every Indian script and Urdu), and on the web from the script
+// faces the export adds (scripts/write_script_faces.ts): a character a font lacks falls
+// back to those, as any rare letter does.
 //
-// The check shapes, with both the original and the cut font, every Hindi and English
-// catalogue text, every Devanagari city name of the seed data, the categories' and states'
-// Hindi names, each Devanagari character alone and after a consonant, and words with conjuncts; the glyphs' count, advances,
-// offsets and outlines' extents must be the same and no glyph may be the missing one.
+// The check shapes, with both the original and the cut font, every English catalogue text
+// and a line of signs; the glyphs' count, advances, offsets and outlines' extents must be
+// the same and no glyph may be the missing one.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { CATEGORY_NAMES, STATE_NAMES } from '@tolvostory/rules/place_names';
 import type * as HarfBuzzModule from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
@@ -35,14 +32,6 @@ const BASIC_LATIN = range(0x20, 0x7e);
 const LATIN_1 = range(0xa0, 0xff);
 /** Dashes, quotes, bullets, ellipsis, primes; the rupee and other currency signs. */
 const PUNCTUATION = [...range(0x2010, 0x2027), ...range(0x2030, 0x203a), 0x2044, ...range(0x20a0, 0x20c0), 0x2122];
-/** Zero-width space, non-joiner and joiner, word joiner, the dotted circle that carries a lone sign. */
-const FORMAT_CHARACTERS = [0x200b, 0x200c, 0x200d, 0x2060, 0x25cc];
-/**
- * The Devanagari block. Devanagari Extended (U+A8E0–A8FF) holds Vedic cantillation marks
- * that news in Hindi or Marathi does not use; the phone's own Devanagari face draws them.
- */
-const DEVANAGARI = range(0x0900, 0x097f);
-
 interface FontFile {
   /** The name the app loads the face by, and the file's name. */
   name: string;
@@ -53,17 +42,12 @@ interface FontFile {
 }
 
 const LATIN_SET = [...BASIC_LATIN, ...LATIN_1, ...PUNCTUATION];
-/** Latin-1's signs and punctuation, without its letters. */
-const LATIN_1_SIGNS = [...range(0xa0, 0xbf), 0xd7, 0xf7];
-const DEVANAGARI_SET = [...DEVANAGARI, ...BASIC_LATIN, ...LATIN_1_SIGNS, ...PUNCTUATION, ...FORMAT_CHARACTERS];
 
 export const FONT_FILES: FontFile[] = [
   { name: 'Outfit_800ExtraBold', source: 'outfit/800ExtraBold', codePoints: LATIN_SET },
   { name: 'Outfit_700Bold', source: 'outfit/700Bold', codePoints: LATIN_SET },
   { name: 'Lato_400Regular', source: 'lato/400Regular', codePoints: LATIN_SET, renamed: 'Tolvo Text' },
   { name: 'Lato_700Bold', source: 'lato/700Bold', codePoints: LATIN_SET, renamed: 'Tolvo Text' },
-  { name: 'NotoSansDevanagari_400Regular', source: 'noto-sans-devanagari/400Regular', codePoints: DEVANAGARI_SET },
-  { name: 'NotoSansDevanagari_700Bold', source: 'noto-sans-devanagari/700Bold', codePoints: DEVANAGARI_SET },
 ];
 
 const sourcePath = (font: FontFile) => join(PACKAGES, font.source, `${font.name}.ttf`);
@@ -185,28 +169,6 @@ async function writeFonts(): Promise<void> {
 
 // --- the check ------------------------------------------------------------------------------
 
-/** Words whose conjuncts, reph, half forms and matras exercise most of the shaping lookups. */
-const CONJUNCT_WORDS = [
-  'क्षेत्र',
-  'श्रेणी',
-  'स्थानीय',
-  'ज्ञान',
-  'द्वारा',
-  'उद्घाटन',
-  'राष्ट्रीय',
-  'कर्मचारी',
-  'प्रबंधन',
-  'ट्रक',
-  'हृदय',
-  'द्ध',
-  'श्र्य',
-  'क्‍ष',
-  'क्‌ष',
-  'ॐ ₹१२,३४५। १०%',
-  'क़ ख़ ग़ ज़ ड़ ढ़ फ़',
-  'मराठी: मुंबई, ठाणे, पुणे, नागपूर, कोल्हापूर, सोलापूर',
-];
-
 function catalogueTexts(file: string): string[] {
   const texts: string[] = [];
   const walk = (value: unknown): void => {
@@ -217,30 +179,7 @@ function catalogueTexts(file: string): string[] {
   return texts;
 }
 
-function cityNames(): string[] {
-  const seed = readFileSync(join(APP_DIR, '..', 'service', 'src', 'store', 'seed', 'cities.json'), 'utf8');
-  return [...seed.matchAll(/"((?:[^"\\]|\\.)*)"/g)]
-    .map((match) => JSON.parse(`"${match[1]}"`) as string)
-    .filter((text) => /[\u0900-\u097f]/.test(text));
-}
-
-/** The categories' and states' names in the app's other languages. */
-const placeNames = (): string[] =>
-  [CATEGORY_NAMES, STATE_NAMES].flatMap((byslug) => Object.values(byslug).flatMap((names) => Object.values(names)));
-
-function samplesFor(font: FontFile): string[] {
-  if (font.codePoints === DEVANAGARI_SET) {
-    const single = DEVANAGARI.map((c) => String.fromCodePoint(c));
-    return [
-      ...catalogueTexts('hi.json'),
-      ...cityNames(),
-      ...placeNames(),
-      ...CONJUNCT_WORDS,
-      ...single,
-      ...single.map((c) => `क${c}`),
-      ...single.map((c) => `र्${c}`),
-    ];
-  }
+function samplesFor(): string[] {
   return [...catalogueTexts('en.json'), 'Affiliated office — “Tiffin” café, ₹1,299 · 25% off… fi fl'];
 }
 
@@ -282,7 +221,7 @@ async function checkFonts(): Promise<string[]> {
     const kept = new Set(font.codePoints);
     const lacking = font.codePoints.filter((c) => original.cmap.has(c) && !cut.cmap.has(c));
     if (lacking.length > 0) failures.push(`${font.name}: lacks ${lacking.map(hex).join(' ')}`);
-    const samples = samplesFor(font);
+    const samples = samplesFor();
     for (const sample of samples) {
       // Line breaks are the text view's, never a glyph.
       const text = sample.replace(/[\n\r\t]/g, ' ');

@@ -14,7 +14,8 @@ async function catalogueFile(): Promise<RegExp> {
   const languages = (await readdir(join(__dirname, '..', 'src', 'i18n', 'catalogues')))
     .map((name) => name.replace(/\.json$/, ''))
     .filter((code) => code !== 'en');
-  return new RegExp(`/(${languages.join('|')})-[0-9a-f]+\\.js$`);
+  // The place names' transliteration comes with the first language that needs it.
+  return new RegExp(`/(${[...languages, 'place_scripts'].join('|')})-[0-9a-f]+\\.js$`);
 }
 
 async function filesUnder(dir: string): Promise<string[]> {
@@ -31,7 +32,8 @@ async function writeServiceWorker(buildDir: string): Promise<string[]> {
   const catalogue = await catalogueFile();
   for (const file of await filesUnder(buildDir)) {
     const path = `/${relative(buildDir, file).split(sep).join('/')}`;
-    if (path === `/${WORKER}`) continue;
+    // A script's face is fetched when a page shows that script, not at install.
+    if (path === `/${WORKER}` || path.startsWith('/fonts/')) continue;
     hash.update(path).update(await readFile(file));
     paths.push(encodeURI(path));
   }

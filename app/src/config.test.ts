@@ -1,4 +1,4 @@
-import { DEFAULT_ORIGIN, resolveOrigin, type BuildKind } from './config';
+import { DEFAULT_ORIGIN, privacyNoticeUrl, resolveOrigin, type BuildKind } from './config';
 
 const androidRelease: BuildKind = { dev: false, web: false };
 const webRelease: BuildKind = { dev: false, web: true };
@@ -54,5 +54,16 @@ describe('resolveOrigin', () => {
     for (const build of [androidRelease, webRelease, androidDev, webDev]) {
       expect(() => resolveOrigin(configured, build)).toThrow(/must be a scheme and a host/);
     }
+  });
+});
+
+describe('privacyNoticeUrl', () => {
+  it.each([
+    ['en', 'https://tolvostory.in/privacy'],
+    ['hi', 'https://tolvostory.in/privacy?lang=hi'],
+    ['ta', 'https://tolvostory.in/privacy?lang=ta'],
+    ['ur', 'https://tolvostory.in/privacy?lang=ur'],
+  ])('%s reads the notice at %s', (language, address) => {
+    expect(privacyNoticeUrl(language)).toBe(address);
   });
 });

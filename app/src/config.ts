@@ -54,7 +54,8 @@ export const PUBLIC_WEB_ORIGIN = origin;
  * gives the store the same address. `lang` picks the notice's language.
  */
 export function privacyNoticeUrl(lang: string): string {
-  return lang === 'hi' ? `${origin}/privacy?lang=hi` : `${origin}/privacy`;
+  // English is the notice's default, so its address stays the one the store listing gives.
+  return lang === 'en' ? `${origin}/privacy` : `${origin}/privacy?lang=${encodeURIComponent(lang)}`;
 }
 
 /** The story service's base address: the public origin followed by /api, no trailing slash. */

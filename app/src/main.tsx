@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadedFrame, loadFrame, openedAtAPage, type FrameModule } from './frame_loader';
 import { DEFAULT_LANGUAGE, isLanguage } from './i18n/i18n';
 import { languageShown, useTranslation } from './i18n/localize';
+import { PageDirection } from './i18n/page_language';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import type { PreferencesService } from './services/preferences_service';
 import { ThemeContext, tolvoFonts, TolvoTheme } from './theme/tolvo_theme';
@@ -136,7 +137,9 @@ export function TolvoStoryApp() {
   }
   return (
     <SafeAreaProvider>
-      <ThemeContext.Provider value={theme}>{page}</ThemeContext.Provider>
+      <ThemeContext.Provider value={theme}>
+        <PageDirection>{page}</PageDirection>
+      </ThemeContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -7,6 +7,8 @@
 
 const CACHE = `tolvostory-app-${VERSION}`;
 const SHELL = '/index.html';
+/** The scripts' faces, kept like a language's texts once a page has needed them. */
+const FONTS = '/fonts/';
 /** How long a page load waits for the network before the kept copy is shown. */
 const NAVIGATION_WAIT_MS = 4000;
 
@@ -52,7 +54,7 @@ self.addEventListener('fetch', (event) => {
   } else if (APP_FILES.includes(url.pathname)) {
     // Built files carry their content's hash in their names: a kept copy never goes stale.
     event.respondWith(caches.match(url.pathname, { cacheName: CACHE }).then((kept) => kept ?? fetch(request)));
-  } else if (LANGUAGE_FILES.includes(url.pathname)) {
+  } else if (LANGUAGE_FILES.includes(url.pathname) || url.pathname.startsWith(FONTS)) {
     event.respondWith(keptOrFetched(url.pathname, request));
   }
 });

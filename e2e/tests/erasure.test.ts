@@ -120,7 +120,10 @@ test('an editor erases a sender’s details on request, by e-mail address and th
   const width = await reader.evaluate(() => document.documentElement.scrollWidth);
   assert.ok(width <= PHONE.viewport.width, `no sideways scrolling (${width}px)`);
   await reader.screenshot({ path: join(ARTIFACTS_DIR, 'privacy-notice.png'), fullPage: true });
-  await reader.getByRole('link', { name: 'हिन्दी में पढ़ें' }).click();
+  await reader
+    .getByRole('navigation', { name: 'This notice in other languages' })
+    .getByRole('link', { name: 'हिन्दी' })
+    .click();
   await reader.getByRole('heading', { name: 'निजता सूचना', level: 1 }).waitFor();
   assert.equal(await reader.evaluate(() => document.documentElement.lang), 'hi');
   // Devanagari comes from the service's own face, whatever fonts the reader's system has.
@@ -134,6 +137,16 @@ test('an editor erases a sender’s details on request, by e-mail address and th
   });
   assert.ok(faces.includes('Noto Sans Devanagari 400'), faces.join(', '));
   await reader.screenshot({ path: join(ARTIFACTS_DIR, 'privacy-notice-hi.png'), fullPage: true });
+  // Urdu runs from the right, its list of languages too, and still fits the phone.
+  await reader.getByRole('link', { name: 'اردو' }).click();
+  await reader.getByRole('heading', { name: 'رازداری کا نوٹس', level: 1 }).waitFor();
+  const urdu = await reader.evaluate(() => ({
+    lang: document.documentElement.lang,
+    direction: getComputedStyle(document.querySelector('main') as Element).direction,
+    width: document.documentElement.scrollWidth,
+  }));
+  assert.deepEqual(urdu, { lang: 'ur', direction: 'rtl', width: Math.min(urdu.width, PHONE.viewport.width) });
+  await reader.screenshot({ path: join(ARTIFACTS_DIR, 'privacy-notice-ur.png'), fullPage: true });
   await phone.close();
 
   assert.deepEqual(problems, [], 'no script errors and no content-policy refusals');

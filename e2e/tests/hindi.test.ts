@@ -23,8 +23,7 @@ const AGE_IN_HINDI = /(अभी-अभी|कल|\d+ (मिनट|घंटा
 /** Waits until the page's faces are in, so that the picture shows the real letters. */
 async function fontsIn(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document.fonts.check('16px NotoSansDevanagari_400Regular', 'क') && document.fonts.check('16px Lato_400Regular'),
+    () => document.fonts.check('16px TolvoScripts_400', 'क') && document.fonts.check('16px Lato_400Regular'),
     undefined,
     { timeout: 15_000 },
   );

@@ -1,5 +1,6 @@
 // The names of the story categories and of India's states and union territories in the
-// languages the app speaks besides English, by slug. Both sets are fixed by the service's
+// languages the app speaks besides English, by slug (the states' names in the other
+// scripts come from the Hindi ones: place_forms.ts and place_scripts.ts). Both sets are fixed by the service's
 // seed, so the names travel with the code that shows them: the app names a story's
 // category and a city's state without asking for a list first (a story opened from a
 // link, a story kept on the phone), and the service finds a city by its state's name in
@@ -9,14 +10,14 @@
 export type NamesByLanguage = Readonly<Record<string, string>>;
 
 export const CATEGORY_NAMES: Readonly<Record<string, NamesByLanguage>> = {
-  launches: { hi: 'नई शुरुआत' },
-  expansions: { hi: 'विस्तार' },
-  'orders-won': { hi: 'नए ऑर्डर' },
-  awards: { hi: 'पुरस्कार' },
-  innovations: { hi: 'इनोवेशन' },
-  'entrepreneur-journeys': { hi: 'उद्यमियों का सफ़र' },
-  funding: { hi: 'निवेश' },
-  partnerships: { hi: 'साझेदारी' },
+  launches: { hi: 'नई शुरुआत', mr: 'नवी सुरुवात' },
+  expansions: { hi: 'विस्तार', mr: 'विस्तार' },
+  'orders-won': { hi: 'नए ऑर्डर', mr: 'नव्या ऑर्डर' },
+  awards: { hi: 'पुरस्कार', mr: 'पुरस्कार' },
+  innovations: { hi: 'इनोवेशन', mr: 'इनोव्हेशन' },
+  'entrepreneur-journeys': { hi: 'उद्यमियों का सफ़र', mr: 'उद्योजकांचा प्रवास' },
+  funding: { hi: 'निवेश', mr: 'गुंतवणूक' },
+  partnerships: { hi: 'साझेदारी', mr: 'भागीदारी' },
 };
 
 export const STATE_NAMES: Readonly<Record<string, NamesByLanguage>> = {
@@ -74,4 +75,32 @@ export function nameIn(
   return own !== undefined && Object.prototype.hasOwnProperty.call(own, language)
     ? (own[language] as string)
     : fallback;
+}
+
+/** Languages written in Devanagari: their readers read a place's Hindi name where it has none of their own. */
+const DEVANAGARI_LANGUAGES: ReadonlySet<string> = new Set(['hi', 'mr']);
+/** Languages written in Latin letters, whose readers read the service's English name. */
+const LATIN_LANGUAGES: ReadonlySet<string> = new Set(['en']);
+
+/** Whether a reader of `language` may need place names written anew in its script (place_scripts.ts). */
+export function namesAnew(language: string): boolean {
+  return !DEVANAGARI_LANGUAGES.has(language) && !LATIN_LANGUAGES.has(language);
+}
+
+/**
+ * A place's name in `language` from the names it keeps: its own name in that language, the
+ * Hindi one for a language written in Devanagari, `fallback` (the English name) for English
+ * or a place without names; undefined where the name must be written anew.
+ */
+export function keptPlaceName(
+  names: NamesByLanguage | undefined,
+  language: string,
+  fallback: string,
+): string | undefined {
+  if (names === undefined) return fallback;
+  const own = Object.prototype.hasOwnProperty.call(names, language) ? names[language] : undefined;
+  if (own !== undefined) return own;
+  const hindi = names['hi'];
+  if (hindi === undefined || LATIN_LANGUAGES.has(language)) return fallback;
+  return DEVANAGARI_LANGUAGES.has(language) ? hindi : undefined;
 }

@@ -78,6 +78,11 @@ const SEARCH: [query: string, first: string][] = [
   // Another Brahmic script than the city's own: heard, not spelt.
   ['মুম্বাই', 'mumbai'],
   ['मुम्बई', 'mumbai'],
+  // Names as the app shows them in the reader's script, where no city's own name is written so.
+  ['டெல்லி', 'delhi'],
+  ['ਜੈਪੁਰ', 'jaipur'],
+  ['لکھنؤ', 'lucknow'],
+  ['భోపాల్', 'bhopal'],
   // Other Unicode forms of the same text: decomposed, with or without the nukta, Malayalam's older chillu.
   ['मुज़फ़्फ़रपुर'.normalize('NFD'), 'muzaffarpur'],
   ['मुजफ्फरपुर', 'muzaffarpur'],
@@ -199,7 +204,7 @@ for (const dialect of DIALECTS) {
       await db.updateTable('cities').set({ tier }).where('slug', '=', 'pune').execute();
     });
 
-    test('search matches the start of words, and a state name in English or Hindi lists its cities', async () => {
+    test('search matches the start of words, and a state name in English or as the app names it lists its cities', async () => {
       const pur = await cities(service, 'pur');
       assert.ok(pur.length > 0);
       assert.ok(!pur.some((c) => c.slug === 'jaipur' || c.slug === 'nagpur'), 'not the middle of a word');
@@ -212,6 +217,8 @@ for (const dialect of DIALECTS) {
         ['पश्चिम बंगाल', 'west-bengal'],
         ['बंगाल', 'west-bengal'],
         ['तमिलनाडु', 'tamil-nadu'],
+        ['தமிழ்நாடு', 'tamil-nadu'],
+        ['مہاراشٹر', 'maharashtra'],
         ['जम्मू कश्मीर', 'jammu-and-kashmir'],
       ];
       for (const [query, state] of table) {

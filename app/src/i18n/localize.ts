@@ -1,7 +1,8 @@
 import { getLocales } from 'expo-localization';
 import { setI18n } from 'react-i18next';
 
-import { setDocumentLanguage } from './html_lang';
+import { placeNamesReady, preparePlaceNames } from '../models/place_namer';
+import { followLanguage } from './page_language';
 import { DEFAULT_LANGUAGE, hasCatalogue, i18n, isLanguage, loadCatalogue, type Language } from './i18n';
 
 export { useTranslation } from 'react-i18next';
@@ -26,11 +27,13 @@ let showing: Promise<void> = Promise.resolve();
  */
 export function showLanguage(language: Language): Promise<void> {
   asked = language;
-  const loaded = loadCatalogue(language);
-  if (hasCatalogue(language)) {
+  const loaded = Promise.all([loadCatalogue(language), preparePlaceNames(language).catch(() => undefined)]);
+  if (hasCatalogue(language) && placeNamesReady(language)) {
     if (i18n.resolvedLanguage !== language) void i18n.changeLanguage(language);
     showing = Promise.resolve();
   } else {
+    // Places are named in the language's script from its first frame; without the
+    // transliteration (offline) they keep the names the service sends.
     showing = loaded.then(
       () => {
         if (asked === language) void showLanguage(language);
@@ -46,10 +49,10 @@ export function languageShown(): Promise<void> {
   return showing;
 }
 
-i18n.on('languageChanged', setDocumentLanguage);
+i18n.on('languageChanged', followLanguage);
 setI18n(i18n);
 void showLanguage(deviceLanguage());
-setDocumentLanguage(i18n.resolvedLanguage ?? DEFAULT_LANGUAGE);
+followLanguage(i18n.resolvedLanguage ?? DEFAULT_LANGUAGE);
 
 /** The language the reader chose earlier, if the settings hold one the app has; completes once it shows. */
 export function showStoredLanguage(stored: string | undefined): Promise<void> {

@@ -195,9 +195,9 @@ describe('Story.fromJson', () => {
       Story.fromJson,
       JSON.stringify({ ...minimalStory, language: 'hi', city: { name: 'Pune', names: { hi: 'पुणे', mr: 'पुणे' } } }),
     );
-    expect([story.language, story.cityNameIn('hi'), story.cityNameIn('en')]).toEqual(['hi', 'पुणे', 'Pune']);
+    expect([story.language, story.cityNames]).toEqual(['hi', { hi: 'पुणे', mr: 'पुणे' }]);
     const plain = decode(Story.fromJson, JSON.stringify({ ...minimalStory, city: { name: 'Pune' } }));
-    expect([plain.language, plain.cityNameIn('hi')]).toEqual([undefined, 'Pune']);
+    expect([plain.language, plain.cityNames]).toEqual([undefined, undefined]);
   });
 
   it.each([
@@ -356,17 +356,11 @@ describe('City', () => {
     const names = { hi: 'बेंगलुरु', kn: 'ಬೆಂಗಳೂರು' };
     const city = decode(City.fromJson, JSON.stringify({ ...minimalCity, name: 'Bengaluru', names }));
     expect(city.names).toEqual(names);
-    expect([city.nameIn('hi'), city.nameIn('kn'), city.nameIn('en'), city.nameIn('ta')]).toEqual([
-      'बेंगलुरु',
-      'ಬೆಂಗಳೂರು',
-      'Bengaluru',
-      'Bengaluru',
-    ]);
     const again = decode(City.fromJson, JSON.stringify(city.toJson()));
     expect(again.names).toEqual(names);
 
     const without = decode(City.fromJson, JSON.stringify(minimalCity));
-    expect([without.names, without.nameIn('hi')]).toEqual([undefined, 'Pune']);
+    expect(without.names).toBeUndefined();
     expect('names' in without.toJson()).toBe(false);
   });
 
@@ -388,11 +382,14 @@ describe('City', () => {
   });
 });
 
-describe('category and state names in the language shown', () => {
+describe('category names in the language shown', () => {
   // A name the app has in the language is shown; every other case keeps the service's name.
   it.each([
     ['a known category in Hindi', { name: 'Launches', slug: 'launches' }, 'hi', 'नई शुरुआत'],
     ['a known category in English', { name: 'Launches', slug: 'launches' }, 'en', 'Launches'],
+    ['a known category in Marathi', { name: 'Funding', slug: 'funding' }, 'mr', 'गुंतवणूक'],
+    ['a known category in Tamil', { name: 'Awards', slug: 'awards' }, 'ta', 'விருதுகள்'],
+    ['a known category in Urdu', { name: 'Funding', slug: 'funding' }, 'ur', 'سرمایہ کاری'],
     ['a category added later', { name: 'Festivals', slug: 'festivals' }, 'hi', 'Festivals'],
     ['a slug named like a property of every object', { name: 'Misc', slug: 'constructor' }, 'hi', 'Misc'],
   ])('%s', (_, category, language, shown) => {
@@ -407,18 +404,6 @@ describe('category and state names in the language shown', () => {
     const kept = decode(Story.fromJson, JSON.stringify({ ...minimalStory, category: { name: 'Awards' } }));
     expect(kept.categoryNameIn('hi')).toBe('Awards');
     expect(decode(Story.fromJson, JSON.stringify(minimalStory)).categoryNameIn('hi')).toBeUndefined();
-  });
-
-  it.each([
-    [{ name: 'Maharashtra', slug: 'maharashtra' }, 'hi', 'महाराष्ट्र'],
-    [{ name: 'West Bengal', slug: 'west-bengal' }, 'hi', 'पश्चिम बंगाल'],
-    [{ name: 'Maharashtra', slug: 'maharashtra' }, 'en', 'Maharashtra'],
-    [{ name: 'Atlantis', slug: 'atlantis' }, 'hi', 'Atlantis'],
-    [{ name: 'Kerala', slug: null }, 'hi', 'Kerala'],
-    [null, 'hi', undefined],
-  ])("a city's state %j in %s is named %s", (state, language, shown) => {
-    const city = decode(City.fromJson, JSON.stringify({ ...minimalCity, state }));
-    expect(city.stateNameIn(language)).toBe(shown);
   });
 });
 

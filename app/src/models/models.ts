@@ -1,6 +1,5 @@
-import { CATEGORY_NAMES, STATE_NAMES, nameIn } from '@tolvostory/rules/place_names';
-
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from './json';
+import { categoryNameIn } from './place_namer';
 
 // Records the story service sends. Each decoder reads its members in a fixed order,
 // so that the first rule a reply breaks is the one reported. Every failure is a
@@ -150,7 +149,7 @@ export class StoryCategory {
 
   /** The name as a reader of `language` writes it, or the service's name. */
   nameIn(language: string): string {
-    return nameIn(CATEGORY_NAMES, this.slug, language, this.name);
+    return categoryNameIn(this.slug, language, this.name);
   }
 
   static fromJson(json: JsonValue): StoryCategory {
@@ -192,16 +191,9 @@ export class Story {
     readonly correction: StoryCorrection | undefined,
   ) {}
 
-  /** The city's name as a reader of `language` writes it, or its usual name. */
-  cityNameIn(language: string): string | undefined {
-    return this.cityNames?.[language] ?? this.cityName;
-  }
-
   /** The category's name as a reader of `language` writes it, or its usual name. */
   categoryNameIn(language: string): string | undefined {
-    return this.categoryName === undefined
-      ? undefined
-      : nameIn(CATEGORY_NAMES, this.categorySlug, language, this.categoryName);
+    return this.categoryName === undefined ? undefined : categoryNameIn(this.categorySlug, language, this.categoryName);
   }
 
   /** A story sent in by a reader rather than written by the editors. */
@@ -380,16 +372,6 @@ export class City {
     /** The name by language code, in that language's script; absent in replies without names. */
     readonly names: Readonly<Record<string, string>> | undefined,
   ) {}
-
-  /** The name as a reader of `language` writes it, or the usual name when there is none. */
-  nameIn(language: string): string {
-    return this.names?.[language] ?? this.name;
-  }
-
-  /** The state's name as a reader of `language` writes it, or its usual name. */
-  stateNameIn(language: string): string | undefined {
-    return this.stateName === undefined ? undefined : nameIn(STATE_NAMES, this.stateSlug, language, this.stateName);
-  }
 
   static fromJson(json: JsonValue): City {
     const map = requireMap(json, 'city');

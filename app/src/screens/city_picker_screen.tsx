@@ -3,9 +3,10 @@ import { useState, type ReactElement } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentLanguage, i18n } from '../i18n/i18n';
+import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City } from '../models/models';
+import { nameOfCity, nameOfState } from '../models/place_names';
 import type { PageProps } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import { LocationService } from '../services/location_service';
@@ -244,12 +245,12 @@ function _buildBody(
               <Pressable
                 key={city.id}
                 accessibilityRole="button"
-                accessibilityLabel={city.nameIn(currentLanguage())}
+                accessibilityLabel={nameOfCity(city)}
                 onPress={() => state._choose(city)}
                 style={({ pressed }) => [theme.chip.container, styles.chip, pressed && styles.pressedChip]}
               >
-                <Text style={[styleForScript(theme.text.labelLarge, city.nameIn(currentLanguage())), styles.chipLabel]}>
-                  {city.nameIn(currentLanguage())}
+                <Text style={[styleForScript(theme.text.labelLarge, nameOfCity(city)), styles.chipLabel]}>
+                  {nameOfCity(city)}
                 </Text>
               </Pressable>
             ))}
@@ -273,8 +274,8 @@ function _buildBody(
 function CityRow({ city, onPress, theme }: { city: City; onPress: () => void; theme: Theme }) {
   const styles = useStyles();
   const { t } = useTranslation();
-  const name = city.nameIn(currentLanguage());
-  const stateName = city.stateNameIn(currentLanguage()) ?? '';
+  const name = nameOfCity(city);
+  const stateName = nameOfState(city) ?? '';
   return (
     <Pressable
       accessibilityRole="button"

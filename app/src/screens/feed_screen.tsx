@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, Story, StoryCategory } from '../models/models';
+import { nameOfCity, nameOfState } from '../models/place_names';
 import type { StoryLanguage } from '../models/story_languages';
 import { usePageStack, usePagesAhead, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
@@ -494,8 +495,8 @@ function CityHeader({ city, onPress }: { city: City | undefined; onPress: () => 
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
-  const name = city?.nameIn(currentLanguage()) ?? t('feed.noCity');
-  const stateName = city?.stateNameIn(currentLanguage());
+  const name = (city && nameOfCity(city)) ?? t('feed.noCity');
+  const stateName = city && nameOfState(city);
   const hasState = stateName !== undefined && stateName !== '';
   return (
     <View style={styles.strip}>

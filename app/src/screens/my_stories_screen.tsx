@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { currentLanguage, formatDay } from '../i18n/i18n';
+import { formatDay } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, OwnSubmission, SubmissionStatus } from '../models/models';
+import { nameOfCity } from '../models/place_names';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import type { PreferencesService } from '../services/preferences_service';
@@ -92,7 +93,8 @@ class _MyStoriesScreenState extends ScreenState {
   _cityName(submission: OwnSubmission): string {
     const slug = submission.citySlug;
     if (slug === undefined) return '';
-    return this._cities.get(slug)?.nameIn(currentLanguage()) ?? nameOfSlug(slug);
+    const city = this._cities.get(slug);
+    return city === undefined ? nameOfSlug(slug) : nameOfCity(city);
   }
 
   /** Opens the story a submission became or repeats, fetched in full first. */

@@ -7,6 +7,7 @@ import { PUBLIC_WEB_ORIGIN } from '../config';
 import { currentLanguage, formatDay, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
+import { nameOfStoryCity } from '../models/place_names';
 import { useAppServices } from '../app_services';
 import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
@@ -172,7 +173,7 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   const small = theme.text.bodySmall;
   const bold = { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight };
   const body = story.body;
-  const city = story.cityNameIn(currentLanguage()) ?? '';
+  const city = nameOfStoryCity(story) ?? '';
 
   return (
     <View style={styles.page} testID="story-detail">

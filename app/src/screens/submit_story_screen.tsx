@@ -7,6 +7,7 @@ import { privacyNoticeUrl } from '../config';
 import { currentLanguage, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { City, StoryCategory } from '../models/models';
+import { nameOfCity } from '../models/place_names';
 import {
   DETAIL_LIMIT,
   HEADLINE_LIMIT,
@@ -297,7 +298,7 @@ export function SubmitStoryScreen({ close, ...props }: PageProps<'SubmitStory'>)
     />
   );
   const category = state._categories.find((c) => c.slug === state._categorySlug)?.nameIn(currentLanguage());
-  const cityName = props.city.nameIn(currentLanguage());
+  const cityName = nameOfCity(props.city);
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'left', 'right', 'bottom']} testID="submit-story">

@@ -1,9 +1,7 @@
 import { Platform } from 'react-native';
 
+import { DEFAULT_LANGUAGE, LANGUAGES } from '../i18n/i18n';
 import { styleForScript, tolvoFonts, TolvoTheme, type Theme } from './tolvo_theme';
-
-// As on a phone whose font files have all loaded.
-jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
 
 const ALL_FONTS = new Set(Object.keys(tolvoFonts));
 
@@ -11,7 +9,7 @@ function themeIn(language: string): Theme {
   return TolvoTheme.build({ scheme: 'light', language, loadedFonts: ALL_FONTS });
 }
 
-describe('faces on the phone, whose text views take one family each', () => {
+describe('faces on the phone, which draws other scripts in its own faces', () => {
   beforeAll(() => expect(Platform.OS).not.toBe('web'));
 
   describe('in English', () => {
@@ -22,49 +20,35 @@ describe('faces on the phone, whose text views take one family each', () => {
     });
 
     it.each([
-      ['a Hindi headline', 'पुणे की कंपनी ने निर्यात शुरू किया', 'NotoSansDevanagari_700Bold'],
-      ['a Marathi city name', 'पुणे', 'NotoSansDevanagari_700Bold'],
-      ['an English headline', 'Chai Point opens its 40th outlet', 'Outfit_700Bold'],
-      ['a Tamil headline', 'சென்னை நிறுவனம்', 'Outfit_700Bold'],
-      ['no text', undefined, 'Outfit_700Bold'],
-    ])('%s, %j, is set in %s', (_, text, family) => {
-      expect(styleForScript(themeIn('en').text.titleLarge, text).fontFamily).toBe(family);
-    });
-
-    it('keeps the weight of the role: body text in the regular Devanagari face, unspaced', () => {
-      expect(styleForScript(themeIn('en').text.bodyMedium, 'स्थानीय ख़बरें')).toMatchObject({
-        fontFamily: 'NotoSansDevanagari_400Regular',
-        letterSpacing: 0,
-      });
+      ['a Hindi headline', 'पुणे की कंपनी ने निर्यात शुरू किया', 0],
+      ['a Tamil headline', 'சென்னை நிறுவனம்', 0],
+      ['a Bengali city name', 'কলকাতা', 0],
+      ['an Urdu headline', 'سری نگر کی کمپنی', 0],
+      ['an English headline', 'Chai Point opens its 40th outlet', -0.3],
+      ['no text', undefined, -0.3],
+    ])('%s, %j, keeps the role’s face and has letter spacing %d', (_, text, spacing) => {
+      const style = styleForScript(themeIn('en').text.titleLarge, text);
+      expect([style.fontFamily, style.letterSpacing]).toEqual(['Outfit_700Bold', spacing]);
     });
   });
 
-  describe('in Hindi', () => {
-    it('sets the UI in the Devanagari faces, without letter spacing', () => {
-      const { displayLarge, bodyMedium, labelLarge } = themeIn('hi').text;
-      expect([displayLarge.fontFamily, bodyMedium.fontFamily, labelLarge.fontFamily]).toEqual([
-        'NotoSansDevanagari_700Bold',
-        'NotoSansDevanagari_400Regular',
-        'NotoSansDevanagari_700Bold',
-      ]);
-      expect(displayLarge.letterSpacing).toBe(0);
-    });
-  });
-});
-
-describe('the theme is built from what it is given', () => {
-  it("stands the platform face in for a font that has not loaded, at the role's weight", () => {
-    const theme = TolvoTheme.build({ scheme: 'light', language: 'hi', loadedFonts: new Set(['Lato_400Regular']) });
-    expect(theme.text.bodyMedium).toMatchObject({ fontFamily: 'Lato_400Regular' });
-    expect(theme.text.titleLarge.fontFamily).toBeUndefined();
-    expect(theme.text.titleLarge.fontWeight).toBe('700');
-  });
+  it.each(LANGUAGES.filter((code) => code !== DEFAULT_LANGUAGE))(
+    'in the UI language %s keeps the Latin faces, whose missing letters the phone draws, unspaced',
+    (language) => {
+      const { displayLarge, bodyMedium, labelSmall } = themeIn(language).text;
+      expect([displayLarge.fontFamily, bodyMedium.fontFamily]).toEqual(['Outfit_800ExtraBold', 'Lato_400Regular']);
+      expect([displayLarge.letterSpacing, labelSmall.letterSpacing]).toEqual([0, 0]);
+    },
+  );
 
   it.each([
-    ['light', 'rgba(126, 43, 133, 0.12)', 'dark'],
-    ['dark', 'rgba(208, 139, 214, 0.12)', 'light'],
-  ] as const)('in the %s scheme: ripple %s, %s status bar', (scheme, ripple, statusBarStyle) => {
-    const theme = TolvoTheme.build({ scheme, language: 'en', loadedFonts: ALL_FONTS });
-    expect([theme.ripple, theme.statusBarStyle]).toEqual([ripple, statusBarStyle]);
+    ['an Urdu headline', 'سری نگر کی کمپنی نے نیا پلانٹ کھولا', 'rtl'],
+    ['an English headline', 'Chai Point opens its 40th outlet.', 'ltr'],
+    ['a Hindi city name', 'पुणे', 'ltr'],
+  ])('in Urdu, the UI runs from the right and %s, %j, runs %s', (_, text, direction) => {
+    const { titleLarge } = themeIn('ur').text;
+    expect(titleLarge.writingDirection).toBe('rtl');
+    expect(styleForScript(titleLarge, text).writingDirection).toBe(direction);
+    expect(themeIn('hi').text.titleLarge.writingDirection).toBeUndefined();
   });
 });

@@ -1,14 +1,12 @@
-import { isLoaded, type FontSource } from 'expo-font';
+import type { FontSource } from 'expo-font';
 import { createContext, useContext } from 'react';
 import { Platform, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import NotoSansDevanagari_400Regular from '../../assets/fonts/NotoSansDevanagari_400Regular.ttf';
-import NotoSansDevanagari_700Bold from '../../assets/fonts/NotoSansDevanagari_700Bold.ttf';
 import Lato_400Regular from '../../assets/fonts/Lato_400Regular.ttf';
 import Lato_700Bold from '../../assets/fonts/Lato_700Bold.ttf';
 import Outfit_700Bold from '../../assets/fonts/Outfit_700Bold.ttf';
 import Outfit_800ExtraBold from '../../assets/fonts/Outfit_800ExtraBold.ttf';
-import { DEFAULT_LANGUAGE } from '../i18n/i18n';
+import { DEFAULT_LANGUAGE, i18n } from '../i18n/i18n';
 import { CARD_BORDER } from './photo_layout';
 import { radius, spacing } from './tokens';
 
@@ -121,68 +119,77 @@ export function onColor(fill: Color): Color {
 /**
  * The font files, one per family and weight the text styles use; the root hands this
  * map to the font loader. Names are the families the styles ask for once loaded. The
- * files hold only their own script (`npm run fonts` cuts them from the font packages).
+ * files hold only Latin letters (`npm run fonts` cuts them from the font packages): the
+ * Indian scripts and Urdu come from the phone's own faces, and on the web from the
+ * script faces the export adds to the page (`scripts/write_script_faces.ts`).
  */
 export const tolvoFonts = {
   Outfit_800ExtraBold,
   Outfit_700Bold,
   Lato_400Regular,
   Lato_700Bold,
-  NotoSansDevanagari_400Regular,
-  NotoSansDevanagari_700Bold,
 } as const satisfies Record<string, FontSource>;
 
-type FontName = keyof typeof tolvoFonts;
+type LatinFont = keyof typeof tolvoFonts;
 
 /** What the theme is built from; whoever builds it reads these, so the theme reads no globals. */
 export interface ThemeInputs {
   /** The phone's (or the browser's) appearance setting. */
   scheme: 'light' | 'dark';
-  /** The UI language, whose script decides the faces and letter spacing. */
+  /** The UI language, whose script decides the letter spacing. */
   language: string;
   /** The font files that have loaded so far; the others are stood in for by the platform's face. */
   loadedFonts: ReadonlySet<string>;
 }
-type LatinFont = 'Outfit_800ExtraBold' | 'Outfit_700Bold' | 'Lato_400Regular' | 'Lato_700Bold';
 
 /**
- * Outfit and Lato have no Devanagari: each role's Devanagari face, of the nearest weight.
- * Noto Sans Devanagari has Latin letters too, so a mixed line still reads as one face.
+ * On the web, the family that holds every other script's face at a role's weight. Its
+ * faces cover only their script's letters (CSS unicode-range), so a browser fetches a
+ * script's file once text in that script is on the page and never for Latin text.
  */
-const DEVANAGARI: Record<LatinFont, FontName> = {
-  Outfit_800ExtraBold: 'NotoSansDevanagari_700Bold',
-  Outfit_700Bold: 'NotoSansDevanagari_700Bold',
-  Lato_400Regular: 'NotoSansDevanagari_400Regular',
-  Lato_700Bold: 'NotoSansDevanagari_700Bold',
-};
+export const SCRIPT_FAMILIES = {
+  Outfit_800ExtraBold: 'TolvoScripts_800',
+  Outfit_700Bold: 'TolvoScripts_700',
+  Lato_400Regular: 'TolvoScripts_400',
+  Lato_700Bold: 'TolvoScripts_700',
+} as const satisfies Record<LatinFont, string>;
 
-/** The UI languages written in Devanagari. */
-const DEVANAGARI_LANGUAGES: ReadonlySet<string> = new Set(['hi']);
-/** Whether `text` has a letter or sign of the Devanagari blocks. */
-function hasDevanagari(text: string): boolean {
+/**
+ * Whether `text` has a letter of a script whose letters join or carry marks (the Indian
+ * scripts, Arabic): letter spacing meant for Outfit and Lato would pull them apart.
+ */
+function hasJoinedScript(text: string): boolean {
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
-    if ((code >= 0x0900 && code <= 0x097f) || (code >= 0xa8e0 && code <= 0xa8ff)) return true;
+    if (
+      (code >= 0x0600 && code <= 0x08ff) ||
+      (code >= 0x0900 && code <= 0x0dff) ||
+      (code >= 0xfb50 && code <= 0xfeff)
+    ) {
+      return true;
+    }
   }
   return false;
 }
 
-/** The face a role is set in when its text is Devanagari, by the face it has otherwise. */
-const DEVANAGARI_BY_FAMILY: Readonly<Record<string, FontName>> = {
-  ...DEVANAGARI,
-  NotoSansDevanagari_400Regular: 'NotoSansDevanagari_400Regular',
-  NotoSansDevanagari_700Bold: 'NotoSansDevanagari_700Bold',
-};
-
 /**
  * `style` for a text from outside the catalogues (a story, a city's name), whose script
- * the UI language does not tell. Browsers take each glyph from the first face of the
- * role's list that has it, so only the phone's single-family text views need this.
+ * the UI language does not tell: unspaced when the text is in a joined script. The face
+ * needs no choosing: each letter comes from the first face of the role that has it, the
+ * phone's own face of the script when Outfit and Lato lack it.
  */
 export function styleForScript(style: TextStyle, text: string | undefined): TextStyle {
-  if (Platform.OS === 'web' || text === undefined || !hasDevanagari(text)) return style;
-  const family = style.fontFamily === undefined ? undefined : DEVANAGARI_BY_FAMILY[style.fontFamily];
-  return family !== undefined && isLoaded(family) ? { ...style, fontFamily: family, letterSpacing: 0 } : style;
+  if (text === undefined) return style;
+  const joined = style.letterSpacing && hasJoinedScript(text) ? { letterSpacing: 0 } : undefined;
+  // In a right-to-left UI, a story in a left-to-right script keeps its own direction.
+  const direction =
+    style.writingDirection === 'rtl' && !hasRightToLeftScript(text) ? { writingDirection: 'ltr' as const } : undefined;
+  return joined === undefined && direction === undefined ? style : { ...style, ...joined, ...direction };
+}
+
+/** Whether `text` has a letter of the Arabic script, in which Urdu is written. */
+function hasRightToLeftScript(text: string): boolean {
+  return /[\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/.test(text);
 }
 
 /**
@@ -190,16 +197,17 @@ export function styleForScript(style: TextStyle, text: string | undefined): Text
  * until the file is there: the first frame never waits for a font.
  */
 function face(font: LatinFont, weight: TextStyle['fontWeight'], inputs: ThemeInputs): TextStyle {
-  const isLoaded = (name: FontName): boolean => inputs.loadedFonts.has(name);
-  const devanagari = DEVANAGARI[font];
+  const isLoaded = (name: LatinFont): boolean => inputs.loadedFonts.has(name);
   // With the file loaded the family already is the weight; asking for a weight on top
   // would make browsers and Android embolden it a second time.
   if (Platform.OS === 'web') {
-    // Devanagari letters come from the second face, wherever they appear.
-    return isLoaded(font) ? { fontFamily: `${font}, ${devanagari}` } : { fontWeight: weight };
+    // The script faces are declared at their weight, so the fallback asks for it.
+    const scripts = SCRIPT_FAMILIES[font];
+    return isLoaded(font)
+      ? { fontFamily: `${font}, ${scripts}` }
+      : { fontFamily: `system-ui, sans-serif, ${scripts}`, fontWeight: weight };
   }
-  const shown = DEVANAGARI_LANGUAGES.has(inputs.language) && isLoaded(devanagari) ? devanagari : font;
-  return isLoaded(shown) ? { fontFamily: shown } : { fontWeight: weight };
+  return isLoaded(font) ? { fontFamily: font } : { fontWeight: weight };
 }
 
 /** Sets a style's size and keeps (or sets) its line height as a multiple of the size. */
@@ -219,9 +227,19 @@ type RoleArgs = [
 ];
 
 function textRole(inputs: ThemeInputs, ...[font, weight, fontSize, letterSpacing, height, color]: RoleArgs): TextStyle {
-  // Spacing letters apart breaks up Devanagari's joined letters.
-  const spaced = DEVANAGARI_LANGUAGES.has(inputs.language) ? 0 : letterSpacing;
-  return { ...face(font, weight, inputs), fontSize, letterSpacing: spaced, lineHeight: fontSize * height, color };
+  // Spacing letters apart breaks up the joined letters of every script but Latin.
+  const spaced = inputs.language === DEFAULT_LANGUAGE ? letterSpacing : 0;
+  const style: TextStyle = {
+    ...face(font, weight, inputs),
+    fontSize,
+    letterSpacing: spaced,
+    lineHeight: fontSize * height,
+    color,
+  };
+  // A browser sets each text by its first strong letter; a right-to-left language's texts
+  // run from the right even when they start with a Latin name or a number.
+  if (i18n.dir(inputs.language) === 'rtl') style.writingDirection = 'rtl';
+  return style;
 }
 
 const OUTFIT_BOLD = 'Outfit_700Bold';

@@ -76,6 +76,7 @@ export function FormField({
           multiline ? styles.multiline : undefined,
           focused ? inputField.focused : undefined,
           error !== undefined ? inputField.invalid : undefined,
+          keyboardType !== undefined ? styles.latin : undefined,
         ]}
         testID={testID}
       />
@@ -100,6 +101,8 @@ export function FormField({
 const useStyles = themedStyles((theme) => ({
   label: { marginTop: spacing.xl, marginBottom: spacing.s },
   multiline: { minHeight: 6 * 22 + 32, maxHeight: 6 * 22 + 32 },
+  // Addresses and numbers are written from the left in every language.
+  latin: { writingDirection: 'ltr' },
   under: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xxs, minHeight: 4 },
   error: { color: theme.palette.errorRed, flex: 1, marginEnd: spacing.s },
 }));

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
+import { nameOfStoryCity } from '../models/place_names';
 import { styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { nativeLabel } from './a11y';
 import { Icon } from './icons';
@@ -28,7 +29,7 @@ export function storyCardLabel(story: Story, t: TFunction): string {
     story.isCitizen ? t('story.submitted') : undefined,
     story.headline,
     story.summary,
-    story.cityNameIn(currentLanguage()),
+    nameOfStoryCity(story),
     relativeTime(story.publishedAt),
     views,
   ]
@@ -106,7 +107,7 @@ function StoryFooter({ story }: { story: Story }) {
   const styles = useStyles();
   const small = theme.text.bodySmall;
   // The bold face itself, not a weight on the regular one, which would be emboldened twice.
-  const city = story.cityNameIn(currentLanguage()) ?? '';
+  const city = nameOfStoryCity(story) ?? '';
   const bold = styleForScript(
     { fontFamily: theme.text.labelLarge.fontFamily, fontWeight: theme.text.labelLarge.fontWeight },
     city,

@@ -174,7 +174,8 @@ const useStyles = themedStyles((theme) => ({
   fill: { width: '100%', height: '100%' },
   photoPlaceholder: { backgroundColor: theme.palette.placeholderGrey, overflow: 'hidden' },
   fallback: { alignItems: 'center', justifyContent: 'center' },
-  wordmark: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  // The brand's drawing reads the same in a right-to-left language.
+  wordmark: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', direction: 'ltr' },
   wordmarkWords: { flexDirection: 'row', alignItems: 'center' },
   badge: {
     flexDirection: 'row',

@@ -1,8 +1,9 @@
 import { STATE_NAMES } from '@tolvostory/rules/place_names';
+import { placeNameIn, stateNameIn } from '@tolvostory/rules/place_scripts';
 import type { Kysely } from 'kysely';
 
 import { direction, distanceKm, nearest } from '../domain/geo.js';
-import { hasBrahmic, searchSkeleton } from '../domain/scripts.js';
+import { hasBrahmic, LANGUAGES, searchSkeleton } from '../domain/scripts.js';
 import { foldText, GuessIndex, WordStartIndex, wordStartKeys, type SearchKey as OwnedKey } from '../domain/text.js';
 import type { Database } from './schema.js';
 
@@ -64,6 +65,9 @@ const STATE = 8;
 function keysOf(name: string, first: number, later: number): SearchKey[] {
   return wordStartKeys(name).map((key, i) => ({ key, rank: i === 0 ? first : later }));
 }
+
+/** The languages the app names places in besides English. */
+const READER_LANGUAGES = Object.keys(LANGUAGES).filter((code) => code !== 'en');
 
 /** Shorter searches are not guessed at: too many names are within an edit of them. */
 const GUESS_MIN_LENGTH = 4;
@@ -163,6 +167,11 @@ export class Geography {
       const aliases = JSON.parse(city.aliases) as string[];
       const names = JSON.parse(city.names) as Record<string, string>;
       const scriptNames = [...new Set(Object.values(names))];
+      // As the app names the city in each of its languages, so that a reader finds it by the
+      // name shown; spelt only, as a sound they would bring near names of other places.
+      const shownNames = [...new Set(READER_LANGUAGES.map((code) => placeNameIn(names, code, city.name)))].filter(
+        (name) => !scriptNames.includes(name),
+      );
       return {
         ...city,
         aliases,
@@ -170,11 +179,16 @@ export class Geography {
         localities: byCity.get(city.id) ?? [],
         keys: [
           ...keysOf(city.name, NAME_FIRST_WORD, NAME_LATER_WORD),
-          ...scriptNames.flatMap((name) => keysOf(name, NAME_FIRST_WORD, NAME_LATER_WORD)),
+          ...[...scriptNames, ...shownNames].flatMap((name) => keysOf(name, NAME_FIRST_WORD, NAME_LATER_WORD)),
           ...aliases.flatMap((alias) => keysOf(alias, ALIAS_FIRST_WORD, ALIAS_LATER_WORD)),
           ...keysOf(city.state_name, STATE, STATE),
           // The state as the app names it in its other languages: "महाराष्ट्र" finds Pune too.
-          ...Object.values(STATE_NAMES[city.state_slug] ?? {}).flatMap((name) => keysOf(name, STATE, STATE)),
+          ...[
+            ...new Set([
+              ...Object.values(STATE_NAMES[city.state_slug] ?? {}),
+              ...READER_LANGUAGES.map((code) => stateNameIn(city.state_slug, code, city.state_name)),
+            ]),
+          ].flatMap((name) => keysOf(name, STATE, STATE)),
         ],
         // A name typed in another Brahmic script than its own is heard like an alias.
         soundKeys: scriptNames

@@ -72,7 +72,7 @@ export const geography = (): SeedGeography => readJson<SeedGeography>('cities.js
 export const sampleStories = (): SeedStory[] => readJson<{ stories: SeedStory[] }>('stories.json').stories;
 
 /** Bump when the seed's content changes, so that existing databases take the new rows. */
-const SEED_VERSION = '2';
+const SEED_VERSION = '3';
 
 async function insertAll<T extends keyof Database>(
   db: Kysely<Database>,
@@ -204,7 +204,9 @@ async function seedRows(db: Kysely<Database>, samples: boolean, now: number, ver
           correction_at: null,
         };
       });
-      await insertAll(tx, 'stories', rows, ['slug']);
+      // Corrected wording of the samples reaches databases seeded before it; their status, views and
+      // corrections stay the database's own.
+      await insertAll(tx, 'stories', rows, ['slug'], ['headline', 'summary', 'body', 'image_alt']);
     }
     await tx
       .insertInto('meta')

@@ -1,2 +1,0 @@
-/** The phone has no document whose language could be set. */
-export function setDocumentLanguage(_code: string): void {}
