@@ -17,6 +17,7 @@ const NAMES = [
   'bookmark-outline',
   'camera-outline',
   'camera-plus-outline',
+  'check',
   'check-circle-outline',
   'check',
   'checkbox-blank-outline',
@@ -27,6 +28,7 @@ const NAMES = [
   'close-circle-outline',
   'cloud-off',
   'cloud-off-outline',
+  'content-copy',
   'content-duplicate',
   'crosshairs-gps',
   'delete-outline',
@@ -47,6 +49,7 @@ const NAMES = [
   'share-variant-outline',
   'swap-horizontal',
   'translate',
+  'whatsapp',
 ] as const;
 
 const library = mdi as Record<string, string>;

@@ -13,7 +13,7 @@ import tolvoService from '../../service/src/app.js';
 import { loadConfig } from '../../service/src/config.js';
 import { migrateToLatest, openStore } from '../../service/src/store/database.js';
 import { cityJson } from '../../service/src/domain/json.js';
-import { CITY_REPLY } from '../../service/src/routes/schemas.js';
+import { CitiesReply } from '../../rules/src/wire.js';
 import { Geography, type CityRow } from '../../service/src/store/geography.js';
 import { seed } from '../../service/src/store/seed/seed.js';
 
@@ -124,7 +124,7 @@ try {
   // The route as it was: the same reply schema and shapes, the earlier search.
   app.get<{ Querystring: { search: string } }>(
     '/bench/before',
-    { schema: { response: { 200: { type: 'object', properties: { cities: { type: 'array', items: CITY_REPLY } } } } } },
+    { schema: { response: { 200: CitiesReply } } },
     async (request) => ({ cities: before(request.query.search).map(cityJson) }),
   );
   await app.ready();

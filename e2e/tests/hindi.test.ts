@@ -35,6 +35,8 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS_DIR, name) });
 }
 
+const OUTSIDE_INDIA = 'TolvoStory भारत के शहरों की ख़बरें देता है। सूची से अपना शहर चुनें।';
+
 const htmlLang = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
 test('a first start in a browser set to Hindi is in Hindi throughout; switching to English gives the English texts', async () => {
@@ -130,6 +132,27 @@ test('a first start in a browser set to Hindi is in Hindi throughout; switching 
   await page.getByTestId('feed').getByText('YOUR CITY', { exact: true }).waitFor();
   assert.equal(await htmlLang(page), 'en');
 
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('a refusal of the service reads in Hindi too', async () => {
+  // London: the service answers that it covers India, by its code, and the app says it in Hindi.
+  const context = await stack.browser.newContext({
+    ...PHONE,
+    locale: 'hi-IN',
+    geolocation: { latitude: 51.5, longitude: -0.12 },
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(stack.site.origin);
+  await page.getByRole('button', { name: 'अपना शहर चुनें' }).click();
+  const picker = page.getByTestId('city-picker');
+  await picker.getByRole('button', { name: 'मेरी लोकेशन से ढूँढें' }).click();
+  await page.getByText(OUTSIDE_INDIA, { exact: true }).waitFor();
+  await shoot(page, 'hi-city-picker-outside-india.png');
   assert.deepEqual(errors, []);
   await context.close();
 });

@@ -2,9 +2,11 @@ import cors from '@fastify/cors';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceConfig } from './config.js';
-import { HttpError } from './domain/errors.js';
+import type { ErrorCode } from '@tolvostory/rules/service_errors';
+import { DomainError } from './domain/errors.js';
 import { measure, type ServiceMetrics } from './metrics.js';
 import { geoRoutes } from './routes/api/geo.js';
+import { sendError, statusOfFailure } from './routes/errors.js';
 import { reportRoutes } from './routes/api/reports.js';
 import { storyRoutes } from './routes/api/stories.js';
 import { submissionRoutes } from './routes/api/submissions.js';
@@ -58,8 +60,6 @@ class MeasuredReplyCache extends ReplyCache<Buffer> {
   }
 }
 
-const OUTDATED = 'The request could not be understood. Please update the app.';
-
 /**
  * On every reply: HTTPS only from the first visit on, no type guessing, no framing.
  * Pages set their own, narrower content policy.
@@ -82,24 +82,23 @@ function securityHeaders(reply: FastifyReply): void {
 export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
   securityHeaders(reply);
   if (isPagePath(request.url)) void notFoundPage(reply, 'There is nothing at this address');
-  else void reply.status(error.statusCode === 414 ? 414 : 400).send({ error: OUTDATED });
+  else void sendError(reply, 'BAD_REQUEST', error.statusCode === 414 ? 414 : 400);
 }
 
-const SOMETHING_WENT_WRONG = 'Something went wrong on our side. Please try again in a moment.';
-
-/** The first input a request got wrong, as the route's message for it. */
-function validationMessage(error: FastifyError, messages: Record<string, string> | undefined): string {
+/** The first input a request got wrong, as the route's code for it. */
+function validationCode(error: FastifyError, codes: Record<string, ErrorCode> | undefined): ErrorCode {
   const first = error.validation?.[0];
   const params = first?.params as { missingProperty?: string } | undefined;
   const field = params?.missingProperty ?? first?.instancePath.split('/').filter(Boolean)[0];
-  return (field !== undefined && messages?.[field]) || OUTDATED;
+  return (field !== undefined && codes?.[field]) || 'BAD_REQUEST';
 }
 
 /**
  * The story service as a plugin: the JSON protocol under /api, media under /media, the
  * public pages of shared story links and the editors' desk under /desk.
- * Every failure leaves as {"error": text}: 4xx texts are written for the app's user,
- * 5xx texts say only that something went wrong, and the log keeps the detail.
+ * Every failure leaves as {"error": text, "code": code}: 4xx texts are written for the
+ * app's user, 5xx texts say only that something went wrong, and the log keeps the detail.
+ * The code names the failure for good, so that a client can say it in its reader's language.
  */
 export default async function tolvoService(app: FastifyInstance, options: AppOptions): Promise<void> {
   app.decorate('store', options.store);
@@ -123,36 +122,23 @@ export default async function tolvoService(app: FastifyInstance, options: AppOpt
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isPagePath(request.url)) {
       // A reader following a link gets a page, whatever went wrong with the address.
-      if ((error.statusCode ?? 500) < 500) return notFoundPage(reply, 'There is nothing at this address');
+      if (statusOfFailure(error) < 500) return notFoundPage(reply, 'There is nothing at this address');
       request.log.error({ err: error }, 'page failed');
       return errorPage(reply);
     }
-    if (error instanceof HttpError) {
-      return reply
-        .status(error.statusCode)
-        .send({ error: error.message, ...(error.code === undefined ? {} : { code: error.code }) });
-    }
-    if (error.validation) {
-      return reply.status(400).send({ error: validationMessage(error, request.routeOptions.config.invalid) });
-    }
+    if (error instanceof DomainError) return sendError(reply, error.code);
+    if (error.validation) return sendError(reply, validationCode(error, request.routeOptions.config.invalid), 400);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
-      const message =
-        status === 413
-          ? 'What was sent is too large.'
-          : status === 415
-            ? 'The request was sent in a form the service does not read.'
-            : OUTDATED;
-      return reply.status(status).send({ error: message });
+      const code = status === 413 ? 'TOO_LARGE' : status === 415 ? 'UNSUPPORTED_TYPE' : 'BAD_REQUEST';
+      return sendError(reply, code, status);
     }
     request.log.error({ err: error }, 'request failed');
-    return reply.status(500).send({ error: SOMETHING_WENT_WRONG });
+    return sendError(reply, 'SERVICE_FAILED');
   });
 
   app.setNotFoundHandler((request, reply) =>
-    isPagePath(request.url)
-      ? notFoundPage(reply, 'There is nothing at this address')
-      : reply.status(404).send({ error: 'There is nothing at this address.' }),
+    isPagePath(request.url) ? notFoundPage(reply, 'There is nothing at this address') : sendError(reply, 'NOT_FOUND'),
   );
 
   app.addHook('onSend', async (_request, reply) => {

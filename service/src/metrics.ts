@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type pg from 'pg';
 import { Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import { sendError } from './routes/errors.js';
 
 /** What operators watch, in Prometheus' text format, for one process. */
 export class ServiceMetrics {
@@ -81,8 +82,6 @@ export function metricsServer(metrics: ServiceMetrics): FastifyInstance {
   server.get('/metrics', async (_request, reply) =>
     reply.type(metrics.registry.contentType).send(await metrics.registry.metrics()),
   );
-  server.setNotFoundHandler((_request, reply) =>
-    reply.status(404).send({ error: 'There is nothing at this address.' }),
-  );
+  server.setNotFoundHandler((_request, reply) => sendError(reply, 'NOT_FOUND'));
   return server;
 }

@@ -7,7 +7,7 @@ import Fastify from 'fastify';
 
 import tolvoService, { frameworkErrors } from './app.js';
 import { ConfigError, loadConfig, trustProxyOption, type ServiceConfig } from './config.js';
-import { loggerOptions } from './logging.js';
+import { logFormat, loggerOptions } from './logging.js';
 import { ServiceMetrics, metricsServer } from './metrics.js';
 import type { Lifecycle } from './routes/health.js';
 import { startFailure } from './start_failure.js';
@@ -66,7 +66,10 @@ const lifecycle: Lifecycle = { draining: false };
 const metrics = config.metricsPort === undefined ? undefined : new ServiceMetrics({ pool: store.pool });
 
 const app = Fastify({
-  logger: loggerOptions({ level: process.env.LOG_LEVEL }),
+  logger: loggerOptions({
+    level: process.env.LOG_LEVEL,
+    format: logFormat(process.env, process.stdout.isTTY === true),
+  }),
   frameworkErrors,
   connectionTimeout: 10_000,
   // The whole request must have arrived by then; a submission's own deadline is shorter.

@@ -64,14 +64,21 @@ describe('the app’s client and the story service', () => {
   });
 
   test('the service’s own error sentences reach the app unchanged', async () => {
-    await assert.rejects(api.fetchStory('no-such-story'), new ApiException('This story is not available any more.'));
+    await assert.rejects(
+      api.fetchStory('no-such-story'),
+      new ApiException('This story is not available any more.', false, 'STORY_GONE'),
+    );
     await assert.rejects(
       api.fetchFeed('atlantis', undefined, undefined),
-      new ApiException('We could not find that city. Choose your city again.'),
+      new ApiException('We could not find that city. Choose your city again.', false, 'CITY_NOT_FOUND'),
     );
     await assert.rejects(
       api.fetchFeed('pune', undefined, 'not-a-cursor'),
-      new ApiException('This page of stories is no longer available. Pull down to refresh the feed.'),
+      new ApiException(
+        'This page of stories is no longer available. Pull down to refresh the feed.',
+        false,
+        'PAGE_GONE',
+      ),
     );
   });
 
@@ -104,11 +111,11 @@ describe('the app’s client and the story service', () => {
 
     await assert.rejects(
       api.submitStory({ ...submission, contactEmail: 'owner@wadeshwar' }),
-      new ApiException('Please enter a valid email address.'),
+      new ApiException('Please enter a valid email address.', false, 'EMAIL_INVALID'),
     );
     await assert.rejects(
       api.submitStory({ ...submission, imageBytes: new TextEncoder().encode('<svg/>') }),
-      new ApiException('The photo must be a JPEG, PNG, WebP or HEIC picture.'),
+      new ApiException('The photo must be a JPEG, PNG, WebP or HEIC picture.', false, 'PHOTO_NOT_PICTURE'),
     );
   });
 
@@ -144,7 +151,7 @@ describe('the app’s client and the story service', () => {
     assert.equal(await api.reportStory(story.slug, report), 'Thank you. Our editors will look at this story.');
     await assert.rejects(
       api.reportStory(story.slug, { ...report, deviceId: 'contracttestdevice000004', email: 'not an address' }),
-      new ApiException('Please enter a valid email address.'),
+      new ApiException('Please enter a valid email address.', false, 'EMAIL_INVALID'),
     );
 
     const at = Date.UTC(2026, 11, 20, 9, 15);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { isErrorCode } from '@tolvostory/rules/service_errors';
+
 import { encodeCursor } from '../src/domain/cursor.js';
 import { DIALECTS, startService, stopPostgres, type TestService } from './support.js';
 
@@ -82,8 +84,9 @@ for (const dialect of DIALECTS) {
           headers: type ? { 'content-type': type } : {},
         });
         assert.equal(reply.statusCode, status, `${what}: ${reply.body}`);
-        const json = JSON.parse(reply.body) as { error?: unknown };
-        assert.equal(Object.keys(json).join(), 'error', what);
+        const json = JSON.parse(reply.body) as { error?: unknown; code?: unknown };
+        assert.equal(Object.keys(json).join(), 'error,code', what);
+        assert.ok(isErrorCode(json.code), `${what}: ${String(json.code)}`);
         assert.equal(typeof json.error, 'string', what);
         assert.match(json.error as string, /^[A-Z].*[.!]$/, `${what}: a sentence`);
         assert.equal(reply.headers['x-content-type-options'], 'nosniff', what);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,6 +31,44 @@ function addEditorCommand(service: TestService, args: string[]) {
   }).then(
     () => 0,
     (error: { code?: number }) => error.code ?? 1,
+  );
+}
+
+/**
+ * Runs the add-editor command on a terminal of its own (util-linux `script` makes one),
+ * typing each answer once the command asks for it.
+ */
+function addEditorAtTerminal(
+  service: TestService,
+  args: string[],
+  answers: string[],
+): Promise<{ output: string; code: number | null }> {
+  const command = [process.execPath, '--import', 'tsx', 'src/cli/add_editor.ts', ...args]
+    .map((part) => `'${part.replaceAll("'", "'\\''")}'`)
+    .join(' ');
+  const child = spawn('script', ['-qefc', command, '/dev/null'], {
+    cwd: SERVICE_DIR,
+    env: {
+      ...process.env,
+      DATA_DIR: service.config.dataDir,
+      ...(service.config.databaseUrl ? { DATABASE_URL: service.config.databaseUrl } : {}),
+    },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let output = '';
+  let asked = 0;
+  const onOutput = (chunk: Buffer) => {
+    output += chunk.toString();
+    const prompts = output.match(/Password: |The same password again: /g)?.length ?? 0;
+    while (asked < prompts && asked < answers.length) child.stdin.write(`${answers[asked++]}\r`);
+  };
+  child.stdout.on('data', onOutput);
+  child.stderr.on('data', onOutput);
+  return new Promise((resolve) =>
+    child.once('exit', (code) => {
+      child.stdin.destroy();
+      resolve({ output, code });
+    }),
   );
 }
 
@@ -342,6 +380,27 @@ for (const dialect of DIALECTS) {
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
+    });
+
+    test('at a terminal, the add-editor command says why a password is refused and asks again', async () => {
+      const { output, code } = await addEditorAtTerminal(
+        service,
+        ['--email', 'typed@tolvostory.test'],
+        [
+          'short',
+          'a long enough passphrase',
+          'a different passphrase',
+          'a long enough passphrase',
+          'a long enough passphrase',
+        ],
+      );
+      assert.equal(code, 0, output);
+      assert.match(output, /A desk password needs at least 12 characters, so that it cannot be guessed\. Try again\./);
+      assert.match(output, /The two passwords differ\. Try again\./);
+      assert.match(output, /The editor can now log in/);
+      assert.ok(!output.includes('passphrase'), 'nothing typed is shown');
+      const client = new DeskClient(service.app);
+      assert.equal((await client.login('typed@tolvostory.test', 'a long enough passphrase')).statusCode, 303);
     });
   });
 }

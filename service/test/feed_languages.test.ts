@@ -100,7 +100,7 @@ for (const dialect of DIALECTS) {
         assert.equal(status, 400, languages);
         const error = body as { error: string; code: string };
         assert.equal(error.code, 'BAD_LANGUAGES');
-        assert.match(error.error, /language ".+"\. Choose your story languages again\./);
+        assert.equal(error.error, 'We have no stories in that language. Choose your story languages again.');
       }
     });
 

@@ -29,7 +29,7 @@ for (const dialect of DIALECTS) {
         assert.equal((await service.app.inject({ method: 'POST', url: '/readyz' })).statusCode, 404);
         await service.store.db.destroy();
         const down = await getJson(service.app, '/readyz');
-        assert.deepEqual([down.status, down.body], [503, { error: 'The service is not ready.' }]);
+        assert.deepEqual([down.status, down.body], [503, { error: 'The service is not ready.', code: 'NOT_READY' }]);
         assert.equal((await getJson(service.app, '/healthz')).status, 200);
       } finally {
         await service.app.close();
@@ -50,7 +50,10 @@ describe('the process', () => {
       running.child.kill('SIGTERM');
       await new Promise((resolve) => setTimeout(resolve, 200));
       const ready = await fetch(`${running.base}/readyz`);
-      assert.deepEqual([ready.status, await ready.json()], [503, { error: 'The service is not ready.' }]);
+      assert.deepEqual(
+        [ready.status, await ready.json()],
+        [503, { error: 'The service is not ready.', code: 'NOT_READY' }],
+      );
       assert.equal(ready.headers.get('connection'), 'close');
       const feed = await fetch(`${running.base}/api/geo/cities`);
       assert.equal(feed.status, 200, 'requests are still answered while it drains');
@@ -178,7 +181,7 @@ describe('the production build', () => {
         headers: { 'content-type': form.contentType },
         body: Buffer.from(form.body),
       });
-      assert.deepEqual(await refused.json(), { error: 'Which company is this about?' });
+      assert.deepEqual(await refused.json(), { error: 'Which company is this about?', code: 'COMPANY_MISSING' });
       assert.equal(refused.status, 422, 'the rules shared with the app are checked');
     } finally {
       child.kill('SIGKILL');

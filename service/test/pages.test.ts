@@ -176,8 +176,25 @@ for (const dialect of DIALECTS) {
         source_name: `Source ${attack}`,
         source_url: 'javascript:alert(3)',
       });
-      const { text } = await page(service, `/story/${slug}`);
-      assert.ok(!text.includes('<script'), 'no script element');
+      const { text, headers } = await page(service, `/story/${slug}`);
+      // The page's own sharing script is its only one, and the policy lets no other run.
+      const scripts = [...text.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+      assert.equal(text.match(/<script/g)?.length, 1, 'one script element');
+      assert.ok(!scripts[0]?.includes('alert'), 'no stored text in it');
+      const hash = createHash('sha256')
+        .update(scripts[0] ?? '')
+        .digest('base64');
+      assert.match(
+        String(headers['content-security-policy']),
+        new RegExp(`script-src 'sha256-${hash.replace(/[+/]/g, '\\$&')}'`),
+      );
+      assert.ok(text.includes(`data-title="Headline &quot;&gt;&lt;script&gt;`), 'the title escaped in its attribute');
+      assert.ok(
+        text.includes(
+          `href="https://wa.me/?text=${encodeURIComponent(`Headline ${attack}\n\n${ORIGIN}/story/${slug}`)}"`,
+        ),
+        'the WhatsApp text escaped by the address',
+      );
       assert.ok(!text.includes('<img src=x'), 'no injected image');
       assert.ok(!text.includes('javascript:'), 'no javascript: link');
       assert.equal(text.match(/<style>/g)?.length, 1);
@@ -217,7 +234,10 @@ for (const dialect of DIALECTS) {
         assert.ok(!text.includes('<script'), url);
       }
       const api = await page(service, '/api/nothing');
-      assert.deepEqual([api.status, JSON.parse(api.text)], [404, { error: 'There is nothing at this address.' }]);
+      assert.deepEqual(
+        [api.status, JSON.parse(api.text)],
+        [404, { error: 'There is nothing at this address.', code: 'NOT_FOUND' }],
+      );
     });
 
     test('a city page lists its stories newest first and pages on', async () => {

@@ -98,7 +98,7 @@ for (const dialect of DIALECTS) {
     test('an unknown address answers 404 with an error text', async () => {
       const { status, body } = await getJson(service.app, '/api/nothing-here');
       assert.equal(status, 404);
-      assert.deepEqual(body, { error: 'There is nothing at this address.' });
+      assert.deepEqual(body, { error: 'There is nothing at this address.', code: 'NOT_FOUND' });
     });
   });
 }

@@ -170,7 +170,10 @@ for (const dialect of DIALECTS) {
       for (const id of [undefined, '', 'short', 'has spaces in it here', 'x'.repeat(65), '../../etc/passwd']) {
         const reply = await mine(service.app, id);
         assert.equal(reply.status, 400, String(id));
-        assert.deepEqual(reply.body, { error: 'Your stories could not be found. Please update the app.' });
+        assert.deepEqual(reply.body, {
+          error: 'Your stories could not be found. Please update the app.',
+          code: 'OWN_STORIES_UNREADABLE',
+        });
       }
       const fresh = 'phone-that-sent-nothing-1';
       for (let i = 0; i < 6; i += 1) assert.deepEqual((await mine(service.app, fresh)).body, { submissions: [] });
@@ -214,33 +217,38 @@ for (const dialect of DIALECTS) {
           '501 characters',
           { reason: 'facts', note: `${composed}e` },
           422,
-          { error: 'Keep the note to 500 characters.' },
+          { error: 'Keep the note to 500 characters.', code: 'NOTE_TOO_LONG' },
         ],
-        ['an unknown reason', { reason: 'boring' }, 400, { error: 'Choose what is wrong with the story.' }],
-        ['no reason', {}, 400, { error: 'Choose what is wrong with the story.' }],
+        [
+          'an unknown reason',
+          { reason: 'boring' },
+          400,
+          { error: 'Choose what is wrong with the story.', code: 'REASON_MISSING' },
+        ],
+        ['no reason', {}, 400, { error: 'Choose what is wrong with the story.', code: 'REASON_MISSING' }],
         [
           'a bad e-mail',
           { reason: 'facts', email: 'not an address' },
           422,
-          { error: 'Please enter a valid email address.' },
+          { error: 'Please enter a valid email address.', code: 'EMAIL_INVALID' },
         ],
         [
           'an e-mail too long',
           { reason: 'facts', email: `${'a'.repeat(250)}@x.example` },
           422,
-          { error: 'Please enter a valid email address.' },
+          { error: 'Please enter a valid email address.', code: 'EMAIL_INVALID' },
         ],
         [
           'an object for a note',
           { reason: 'facts', note: { text: 'x' } },
           400,
-          { error: 'Keep the note to 500 characters.' },
+          { error: 'Keep the note to 500 characters.', code: 'NOTE_TOO_LONG' },
         ],
         [
           'an object for a reason',
           { reason: { key: 'facts' } },
           400,
-          { error: 'Choose what is wrong with the story.' },
+          { error: 'Choose what is wrong with the story.', code: 'REASON_MISSING' },
         ],
         ['broken JSON', undefined, 400, undefined, { raw: '{"reason": "facts",' }],
         [
@@ -264,7 +272,10 @@ for (const dialect of DIALECTS) {
         const reply = await report(service.app, slug, { deviceId: id, reason: 'facts' });
         assert.deepEqual(
           reply,
-          { status: 400, body: { error: 'The report could not be sent. Please update the app.' } },
+          {
+            status: 400,
+            body: { error: 'The report could not be sent. Please update the app.', code: 'REPORT_UNREADABLE' },
+          },
           what,
         );
       }
@@ -284,7 +295,10 @@ for (const dialect of DIALECTS) {
       const hidden = await addStory(service, { citySlug: 'pune', status: 'unpublished' });
       for (const gone of ['no-such-story', hidden]) {
         const reply = await report(service.app, gone, { deviceId: device(), reason: 'facts' });
-        assert.deepEqual(reply, { status: 404, body: { error: 'This story is not available any more.' } });
+        assert.deepEqual(reply, {
+          status: 404,
+          body: { error: 'This story is not available any more.', code: 'STORY_GONE' },
+        });
       }
     });
 
@@ -321,6 +335,7 @@ for (const dialect of DIALECTS) {
       assert.equal(fourth.status, 429);
       assert.deepEqual(fourth.body, {
         error: 'You have sent several reports in a short time. Please try again in an hour.',
+        code: 'TOO_MANY_REPORTS',
       });
       // Many devices from one address are cut off at the address's limit: 8, of which the 4 above.
       const fromOne = [];

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { FeedReply } from '@tolvostory/rules/wire';
 import fastJson from 'fast-json-stringify';
 
 import { encodeCursor } from '../src/domain/cursor.js';
 import { storyJson } from '../src/domain/json.js';
-import { STORY_REPLY } from '../src/routes/schemas.js';
 import { Geography } from '../src/store/geography.js';
 import { createEditorialStory, updateStory } from '../src/store/editorial.js';
 import { addEditor } from '../src/store/editors.js';
@@ -15,12 +15,8 @@ import { loggedIn } from './desk_client.js';
 import { DIALECTS, getJson, startService, stopPostgres, type TestService } from './support.js';
 
 /** The feed's reply as its schema writes it, from full rows: the way replies were written before pieces were kept. */
-const writeFeed = fastJson({
-  type: 'object',
-  properties: { stories: { type: 'array', items: STORY_REPLY }, nextCursor: { type: ['string', 'null'] } },
-  required: ['stories', 'nextCursor'],
-  // Its types know no lists of types, which JSON Schema and the library itself take.
-} as unknown as Parameters<typeof fastJson>[0]);
+// Its types know no lists of types, which JSON Schema and the library itself take.
+const writeFeed = fastJson(FeedReply as unknown as Parameters<typeof fastJson>[0]);
 
 async function expectedFeed(service: TestService, q: FeedQuery): Promise<string> {
   const page = await feedPage(service.store.db, q);

@@ -8,6 +8,8 @@ import { crc32, deflateSync } from 'node:zlib';
 import exifReader from 'exif-reader';
 import sharp from 'sharp';
 
+import { SERVICE_ERRORS, type ErrorCode } from '@tolvostory/rules/service_errors';
+
 import { encodeMultipart } from '../../app/src/services/multipart';
 import { sweepOrphans, uploadsDir } from '../src/store/files.js';
 import { SUBMISSION_LIMITS } from '../src/domain/submission.js';
@@ -193,7 +195,8 @@ for (const dialect of DIALECTS) {
       const count = (await rows(service)).length;
       for (const [name, options, message] of cases) {
         const reply = await postParts(service.app, submissionParts(options));
-        assert.deepEqual([reply.statusCode, reply.json()], [422, { error: message }], name);
+        const { error, code } = reply.json();
+        assert.deepEqual([reply.statusCode, error, SERVICE_ERRORS[code as ErrorCode]], [422, message, message], name);
       }
       // Parts the protocol does not have mean an app the service does not understand.
       for (const extra of [
@@ -224,26 +227,29 @@ for (const dialect of DIALECTS) {
         contentType,
       });
       const manyParts = Array.from({ length: 1001 }, () => ({ name: 'supportingLinks', value: 'https://a.in' }));
-      const cases: [string, Parameters<typeof submissionParts>[0], number][] = [
-        ['a file over 10 MB', { extra: [image(big)] }, 413],
-        ['GIF bytes named .jpg', { extra: [image(Buffer.from('GIF89a\x01\x00\x01\x00'))] }, 422],
-        ['an SVG', { extra: [image(svg, 'photo.svg', 'image/svg+xml')] }, 422],
-        ['text labelled image/jpeg', { extra: [image(Buffer.from('not a photo at all'), 'a.jpg', 'image/jpeg')] }, 422],
-        ['a pixel flood', { extra: [image(pixelFlood(), 'flood.png')] }, 422],
-        ['1,001 parts', { extra: manyParts }, 413],
-        ['a field over 16 KB', { fields: { summary: 'x'.repeat(17 * 1024) } }, 413],
-        ['a 50 MB field', { fields: { summary: 'x'.repeat(50 * 1024 * 1024) } }, 413],
-        ['two files', { photo: await jpeg(20, 20), extra: [image(await jpeg(30, 30))] }, 413],
+      const cases: [string, Parameters<typeof submissionParts>[0], number, ErrorCode][] = [
+        ['a file over 10 MB', { extra: [image(big)] }, 413, 'PHOTO_TOO_LARGE'],
+        ['GIF bytes named .jpg', { extra: [image(Buffer.from('GIF89a\x01\x00\x01\x00'))] }, 422, 'PHOTO_NOT_PICTURE'],
+        ['an SVG', { extra: [image(svg, 'photo.svg', 'image/svg+xml')] }, 422, 'PHOTO_NOT_PICTURE'],
+        [
+          'text labelled image/jpeg',
+          { extra: [image(Buffer.from('not a photo at all'), 'a.jpg', 'image/jpeg')] },
+          422,
+          'PHOTO_NOT_PICTURE',
+        ],
+        ['a pixel flood', { extra: [image(pixelFlood(), 'flood.png')] }, 422, 'PHOTO_TOO_MANY_PIXELS'],
+        ['1,001 parts', { extra: manyParts }, 413, 'TOO_MANY_PARTS'],
+        ['a field over 16 KB', { fields: { summary: 'x'.repeat(17 * 1024) } }, 413, 'STORY_TOO_LARGE'],
+        ['a 50 MB field', { fields: { summary: 'x'.repeat(50 * 1024 * 1024) } }, 413, 'STORY_TOO_LARGE'],
+        ['two files', { photo: await jpeg(20, 20), extra: [image(await jpeg(30, 30))] }, 413, 'TOO_MANY_PHOTOS'],
       ];
       const count = (await rows(service)).length;
-      for (const [name, options, status] of cases) {
+      for (const [name, options, status, code] of cases) {
         const reply = await postParts(
           service.app,
           submissionParts({ fields: { deviceId: 'dev-limits-0001' }, ...options }),
         );
-        assert.equal(reply.statusCode, status, name);
-        assert.equal(typeof reply.json().error, 'string', name);
-        assert.ok(reply.json().error.length > 0, name);
+        assert.deepEqual([reply.statusCode, reply.json()], [status, { error: SERVICE_ERRORS[code], code }], name);
       }
       const notMultipart = await service.app.inject({
         method: 'POST',
@@ -271,7 +277,7 @@ for (const dialect of DIALECTS) {
       // The rest never comes.
       await closed;
       assert.match(answer, /^HTTP\/1\.1 408/);
-      assert.match(answer, /"error":"Sending the story took too long/);
+      assert.match(answer, /"error":"Sending the story took too long[^"]*","code":"UPLOAD_TOO_SLOW"/);
     });
 
     test('a repeat within minutes makes no second row, also when both arrive at once', async () => {

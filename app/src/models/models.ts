@@ -1,3 +1,6 @@
+// Types only: the app does not load the schemas themselves.
+import type { OwnSubmissionReply } from '@tolvostory/rules/wire';
+
 import { isJsonObject, isLosslessNumber, type JsonObject, type JsonValue } from './json';
 import { categoryNameIn } from './place_namer';
 
@@ -309,8 +312,13 @@ export class StoryCorrection {
   }
 }
 
-export type SubmissionStatus = 'pending' | 'published' | 'rejected' | 'duplicate';
-const SUBMISSION_STATUSES: readonly string[] = ['pending', 'published', 'rejected', 'duplicate'];
+export type SubmissionStatus = OwnSubmissionReply['status'];
+const SUBMISSION_STATUSES: readonly string[] = [
+  'pending',
+  'published',
+  'rejected',
+  'duplicate',
+] satisfies readonly SubmissionStatus[];
 
 /** A story this phone sent in, and what became of it. */
 export class OwnSubmission {

@@ -6,7 +6,7 @@ import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { REPORT_NOTE_LIMIT, REPORT_REASONS, type ReportReason } from '@tolvostory/rules/report_rules';
-import { emailRule } from '@tolvostory/rules/submission_rules';
+import { emailLengthRule, emailRule } from '@tolvostory/rules/submission_rules';
 import type { PageProps } from '../navigation/page_stack';
 import { failureMessage, type ApiClient } from '../services/api_client';
 import { graphemes } from '../services/graphemes';
@@ -63,7 +63,10 @@ class _ReportStoryScreenState extends ScreenState {
       errors.note = i18n.t('report.errors.note', { limit: REPORT_NOTE_LIMIT });
     }
     const email = this._email.trim();
-    if (email !== '' && emailRule(email) !== undefined) errors.email = i18n.t('report.errors.email');
+    // The service takes an address too long to deliver as no valid one, and so does the form.
+    if (email !== '' && (emailRule(email) !== undefined || emailLengthRule(email) !== undefined)) {
+      errors.email = i18n.t('report.errors.email');
+    }
     this.setState(() => (this._errors = errors));
     return Object.keys(errors).length === 0;
   }

@@ -1,7 +1,7 @@
 import { getStateFromPath, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { Linking, Share } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { Linking, Share, StyleSheet } from 'react-native';
 
 import { memoryStore } from '../../jest/memory_store';
 import { startTestServer, type TestServer } from '../../jest/test_server';
@@ -184,6 +184,28 @@ describe('the story detail', () => {
       [{ message: text, title: BASE.headline }, { subject: BASE.headline }],
       [{ message: text, title: BASE.headline }, { subject: BASE.headline }],
     ]);
+  });
+
+  it('keeps the bar filled behind its white icons when the page is drawn again after scrolling past the photo', async () => {
+    const view = await openDetail(story());
+    await settle();
+    const fill = () => StyleSheet.flatten(screen.getByTestId('story-bar-fill').props.style).opacity;
+    expect(fill()).toBe(0);
+    fireEvent.scroll(screen.getByTestId('story-scroll'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 600 },
+        contentSize: { width: 400, height: 2000 },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    // A page opened over the story and closed again draws it anew (its focus changed): the bar
+    // must be drawn from where the page is, not from where it was when first drawn.
+    for (let round = 0; round < 10; round += 1) {
+      view.rerender(
+        <StoryDetailView api={newApi()} prefs={await newPrefs()} story={story()} onBack={() => undefined} />,
+      );
+      expect(fill()).toBe(1);
+    }
   });
 
   it('opens the source outside the app, says so for 4 seconds when it cannot, and never opens other schemes', async () => {

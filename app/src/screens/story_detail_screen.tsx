@@ -1,9 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef } from 'react';
-import { ActivityIndicator, Animated, Linking, Platform, Pressable, Share, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Linking, Pressable, StyleSheet, Text, View, type ScrollView } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PUBLIC_WEB_ORIGIN } from '../config';
 import { currentLanguage, formatDay, i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
@@ -13,10 +12,13 @@ import { useOptionalPageStack, type PageProps, type PageStack } from '../navigat
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import type { OfflineStore } from '../services/offline_store';
 import type { PreferencesService } from '../services/preferences_service';
+import { copyStoryLink, shareOnWhatsApp, shareStory, systemShareAvailable } from '../services/sharing';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from '../widgets/a11y';
 import { FilledButton, MessageBar, OutlinedButton } from '../widgets/controls';
 import { Icon } from '../widgets/icons';
+import { BottomSheet, SheetEntry } from '../widgets/sheet';
+import { hasPhoto, StoryArt } from '../widgets/story_card';
 import { StoryPhoto, TolvoBadge, TolvoMessage, parseHexColor, relativeTime } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 import { spacing } from '../theme/tokens';
@@ -33,13 +35,6 @@ const HEADER_HEIGHT = 280;
 const BAR_HEIGHT = 56;
 // The bar's buttons stand on the photo (or on the filled bar): white in either appearance.
 const WHITE = '#FFFFFF';
-// Browsers have no native animation driver; the scroll position drives the bar from script there.
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
-/** The public address of a story: where a shared link leads, in the app or in a browser. */
-export function storyLink(slug: string): string {
-  return `${PUBLIC_WEB_ORIGIN}/story/${slug}`;
-}
 
 /** A source address the phone may hand to another app: absolute, and on the web. */
 function webAddress(text: string): string | undefined {
@@ -56,6 +51,8 @@ class _StoryDetailScreenState extends ScreenState {
   _story: Story;
   /** The reader keeps this story on the phone until removing it. */
   _saved = false;
+  /** The choices offered where there is no system share sheet (most desktop browsers) are open. */
+  _sharing = false;
   private refreshed = false;
 
   constructor(
@@ -117,11 +114,27 @@ class _StoryDetailScreenState extends ScreenState {
 
   readonly _share = async (): Promise<void> => {
     const { headline, slug } = this._story;
+    if (systemShareAvailable()) await shareStory(headline, slug);
+    else this.setState(() => (this._sharing = true));
+  };
+
+  readonly _closeShare = (): void => this.setState(() => (this._sharing = false));
+
+  readonly _copyLink = async (): Promise<void> => {
+    this._closeShare();
+    let copied: boolean;
     try {
-      await Share.share({ message: `${headline}\n\n${storyLink(slug)}`, title: headline }, { subject: headline });
+      await copyStoryLink(this._story.slug);
+      copied = true;
     } catch {
-      // Dismissed or not available: nothing to tell the reader.
+      copied = false;
     }
+    this.showMessage(i18n.t(copied ? 'share.copied' : 'share.copyFailed'));
+  };
+
+  readonly _shareOnWhatsApp = async (): Promise<void> => {
+    this._closeShare();
+    await shareOnWhatsApp(this._story.headline, this._story.slug);
   };
 
   /** Saves the story on show, or removes it again; the bookmark changes at once. */
@@ -162,6 +175,16 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   const { t } = useTranslation();
   const insets = useSafeAreaInsets();
   const scrollY = useRef(new Animated.Value(0)).current;
+  const scroller = useRef<ScrollView>(null);
+  // A browser hides the page while one opened over it shows, and may move its scroll position
+  // meanwhile with no scroll event after it (to the top and back): laid out again when shown,
+  // the bar follows where the page really is. On a phone the node is a number, and the events
+  // keep the value right.
+  const followScroll = () => {
+    const node: unknown = scroller.current?.getScrollableNode();
+    const top = (node as { scrollTop?: unknown } | null)?.scrollTop;
+    if (typeof top === 'number') scrollY.setValue(top);
+  };
   const story = state._story;
   const collapseAt = HEADER_HEIGHT - BAR_HEIGHT - insets.top;
   // The pinned bar fills in as the photo scrolls away, so that the white icons keep their contrast.
@@ -178,15 +201,26 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
   return (
     <View style={styles.page} testID="story-detail">
       <Animated.ScrollView
+        ref={scroller}
+        onLayout={followScroll}
         alwaysBounceVertical
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-          useNativeDriver: NATIVE_DRIVER,
+          // Driven from script, so that script always knows the offset: driven natively, the
+          // value stays at 0 on the script's side, and any redraw of the page (a page opened
+          // over it closing, a message shown) put the bar back to clear until the next scroll,
+          // leaving its white icons on the white page.
+          useNativeDriver: false,
         })}
         contentContainerStyle={styles.scrollContent}
+        testID="story-scroll"
       >
         <View style={styles.header}>
-          <StoryPhoto url={story.imageUrl} fit="cover" place="header" />
+          {hasPhoto(story) ? (
+            <StoryPhoto url={story.imageUrl} fit="cover" place="header" />
+          ) : (
+            <StoryArt accent={parseHexColor(story.categoryAccent)} />
+          )}
           <LinearGradient
             colors={['rgba(0, 0, 0, 0.6)', 'rgba(0, 0, 0, 0)']}
             locations={[0, 0.5]}
@@ -278,7 +312,10 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
         </View>
       </Animated.ScrollView>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR_HEIGHT + insets.top }]}>
-        <Animated.View style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]} />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.barFill, { opacity: barFill }]}
+          testID="story-bar-fill"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t('common.back')}
@@ -311,6 +348,10 @@ export function StoryDetailView({ onBack, ...props }: StoryDetailProps & { onBac
           </Pressable>
         </View>
       </View>
+      <BottomSheet title={t('story.shareStory')} visible={state._sharing} onDismiss={state._closeShare}>
+        <SheetEntry icon="content-copy" label={t('share.copyLink')} onPress={() => void state._copyLink()} />
+        <SheetEntry icon="whatsapp" label={t('share.whatsApp')} onPress={() => void state._shareOnWhatsApp()} />
+      </BottomSheet>
       <MessageBar message={state.message} />
     </View>
   );

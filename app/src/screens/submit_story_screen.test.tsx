@@ -144,6 +144,24 @@ describe('validation', () => {
     ['one letter of name', { 'Your name': 'R' }, ['Please tell us your name.']],
     ['two at-signs', { Email: 'a@@b.in' }, ['Please enter a valid email address.']],
     ['one letter after the dot', { Email: 'a@b.i' }, ['Please enter a valid email address.']],
+    // The service's upper limits, checked before sending.
+    [
+      'every text over its limit',
+      {
+        'Company name': 'C'.repeat(101),
+        'Your name': 'N'.repeat(101),
+        Designation: 'D'.repeat(101),
+        Email: `${'m'.repeat(246)}@mail.com`,
+        Phone: '9'.repeat(31),
+      },
+      [
+        'Please shorten the company name.',
+        'Please shorten your name.',
+        'Please shorten the designation.',
+        'Please enter a shorter email address.',
+        'Please check the phone number.',
+      ],
+    ],
   ])('%s shows every failing message at once and sends nothing', async (_what, overrides, messages) => {
     await openForm();
     await fillValid(overrides);
@@ -151,7 +169,7 @@ describe('validation', () => {
     for (const message of messages) expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.queryAllByText(/^(Which|Give|Please)/)).toHaveLength(messages.length);
     // Each failing field is marked and described by its own message; the others are not.
-    const fields = ['Company name', 'What happened', 'The detail', 'Your name', 'Email'];
+    const fields = ['Company name', 'What happened', 'The detail', 'Your name', 'Designation', 'Email', 'Phone'];
     const invalid = fields.filter((label) => screen.getByLabelText(label).props['aria-invalid'] === true);
     expect(invalid.map((label) => screen.getByLabelText(label).props.accessibilityHint)).toEqual(messages);
     // The count is said at once, since the messages may be far off screen.

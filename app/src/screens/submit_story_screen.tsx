@@ -11,15 +11,20 @@ import { nameOfCity } from '../models/place_names';
 import {
   DETAIL_LIMIT,
   HEADLINE_LIMIT,
+  companyLengthRule,
   companyRule,
+  designationLengthRule,
   detailRule,
+  emailLengthRule,
   emailRule,
   headlineRule,
+  nameLengthRule,
   nameRule,
+  phoneLengthRule,
   type SubmissionRule,
 } from '@tolvostory/rules/submission_rules';
 import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
-import { ApiException, type ApiClient } from '../services/api_client';
+import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
 import { graphemes } from '../services/graphemes';
 import type { PreferencesService } from '../services/preferences_service';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
@@ -47,19 +52,31 @@ export type FieldName =
   'company' | 'headline' | 'summary' | 'name' | 'designation' | 'email' | 'phone' | 'link1' | 'link2';
 
 /**
- * The rules by field, each with the catalogue's words for its failure: the rules' own
- * messages are the service's English replies, the form speaks the reader's language.
+ * The rules by field, the service's own, each with the catalogue's words for its failure;
+ * a field shows the first it breaks. The limits the form shares with the service say what
+ * the service would answer, in the reader's language.
  */
 const RULES = {
-  company: [companyRule, 'submit.errors.company'],
-  headline: [headlineRule, 'submit.errors.headline'],
-  summary: [detailRule, 'submit.errors.detail'],
-  name: [nameRule, 'submit.errors.name'],
-  email: [emailRule, 'submit.errors.email'],
-} as const satisfies Partial<Record<FieldName, readonly [SubmissionRule, string]>>;
+  company: [
+    [companyRule, 'submit.errors.company'],
+    [companyLengthRule, 'errors.codes.COMPANY_TOO_LONG'],
+  ],
+  headline: [[headlineRule, 'submit.errors.headline']],
+  summary: [[detailRule, 'submit.errors.detail']],
+  name: [
+    [nameRule, 'submit.errors.name'],
+    [nameLengthRule, 'errors.codes.NAME_TOO_LONG'],
+  ],
+  designation: [[designationLengthRule, 'errors.codes.DESIGNATION_TOO_LONG']],
+  email: [
+    [emailRule, 'submit.errors.email'],
+    [emailLengthRule, 'errors.codes.EMAIL_TOO_LONG'],
+  ],
+  phone: [[phoneLengthRule, 'errors.codes.PHONE_TOO_LONG']],
+} as const satisfies Partial<Record<FieldName, readonly (readonly [SubmissionRule, string])[]>>;
 
 /** The catalogue key of a rule's message. */
-export type RuleMessage = (typeof RULES)[keyof typeof RULES][1];
+export type RuleMessage = (typeof RULES)[keyof typeof RULES][number][1];
 
 const PHOTO_MAX_WIDTH = 1920;
 const PHOTO_QUALITY = 0.85;
@@ -203,8 +220,9 @@ export class _SubmitStoryScreenState extends ScreenState {
   /** Every rule at once; true when all pass. */
   _validate(): boolean {
     const errors: Partial<Record<FieldName, RuleMessage>> = {};
-    for (const [field, [rule, message]] of Object.entries(RULES) as [FieldName, (typeof RULES)[keyof typeof RULES]][]) {
-      if (rule(this._text[field]) !== undefined) errors[field] = message;
+    for (const [field, rules] of Object.entries(RULES) as [FieldName, (typeof RULES)[keyof typeof RULES]][]) {
+      const broken = rules.find(([rule]) => rule(this._text[field]) !== undefined);
+      if (broken !== undefined) errors[field] = broken[1];
     }
     const problems = Object.keys(errors).length;
     this.setState(() => {
@@ -243,7 +261,7 @@ export class _SubmitStoryScreenState extends ScreenState {
     } catch (error) {
       // Anything else (a settings write that failed after the story went out) leaves the
       // form as it is, with the button enabled again.
-      if (error instanceof ApiException) this.showMessage(error.message);
+      if (error instanceof ApiException) this.showMessage(failureMessage(error));
     } finally {
       if (this.mounted) this.setState(() => (this._submitting = false));
     }

@@ -3,8 +3,10 @@ import type { AddressInfo } from 'node:net';
 
 import { parseForm, type ReceivedPart } from '../../jest/parse_form';
 import { replyWith, startTestServer, type ReceivedRequest, type TestServer } from '../../jest/test_server';
+import { showingLanguage } from '../../jest/language';
 import { PUBLIC_WEB_ORIGIN } from '../config';
-import { ApiClient, ApiException, type StorySubmission } from './api_client';
+import hi from '../i18n/catalogues/hi.json';
+import { ApiClient, ApiException, failureMessage, type StorySubmission } from './api_client';
 import { HttpClient } from './http_client';
 
 const UNREACHABLE = 'Could not reach TolvoStory. Check your connection.';
@@ -462,5 +464,62 @@ describe('replies to a submission', () => {
 
   it('gives the sending message when the service cannot be reached', async () => {
     await expectApiException(newApi(await refusedBase()).submitStory(SUBMISSION), UNSENT);
+  });
+});
+
+describe('error codes', () => {
+  const GONE = 'This story is not available any more.';
+  const reply = (code: unknown) => JSON.stringify({ error: GONE, code });
+
+  /** The failure of `operation` against a reply of `status` with `body`, as the reader is told it. */
+  async function told(
+    status: number,
+    body: string,
+    operation: (a: ApiClient) => Promise<unknown> = (a) => a.fetchStory('x'),
+  ) {
+    server.handle(replyWith(status, JSON_TYPE, body));
+    const error: unknown = await operation(api).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(ApiException);
+    return {
+      code: (error as ApiException).code,
+      message: (error as ApiException).message,
+      shown: failureMessage(error),
+    };
+  }
+
+  it('are carried beside the service’s own sentence, which stays the message', async () => {
+    expect(await told(404, reply('STORY_GONE'))).toEqual({ code: 'STORY_GONE', message: GONE, shown: GONE });
+  });
+
+  describe('in Hindi', () => {
+    showingLanguage('hi');
+
+    it.each<[string, unknown, string]>([
+      ['a code the catalogue knows', 'STORY_GONE', hi.errors.codes.STORY_GONE],
+      ['a code newer than the app', 'STORY_WITHDRAWN_BY_LAW', GONE],
+      ['no code, from an older service', undefined, GONE],
+      ['a code that is no text', 404, GONE],
+    ])('%s reads %j', async (_, code, shown) => {
+      expect((await told(404, reply(code))).shown).toBe(shown);
+    });
+
+    it.each<[string, (a: ApiClient) => Promise<unknown>]>([
+      ['a submission', (a) => a.submitStory(SUBMISSION)],
+      ['a report', (a) => a.reportStory('x', { deviceId: 'dev-1', reason: 'facts' })],
+    ])('the refusal of %s reads in Hindi too', async (_, operation) => {
+      const body = JSON.stringify({ error: 'You have sent several stories…', code: 'TOO_MANY_STORIES' });
+      expect((await told(429, body, operation)).shown).toBe(hi.errors.codes.TOO_MANY_STORIES);
+    });
+
+    it('a code without a sentence still reads in the reader’s language', async () => {
+      expect((await told(500, '{"code":"SERVICE_FAILED"}')).shown).toBe(hi.errors.codes.SERVICE_FAILED);
+    });
+
+    it('anything but an ApiException is the generic sentence', () => {
+      expect(failureMessage(new TypeError('"slug" must be a text'))).toBe(hi.errors.unexpected);
+    });
   });
 });

@@ -1,8 +1,10 @@
 import { PUBLIC_WEB_ORIGIN } from '../config';
+import type en from '../i18n/catalogues/en.json';
 import { i18n } from '../i18n/i18n';
 import { isJsonObject, isLosslessNumber, parseJson, type JsonObject, type JsonValue } from '../models/json';
 import { City, Locality, OwnSubmission, Story, StoryCategory, StoryPage } from '../models/models';
 import type { ReportReason } from '@tolvostory/rules/report_rules';
+import type { ReportBody, SubmissionField, ViewBody } from '@tolvostory/rules/wire';
 import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { FinishedFailure } from './failures';
@@ -17,22 +19,36 @@ export class ApiException extends FinishedFailure {
    * @param unreachable true when no reply came at all (no network, a time-out), as
    *   opposed to an error reply of the service: only then may a screen fall back on
    *   what the phone has kept.
+   * @param code the service's stable name for the failure, when its reply had one.
    */
   constructor(
     message: string,
     readonly unreachable = false,
+    readonly code?: string,
   ) {
     super(message);
   }
 }
 
+/** A code as the service writes them; anything else is not looked up. */
+const ERROR_CODE = /^[A-Z][A-Z0-9_]{0,63}$/;
+
+/** A code the catalogues have a text for. */
+type KnownCode = keyof (typeof en)['errors']['codes'];
+
+function isKnownCode(code: string | undefined): code is KnownCode {
+  return code !== undefined && ERROR_CODE.test(code) && i18n.exists(`errors.codes.${code}`);
+}
+
 /**
- * The one place that turns any failure into a text for the reader: the message of an
- * `ApiException` or `LocationDenied` as it is, and `fallback` (a generic sentence unless
- * the screen words its own) for anything else: the detail of a decoding error means
- * nothing to a reader.
+ * The one place that turns any failure into a text for the reader. An `ApiException`
+ * whose code the catalogues know reads in the reader's language; one with a newer code
+ * (or none), and a `LocationDenied`, show their own message. Anything else gets
+ * `fallback` (a generic sentence unless the screen words its own): the detail of a
+ * decoding error means nothing to a reader.
  */
 export function failureMessage(error: unknown, fallback?: string): string {
+  if (error instanceof ApiException && isKnownCode(error.code)) return i18n.t(`errors.codes.${error.code}`);
   if (error instanceof FinishedFailure) return error.message;
   return fallback ?? i18n.t('errors.unexpected');
 }
@@ -162,19 +178,12 @@ export class ApiClient {
       throw new ApiException(i18n.t('errors.unreachable'), true);
     }
     if (reply.status < FIRST_ERROR_STATUS) return decodeObject(reply);
-    throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.status', { status: reply.status }));
+    throw errorOfReply(reply, i18n.t('errors.status', { status: reply.status }));
   }
 
   /** The text "error" member of an error reply, or undefined for any other body. */
   private _errorMessage(reply: Reply): string | undefined {
-    try {
-      const json = parseJson(decodeBody(reply.body, reply.contentType));
-      if (!isJsonObject(json)) return undefined;
-      const error = member(json, 'error');
-      return typeof error === 'string' ? error : undefined;
-    } catch {
-      return undefined;
-    }
+    return readError(reply).message;
   }
 
   /** The service sends media as paths on the public web origin, or as absolute addresses. */
@@ -237,7 +246,11 @@ export class ApiClient {
     try {
       await this.httpClient.request(
         this._uri(`/stories/${slug}/view`),
-        { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ deviceId }) },
+        {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ deviceId } satisfies ViewBody),
+        },
         // The reply is waited for to its end but never looked at.
         async (response) => void (await response.arrayBuffer()),
         { timeoutMs: VIEW_TIMEOUT_MS },
@@ -269,7 +282,7 @@ export class ApiClient {
       client.close();
     }
     if (reply.status >= FIRST_ERROR_STATUS) {
-      throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.submissionStatus', { status: reply.status }));
+      throw errorOfReply(reply, i18n.t('errors.submissionStatus', { status: reply.status }));
     }
     const message = member(decodeObject(reply), 'message');
     if (message === undefined || message === null) return i18n.t('errors.submissionThanks');
@@ -297,7 +310,7 @@ export class ApiClient {
             reason: report.reason,
             note: report.note || null,
             email: report.email || null,
-          }),
+          } satisfies ReportBody),
         },
         readReply,
         { timeoutMs: GET_TIMEOUT_MS },
@@ -306,7 +319,7 @@ export class ApiClient {
       throw new ApiException(i18n.t('errors.reportUnsent'));
     }
     if (reply.status >= FIRST_ERROR_STATUS) {
-      throw new ApiException(this._errorMessage(reply) ?? i18n.t('errors.reportStatus', { status: reply.status }));
+      throw errorOfReply(reply, i18n.t('errors.reportStatus', { status: reply.status }));
     }
     const message = member(decodeObject(reply), 'message');
     return typeof message === 'string' ? message : i18n.t('errors.reportThanks');
@@ -318,21 +331,22 @@ export class ApiClient {
   }
 }
 
+/** A text field of the story form, by a name the service's form has. */
+const field = (name: SubmissionField, value: string): FormPart => ({ name, value });
+
 function submissionParts(s: StorySubmission): FormPart[] {
   const parts: FormPart[] = [
-    { name: 'companyName', value: s.companyName },
-    { name: 'headline', value: s.headline },
-    { name: 'summary', value: s.summary },
-    { name: 'citySlug', value: s.citySlug },
-    { name: 'contactName', value: s.contactName },
-    { name: 'contactEmail', value: s.contactEmail },
-    { name: 'deviceId', value: s.deviceId },
+    field('companyName', s.companyName),
+    field('headline', s.headline),
+    field('summary', s.summary),
+    field('citySlug', s.citySlug),
+    field('contactName', s.contactName),
+    field('contactEmail', s.contactEmail),
+    field('deviceId', s.deviceId),
   ];
-  if (s.categorySlug !== undefined && s.categorySlug !== '') {
-    parts.push({ name: 'categorySlug', value: s.categorySlug });
-  }
-  if (s.designation !== '') parts.push({ name: 'designation', value: s.designation });
-  if (s.contactPhone !== '') parts.push({ name: 'contactPhone', value: s.contactPhone });
+  if (s.categorySlug !== undefined && s.categorySlug !== '') parts.push(field('categorySlug', s.categorySlug));
+  if (s.designation !== '') parts.push(field('designation', s.designation));
+  if (s.contactPhone !== '') parts.push(field('contactPhone', s.contactPhone));
   for (const link of s.supportingLinks) {
     const trimmed = link.trim();
     if (trimmed !== '') {
@@ -348,6 +362,27 @@ function submissionParts(s: StorySubmission): FormPart[] {
     });
   }
   return parts;
+}
+
+/** The text members "error" and "code" of an error reply; either is undefined when it is not a text. */
+function readError(reply: Reply): { message?: string; code?: string } {
+  try {
+    const json = parseJson(decodeBody(reply.body, reply.contentType));
+    if (!isJsonObject(json)) return {};
+    const text = (key: string) => {
+      const value = member(json, key);
+      return typeof value === 'string' ? value : undefined;
+    };
+    return { message: text('error'), code: text('code') };
+  } catch {
+    return {};
+  }
+}
+
+/** The exception of an error reply: its own message and code, or `fallback` when it has no message. */
+function errorOfReply(reply: Reply, fallback: string): ApiException {
+  const { message, code } = readError(reply);
+  return new ApiException(message ?? fallback, false, code);
 }
 
 /** Own members only, as the record decoders read them. */

@@ -1,16 +1,22 @@
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTranslation } from '../i18n/localize';
 import { useBackCloses } from '../navigation/back_entries';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { Icon, type IconName } from './icons';
+import { ScrollBox } from './scroll_box';
 import { SheetMotion } from './sheet_motion';
 import { radius, spacing } from '../theme/tokens';
 
+/** The share of the screen's height a sheet may take: the page above stays in sight. */
+const SHEET_SHARE = 0.8;
+
 /**
  * A sheet from the bottom of the screen; a tap beside it or the back action closes it.
+ * Choices that do not fit scroll inside it, with a rule and an arrow over the foot while
+ * more lies below, so that the last one is found; all of them are there for screen readers.
  */
 export function BottomSheet({
   title,
@@ -25,7 +31,11 @@ export function BottomSheet({
   children: ReactNode;
 }) {
   const styles = useStyles();
+  const theme = useTheme();
   const { t } = useTranslation();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [moreBelow, setMoreBelow] = useState(false);
   // The window stays up until the closing slide has finished.
   const [wasVisible, setWasVisible] = useState(visible);
   const [leaving, setLeaving] = useState(false);
@@ -59,8 +69,19 @@ export function BottomSheet({
         }
       >
         <SafeAreaView edges={['bottom']} style={styles.sheet} accessibilityViewIsModal>
-          {children}
-          <View style={styles.sheetEnd} />
+          <ScrollBox
+            maxHeight={window.height * SHEET_SHARE - insets.top - insets.bottom}
+            onMoreBelow={setMoreBelow}
+            testID="sheet-scroll"
+          >
+            {children}
+            <View style={styles.sheetEnd} />
+          </ScrollBox>
+          {moreBelow ? (
+            <View style={[styles.moreBelow, { bottom: insets.bottom }]} pointerEvents="none" testID="sheet-more-below">
+              <Icon name="menu-down" size={28} color={theme.palette.primary} />
+            </View>
+          ) : null}
         </SafeAreaView>
       </SheetMotion>
     </Modal>
@@ -133,6 +154,7 @@ export function SheetEntry({
           </Text>
         ) : null}
       </View>
+      {selected ? <Icon name="check" size={24} color={theme.palette.primary} style={styles.sheetCheck} /> : null}
     </Pressable>
   );
 }
@@ -147,7 +169,7 @@ const useStyles = themedStyles((theme) => ({
     borderTopEndRadius: radius.xl,
     paddingTop: spacing.m,
   },
-  sheetEnd: { height: 8 },
+  sheetEnd: { height: spacing.s },
   sheetEntry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,4 +182,16 @@ const useStyles = themedStyles((theme) => ({
   sheetLabelText: { color: theme.palette.ink },
   sheetSelected: { color: theme.palette.primary },
   sheetDetail: { color: theme.palette.textHint },
+  sheetCheck: { marginStart: spacing.l },
+  // The foot of a list that goes on below: a rule and an arrow over the half-shown last row.
+  moreBelow: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    alignItems: 'center',
+    borderTopWidth: 1,
+    borderTopColor: theme.palette.hairline,
+    backgroundColor: theme.palette.surface,
+    opacity: 0.94,
+  },
 }));

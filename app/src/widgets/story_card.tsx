@@ -1,11 +1,12 @@
+import { LinearGradient } from 'expo-linear-gradient';
 import type { TFunction } from 'i18next';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
 
 import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
 import { nameOfStoryCity } from '../models/place_names';
-import { styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
+import { lightPalette, styleForScript, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { nativeLabel } from './a11y';
 import { Icon } from './icons';
 import { StoryPhoto, TolvoBadge, parseHexColor, relativeTime } from './tolvo_widgets';
@@ -52,8 +53,15 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
         android_ripple={{ color: theme.ripple }}
         style={({ pressed }) => (pressed ? styles.pressed : undefined)}
       >
-        <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
+        {hasPhoto(story) ? (
+          <StoryImage story={story} accentColor={parseHexColor(story.categoryAccent)} />
+        ) : (
+          <View style={[styles.accentEdge, { backgroundColor: parseHexColor(story.categoryAccent) }]} />
+        )}
         <View style={styles.body}>
+          {hasPhoto(story) ? null : (
+            <StoryBadges story={story} accentColor={parseHexColor(story.categoryAccent)} style={styles.textBadges} />
+          )}
           <Text
             style={styleForScript(theme.text.titleLarge, story.headline)}
             numberOfLines={3}
@@ -77,27 +85,81 @@ export function StoryCard({ story, onTap }: StoryCardProps) {
   );
 }
 
+/**
+ * Whether the story comes with a photo. One without is drawn as a card of text, its badges
+ * above the headline under a strip of the category's colour, rather than as an empty photo.
+ */
+export function hasPhoto(story: Story): boolean {
+  return story.imageUrl !== undefined && story.imageUrl !== '';
+}
+
+/** `color` laid over `ground` at `amount` (0 to 1): a tint that stays opaque. */
+function mixColors(color: Color, ground: Color, amount: number): Color {
+  const channel = (hex: Color, shift: number) => (parseInt(hex.slice(1, 7), 16) >> shift) & 0xff;
+  const mixed = [16, 8, 0].map((shift) =>
+    Math.round(channel(color, shift) * amount + channel(ground, shift) * (1 - amount)),
+  );
+  return `#${mixed.map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase() as Color;
+}
+
+/**
+ * The head of a story that has no photo: a panel in a tint of its category's colour with a
+ * newspaper drawn in that colour and, along its foot, the brand gradient. Decoration only:
+ * the story's headline and badges say what it is.
+ */
+export function StoryArt({ accent }: { accent: Color }) {
+  const theme = useTheme();
+  const styles = useStyles();
+  const light = theme.brightness === 'light';
+  const tint = mixColors(accent, theme.palette.surface, light ? 0.16 : 0.3);
+  const mark = mixColors(accent, light ? lightPalette.ink : '#FFFFFF', 0.8);
+  return (
+    <View
+      style={[styles.fill, styles.art, { backgroundColor: tint }]}
+      testID="story-art"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+    >
+      <Icon name="newspaper-variant-outline" size={72} color={mark} />
+      <LinearGradient
+        colors={theme.brandGradient}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.artStripe}
+      />
+    </View>
+  );
+}
+
 function StoryImage({ story, accentColor }: { story: Story; accentColor: Color }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.image}>
+      <StoryPhoto url={story.imageUrl} fit="cover" place="card" />
+      <StoryBadges story={story} accentColor={accentColor} style={styles.badges} />
+    </View>
+  );
+}
+
+function StoryBadges({ story, accentColor, style }: { story: Story; accentColor: Color; style: ViewStyle }) {
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
   return (
-    <View style={styles.image}>
-      <StoryPhoto url={story.imageUrl} fit="cover" place="card" />
-      <View style={styles.badges}>
-        {story.categoryName !== undefined ? (
-          <TolvoBadge label={story.categoryNameIn(currentLanguage()) ?? story.categoryName} color={accentColor} />
-        ) : null}
-        {story.isCitizen ? (
-          <View style={styles.citizenBadge}>
-            <TolvoBadge
-              label={t('story.submitted')}
-              color={theme.palette.successGreen}
-              icon="map-marker-account-outline"
-            />
-          </View>
-        ) : null}
-      </View>
+    <View style={style}>
+      {story.categoryName !== undefined ? (
+        <TolvoBadge label={story.categoryNameIn(currentLanguage()) ?? story.categoryName} color={accentColor} />
+      ) : null}
+      {story.isCitizen ? (
+        <View style={styles.citizenBadge}>
+          <TolvoBadge
+            label={t('story.submitted')}
+            color={theme.palette.successGreen}
+            icon="map-marker-account-outline"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -145,6 +207,17 @@ const useStyles = themedStyles((theme) => ({
     alignItems: 'center',
     rowGap: spacing.xs,
   },
+  textBadges: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    rowGap: spacing.xs,
+    marginBottom: spacing.sm,
+  },
+  accentEdge: { height: spacing.xs },
+  fill: { width: '100%', height: '100%' },
+  art: { alignItems: 'center', justifyContent: 'center' },
+  artStripe: { position: 'absolute', bottom: 0, start: 0, end: 0, height: spacing.xs },
   citizenBadge: { marginStart: spacing.xs },
   body: { padding: spacing.l },
   summary: { marginTop: spacing.xs },

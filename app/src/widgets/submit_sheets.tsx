@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
@@ -18,11 +18,10 @@ export function CategorySheet(props: {
   onSelect: (slug: string | undefined) => void;
   onDismiss: () => void;
 }) {
-  const styles = useStyles();
   const { t } = useTranslation();
   return (
     <BottomSheet title={t('submit.category')} visible={props.visible} onDismiss={props.onDismiss}>
-      <ScrollView style={styles.categoryList} accessibilityRole="radiogroup" accessibilityLabel={t('submit.category')}>
+      <View accessibilityRole="radiogroup" accessibilityLabel={t('submit.category')}>
         <SheetEntry
           label={t('submit.notSure')}
           selected={props.selected === undefined}
@@ -36,7 +35,7 @@ export function CategorySheet(props: {
             onPress={() => props.onSelect(category.slug)}
           />
         ))}
-      </ScrollView>
+      </View>
     </BottomSheet>
   );
 }
@@ -87,7 +86,6 @@ export function SentDialog({
 
 const useStyles = themedStyles((theme) => ({
   scrim: { flex: 1, backgroundColor: theme.brightness === 'light' ? 'rgba(2, 6, 24, 0.4)' : 'rgba(0, 0, 0, 0.6)' },
-  categoryList: { maxHeight: 420 },
   dialogArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.x2l },
   dialog: {
     backgroundColor: theme.palette.surface,

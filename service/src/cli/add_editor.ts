@@ -23,8 +23,9 @@ class UsageError extends Error {}
 async function askHidden(prompt: string): Promise<string> {
   const input = process.stdin;
   if (!input.isTTY) throw new UsageError('No terminal to ask for the password: pass --password-file.');
-  process.stderr.write(prompt);
+  // Echo off before the prompt shows, or what is typed at once would be echoed.
   input.setRawMode(true);
+  process.stderr.write(prompt);
   input.resume();
   input.setEncoding('utf8');
   try {
@@ -63,11 +64,17 @@ async function password(file: string | undefined): Promise<string> {
     });
     return text.split(/\r?\n/)[0] ?? '';
   }
-  const first = await askHidden('Password: ');
-  const problem = passwordProblem(first);
-  if (problem) throw new UsageError(problem);
-  if ((await askHidden('The same password again: ')) !== first) throw new UsageError('The passwords differ.');
-  return first;
+  // A person at a terminal is told what was wrong and asked again, until Ctrl-C.
+  for (;;) {
+    const first = await askHidden('Password: ');
+    const problem = passwordProblem(first);
+    if (problem) {
+      process.stderr.write(`${problem} Try again.\n`);
+      continue;
+    }
+    if ((await askHidden('The same password again: ')) === first) return first;
+    process.stderr.write('The two passwords differ. Try again.\n');
+  }
 }
 
 async function main(): Promise<void> {

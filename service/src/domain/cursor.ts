@@ -1,6 +1,6 @@
 import { hash } from 'node:crypto';
 
-import { badRequest } from './errors.js';
+import { DomainError } from './errors.js';
 
 /** Where a feed page ended: the last story's publication time and id. */
 export interface FeedPosition {
@@ -28,7 +28,7 @@ export function decodeCursor(cursor: string): FeedPosition {
   const match = valid ? POSITION.exec(Buffer.from(parts[1] as string, 'base64url').toString('utf8')) : null;
   const publishedAt = Number(match?.[1]);
   if (!match || !Number.isSafeInteger(publishedAt)) {
-    throw badRequest('This page of stories is no longer available. Pull down to refresh the feed.');
+    throw new DomainError('PAGE_GONE');
   }
   return { publishedAt, id: match[2] as string };
 }

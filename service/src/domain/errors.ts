@@ -1,14 +1,12 @@
-/** A failure whose message is written for the app's user, with the HTTP status to send. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-    /** A stable name of the failure, for clients that word it themselves. */
-    readonly code?: string,
-  ) {
-    super(message);
+import { SERVICE_ERRORS, type ErrorCode } from '@tolvostory/rules/service_errors';
+
+/**
+ * A request the service turns down for a reason the reader is told: the code names the
+ * reason for good, the message is its English sentence. How it travels (an HTTP status)
+ * is the routes' business.
+ */
+export class DomainError extends Error {
+  constructor(readonly code: ErrorCode) {
+    super(SERVICE_ERRORS[code]);
   }
 }
-
-export const notFound = (message: string): HttpError => new HttpError(404, message);
-export const badRequest = (message: string, code?: string): HttpError => new HttpError(400, message, code);

@@ -1,10 +1,10 @@
-import type { CategoryRow, CityRow, Geography, LocalityRow } from '../store/geography.js';
-import type { StoryRow } from '../store/stories.js';
+import type { CategoryReply, CityReply, LocalityReply, StoryReply } from '@tolvostory/rules/wire';
+import type { Category, City, Locality, Places, StoryRow } from './records.js';
 
-// The JSON shapes of the protocol. Members the app does not read are still sent when a
-// reader of the API would expect them (coordinates, aliases).
+// The records as the protocol's replies carry them. Members the app does not read are
+// still sent when a reader of the API would expect them (coordinates, aliases).
 
-export function cityJson(city: CityRow) {
+export function cityJson(city: City): CityReply {
   return {
     id: city.id,
     name: city.name,
@@ -20,20 +20,20 @@ export function cityJson(city: CityRow) {
 }
 
 /** The city's names in Indian scripts, when it has any: a member the app may do without. */
-function namesJson(city: CityRow): { names?: Record<string, string> } {
+function namesJson(city: City): { names?: Record<string, string> } {
   return Object.keys(city.names).length > 0 ? { names: city.names } : {};
 }
 
-export function localityJson(locality: LocalityRow) {
+export function localityJson(locality: Locality): LocalityReply {
   return { id: locality.id, name: locality.name, slug: locality.slug, pincode: locality.pincode };
 }
 
-export function categoryJson(category: CategoryRow) {
+export function categoryJson(category: Category): CategoryReply {
   return { id: category.id, name: category.name, slug: category.slug, accent: category.accent };
 }
 
 /** A story with its place and category as the reader sees them. */
-export function storyJson(story: StoryRow, places: Geography) {
+export function storyJson(story: StoryRow, places: Places): StoryReply {
   const city = places.citiesById.get(story.city_id);
   const locality = story.locality_id === null ? undefined : places.localitiesById.get(story.locality_id);
   const category = story.category_id === null ? undefined : places.categoriesById.get(story.category_id);

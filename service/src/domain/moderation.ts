@@ -1,4 +1,4 @@
-import type { Geography } from '../store/geography.js';
+import type { Places } from './records.js';
 import { guessLanguage, isLanguageCode, romanize, type LanguageCode } from './scripts.js';
 import { webAddress } from './text.js';
 
@@ -80,7 +80,7 @@ function lines(value: string): string {
 /** Checks a story form; the answer is the story, or a message per field that is wrong. */
 export function checkStoryForm(
   form: FormFields,
-  places: Geography,
+  places: Places,
 ): { story: StoryInput; errors?: undefined } | { story?: undefined; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const limit = (name: keyof typeof STORY_LIMITS, field: string, label: string) => {

@@ -20,7 +20,7 @@ export const PASSWORD_MAX_LENGTH = 256;
 /** Why a new password is refused, or nothing when it will do. */
 export function passwordProblem(password: string): string | undefined {
   if ([...password].length < PASSWORD_MIN_LENGTH)
-    return `The password needs at least ${PASSWORD_MIN_LENGTH} characters.`;
+    return `A desk password needs at least ${PASSWORD_MIN_LENGTH} characters, so that it cannot be guessed.`;
   if (password.length > PASSWORD_MAX_LENGTH) return `The password may have at most ${PASSWORD_MAX_LENGTH} characters.`;
   return undefined;
 }

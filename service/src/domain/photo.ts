@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 
-import { HttpError } from './errors.js';
+import { DomainError } from './errors.js';
 
 export type PhotoKind = 'jpeg' | 'png' | 'webp' | 'heif';
 
@@ -31,27 +31,27 @@ export function sniffPhoto(bytes: Uint8Array): PhotoKind | undefined {
 export const PHOTO_PIXEL_LIMIT = 50_000_000;
 export const PHOTO_MAX_WIDTH = 1920;
 
-const UNREADABLE = 'We could not read this photo. Please choose another one, or send the story without it.';
-
 /**
  * The photo as the service keeps it: upright, at most 1920 px wide, JPEG, and with every
  * piece of metadata (EXIF with its GPS position, XMP, ICC comments) left behind.
  */
 export async function reencodePhoto(bytes: Uint8Array): Promise<Buffer> {
   if (!sniffPhoto(bytes)) {
-    throw new HttpError(422, 'The photo must be a JPEG, PNG, WebP or HEIC picture.');
+    throw new DomainError('PHOTO_NOT_PICTURE');
   }
   const options = { limitInputPixels: PHOTO_PIXEL_LIMIT, failOn: 'error' as const };
   let width: number | undefined;
   let height: number | undefined;
   try {
-    ({ width, height } = await sharp(bytes, options).metadata());
+    // Only the header is read here, so the pixel limit is left to the check below, which
+    // can then tell the sender what is wrong; the limit guards the decoding that follows.
+    ({ width, height } = await sharp(bytes, { ...options, limitInputPixels: false }).metadata());
   } catch {
-    throw new HttpError(422, UNREADABLE);
+    throw new DomainError('PHOTO_UNREADABLE');
   }
-  if (!width || !height) throw new HttpError(422, UNREADABLE);
+  if (!width || !height) throw new DomainError('PHOTO_UNREADABLE');
   if (width * height > PHOTO_PIXEL_LIMIT) {
-    throw new HttpError(422, 'The photo has too many pixels. Please send a smaller one.');
+    throw new DomainError('PHOTO_TOO_MANY_PIXELS');
   }
   try {
     // sharp writes no metadata unless asked to keep it.
@@ -64,7 +64,7 @@ export async function reencodePhoto(bytes: Uint8Array): Promise<Buffer> {
       .jpeg({ quality: 85 })
       .toBuffer();
   } catch {
-    throw new HttpError(422, UNREADABLE);
+    throw new DomainError('PHOTO_UNREADABLE');
   }
 }
 

@@ -1,15 +1,22 @@
 import { createHash } from 'node:crypto';
 
+import type { ErrorCode } from '@tolvostory/rules/service_errors';
 import {
   DETAIL_LIMIT,
   HEADLINE_LIMIT,
+  companyLengthRule,
   companyRule,
+  designationLengthRule,
   detailRule,
+  emailLengthRule,
   emailRule,
   headlineRule,
+  nameLengthRule,
   nameRule,
+  phoneLengthRule,
 } from '@tolvostory/rules/submission_rules';
-import { HttpError } from './errors.js';
+import { DEVICE_ID, SUBMISSION_FIELDS, type SubmissionField } from '@tolvostory/rules/wire';
+import { DomainError } from './errors.js';
 import { webAddress } from './text.js';
 
 /** Every limit on a submission's request, in one place. */
@@ -27,28 +34,11 @@ export const SUBMISSION_LIMITS = {
   bodyBytes: 10 * 1024 * 1024 + 12 * 16 * 1024 + 16 * 1024,
   links: 2,
   linkLength: 2000,
-  nameLength: 100,
-  designationLength: 100,
-  emailLength: 254,
-  phoneLength: 30,
   /** A repeat of the same submission within this time gets the first one's reply. */
   repeatWindowMs: 10 * 60_000,
 } as const;
 
-const FIELDS = [
-  'companyName',
-  'headline',
-  'summary',
-  'citySlug',
-  'contactName',
-  'contactEmail',
-  'deviceId',
-  'categorySlug',
-  'designation',
-  'contactPhone',
-] as const;
-export type SubmissionField = (typeof FIELDS)[number];
-const FIELD_NAMES: ReadonlySet<string> = new Set(FIELDS);
+const FIELD_NAMES: ReadonlySet<string> = new Set(SUBMISSION_FIELDS);
 
 export function isSubmissionField(name: string): name is SubmissionField {
   return FIELD_NAMES.has(name);
@@ -77,10 +67,6 @@ export interface Submission {
   photo?: Uint8Array;
 }
 
-export const OUTDATED_APP = 'The story could not be read. Please update the app and try again.';
-/** The installation identifier the app makes: random, URL-safe. */
-export const DEVICE_ID = /^[0-9A-Za-z_-]{8,64}$/;
-
 const segmenter = new Intl.Segmenter('en', { granularity: 'grapheme' });
 /** User-perceived characters, as the app counts them. */
 export function graphemes(text: string): number {
@@ -89,8 +75,6 @@ export function graphemes(text: string): number {
   return count;
 }
 
-const unprocessable = (message: string) => new HttpError(422, message);
-
 /**
  * Applies the submit form's rules again, since a request need not come from the form,
  * and the limits the form leaves to the service. The first rule broken is the answer.
@@ -98,35 +82,33 @@ const unprocessable = (message: string) => new HttpError(422, message);
 export function checkSubmission(parts: SubmissionParts): Submission {
   const f = parts.fields;
   const deviceId = f.deviceId ?? '';
-  if (!DEVICE_ID.test(deviceId)) throw new HttpError(400, OUTDATED_APP);
+  if (!DEVICE_ID.test(deviceId)) throw new DomainError('STORY_UNREADABLE');
 
   const text = (name: SubmissionField) => (f[name] ?? '').trim();
-  const tooLong = (name: SubmissionField, limit: number, message: string) =>
-    text(name).length > limit ? message : undefined;
-  const messages = [
+  const codes: (ErrorCode | undefined)[] = [
     companyRule(f.companyName),
-    tooLong('companyName', SUBMISSION_LIMITS.nameLength, 'Please shorten the company name.'),
+    companyLengthRule(f.companyName),
     headlineRule(f.headline),
-    graphemes(text('headline')) > HEADLINE_LIMIT ? `Keep “What happened” to ${HEADLINE_LIMIT} characters.` : undefined,
+    graphemes(text('headline')) > HEADLINE_LIMIT ? 'HEADLINE_TOO_LONG' : undefined,
     detailRule(f.summary),
-    graphemes(text('summary')) > DETAIL_LIMIT ? `Keep the detail to ${DETAIL_LIMIT} characters.` : undefined,
+    graphemes(text('summary')) > DETAIL_LIMIT ? 'DETAIL_TOO_LONG' : undefined,
     nameRule(f.contactName),
-    tooLong('contactName', SUBMISSION_LIMITS.nameLength, 'Please shorten your name.'),
-    tooLong('designation', SUBMISSION_LIMITS.designationLength, 'Please shorten the designation.'),
+    nameLengthRule(f.contactName),
+    designationLengthRule(f.designation),
     emailRule(f.contactEmail),
-    tooLong('contactEmail', SUBMISSION_LIMITS.emailLength, 'Please enter a shorter email address.'),
-    tooLong('contactPhone', SUBMISSION_LIMITS.phoneLength, 'Please check the phone number.'),
+    emailLengthRule(f.contactEmail),
+    phoneLengthRule(f.contactPhone),
   ];
-  const broken = messages.find((message) => message !== undefined);
-  if (broken !== undefined) throw unprocessable(broken);
+  const broken = codes.find((code) => code !== undefined);
+  if (broken !== undefined) throw new DomainError(broken);
 
   const links = parts.links.map((link) => link.trim()).filter((link) => link !== '');
-  if (links.length > SUBMISSION_LIMITS.links) throw unprocessable('Send at most two supporting links.');
+  if (links.length > SUBMISSION_LIMITS.links) throw new DomainError('TOO_MANY_LINKS');
   if (links.some((link) => link.length > SUBMISSION_LIMITS.linkLength || !webAddress(link))) {
-    throw unprocessable('Supporting links must be web addresses starting with http:// or https://.');
+    throw new DomainError('LINK_INVALID');
   }
   const citySlug = text('citySlug');
-  if (citySlug === '') throw new HttpError(400, OUTDATED_APP);
+  if (citySlug === '') throw new DomainError('STORY_UNREADABLE');
 
   const optional = (name: SubmissionField) => (text(name) === '' ? undefined : text(name));
   return {

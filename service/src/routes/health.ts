@@ -1,12 +1,13 @@
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 
+import { sendError } from './errors.js';
+
 /** Shared by the process and its routes: set from the moment the process is asked to stop. */
 export interface Lifecycle {
   draining: boolean;
 }
 
-const NOT_READY = 'The service is not ready.';
 const DATABASE_WAIT_MS = 2000;
 
 /**
@@ -18,7 +19,7 @@ export async function healthRoutes(app: FastifyInstance, options: { lifecycle: L
   app.get('/healthz', async (_request, reply) => reply.header('cache-control', 'no-store').send({ status: 'ok' }));
   app.get('/readyz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (options.lifecycle.draining) return reply.status(503).send({ error: NOT_READY });
+    if (options.lifecycle.draining) return sendError(reply, 'NOT_READY');
     let timer: ReturnType<typeof setTimeout> | undefined;
     const answered = await Promise.race([
       sql`select 1`.execute(db).then(
@@ -28,7 +29,7 @@ export async function healthRoutes(app: FastifyInstance, options: { lifecycle: L
       new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), DATABASE_WAIT_MS))),
     ]);
     clearTimeout(timer);
-    if (!answered || options.lifecycle.draining) return reply.status(503).send({ error: NOT_READY });
+    if (!answered || options.lifecycle.draining) return sendError(reply, 'NOT_READY');
     return reply.send({ status: 'ready' });
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { notFound } from '../domain/errors.js';
+import { DomainError } from '../domain/errors.js';
 import { SHOWN_WIDTHS, shownName } from '../domain/photo.js';
 import { MEDIA_NAME } from '../store/files.js';
 
@@ -39,7 +39,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
           .where('image_path', '=', name)
           .where('status', '=', 'published')
           .executeTakeFirst()) !== undefined;
-      if (!shown) throw notFound('That picture is not available.');
+      if (!shown) throw new DomainError('MEDIA_GONE');
       // The width asked for (the box it is shown in, in device pixels) and WebP where the
       // client takes it; the photo itself while its widths are still being made.
       const webp = /image\/webp/.test(request.headers.accept ?? '');
@@ -59,7 +59,7 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
           .header('vary', 'accept')
           .send(bytes);
       }
-      throw notFound('That picture is not available.');
+      throw new DomainError('MEDIA_GONE');
     },
   );
 }

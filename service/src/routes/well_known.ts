@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { notFound } from '../domain/errors.js';
+import { DomainError } from '../domain/errors.js';
 
 /**
  * The statement Android checks before it lets the app open this origin's story links
@@ -10,7 +10,7 @@ import { notFound } from '../domain/errors.js';
 export async function wellKnownRoutes(app: FastifyInstance): Promise<void> {
   const { androidPackage, androidCertFingerprints } = app.config;
   app.get('/.well-known/assetlinks.json', async (_request, reply) => {
-    if (androidCertFingerprints.length === 0) throw notFound('There is nothing at this address.');
+    if (androidCertFingerprints.length === 0) throw new DomainError('NOT_FOUND');
     return reply.header('cache-control', 'public, max-age=3600').send([
       {
         relation: ['delegate_permission/common.handle_all_urls'],

@@ -1,13 +1,14 @@
+import { StoryReply } from '@tolvostory/rules/wire';
 import fastJson from 'fast-json-stringify';
 import type { Kysely } from 'kysely';
 
 import { encodeCursor } from '../domain/cursor.js';
 import { storyJson } from '../domain/json.js';
-import { STORY_REPLY } from '../routes/schemas.js';
 import type { Geography } from './geography.js';
 import type { Database } from './schema.js';
 import type { Store } from './database.js';
-import { FeedEntries, storiesById, type FeedQuery, type StoryRow } from './stories.js';
+import type { StoryRow } from '../domain/records.js';
+import { FeedEntries, storiesById, type FeedQuery } from './stories.js';
 
 /** A story's reply as written, in UTF-8, in two pieces around its view count. */
 interface Piece {
@@ -22,7 +23,7 @@ const OPEN = Buffer.from('{"stories":[');
 const COMMA = Buffer.from(',');
 
 // The reply schema's own writer, so that a page is the text the route's schema would write.
-const writeStory = fastJson(STORY_REPLY as unknown as Parameters<typeof fastJson>[0]);
+const writeStory = fastJson(StoryReply as unknown as Parameters<typeof fastJson>[0]);
 
 /**
  * Writes feed pages. Each story's part of the reply is written once and kept until the

@@ -5,31 +5,11 @@ import type { Kysely } from 'kysely';
 import { direction, distanceKm, nearest } from '../domain/geo.js';
 import { hasBrahmic, LANGUAGES, searchSkeleton } from '../domain/scripts.js';
 import { foldText, GuessIndex, WordStartIndex, wordStartKeys, type SearchKey as OwnedKey } from '../domain/text.js';
+import type { Category, City, Locality, Places } from '../domain/records.js';
 import type { Database } from './schema.js';
 
-export interface LocalityRow {
-  id: string;
-  slug: string;
-  name: string;
-  latitude: number;
-  longitude: number;
-  pincode: string | null;
-}
-
-export interface CityRow {
-  id: string;
-  slug: string;
-  name: string;
-  tier: number;
-  is_featured: number;
-  latitude: number;
-  longitude: number;
-  aliases: string[];
-  /** The name in Indian scripts, by language code ("hi", "kn"…). */
-  names: Record<string, string>;
-  state_name: string;
-  state_slug: string;
-  localities: LocalityRow[];
+/** A city with the keys it is found by. */
+export interface CityRow extends City {
   /** Word-start keys of its names, with how good a match each is (lower is better). */
   keys: SearchKey[];
   /** The same for its names in Brahmic scripts, as `searchSkeleton` hears them. */
@@ -39,13 +19,6 @@ export interface CityRow {
 interface SearchKey {
   key: string;
   rank: number;
-}
-
-export interface CategoryRow {
-  id: string;
-  slug: string;
-  name: string;
-  accent: string;
 }
 
 export interface CityFilter {
@@ -87,18 +60,18 @@ const editsAllowed = (query: string) =>
  * The states, cities, localities and categories, held in memory: they change rarely and
  * every request of the picker and the feed needs them.
  */
-export class Geography {
+export class Geography implements Places {
   readonly citiesBySlug: Map<string, CityRow>;
   readonly citiesById: Map<string, CityRow>;
-  readonly localitiesById: Map<string, LocalityRow>;
-  readonly categoriesBySlug: Map<string, CategoryRow>;
-  readonly categoriesById: Map<string, CategoryRow>;
+  readonly localitiesById: Map<string, Locality>;
+  readonly categoriesBySlug: Map<string, Category>;
+  readonly categoriesById: Map<string, Category>;
 
   private constructor(
     /** By tier, then name. */
     readonly cities: CityRow[],
     /** In the editors' order. */
-    readonly categories: CategoryRow[],
+    readonly categories: Category[],
     /** The rows it was made from, as text: equal for places that have not changed. */
     readonly fingerprint: string,
   ) {
@@ -157,7 +130,7 @@ export class Geography {
         .execute(),
       db.selectFrom('categories').select(['id', 'slug', 'name', 'accent']).orderBy('position').execute(),
     ]);
-    const byCity = new Map<string, LocalityRow[]>();
+    const byCity = new Map<string, Locality[]>();
     for (const { city_id, ...locality } of localities) {
       const list = byCity.get(city_id) ?? [];
       list.push(locality);
@@ -264,7 +237,7 @@ export class Geography {
   }
 
   /** The city nearest to a point, its nearest locality and the distance to the city. */
-  nearest(lat: number, lon: number): { city: CityRow; locality: LocalityRow; km: number } | undefined {
+  nearest(lat: number, lon: number): { city: CityRow; locality: Locality; km: number } | undefined {
     // The nearest city on the sphere is the one whose direction is closest to the point's:
     // the largest dot product. Three multiplications a city, exact, and no box to miss by.
     const [x, y, z] = direction(lat, lon);

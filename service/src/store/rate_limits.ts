@@ -31,8 +31,15 @@ export async function takeHit(
   return Number(row.hits) <= options.limit;
 }
 
+const HOUR = 3600_000;
+
+/** The window of a limit of `limit` hits an hour, for `takeHit`. */
+export function hourly(limit: number, now: number): { limit: number; windowMs: number; now: number } {
+  return { limit, windowMs: HOUR, now };
+}
+
 /** The longest window counted is an hour; older counts decide nothing. */
-export const RATE_HITS_KEPT_MS = 2 * 3600_000;
+export const RATE_HITS_KEPT_MS = 2 * HOUR;
 
 /** Drops the counts of windows that started before `before`. */
 export async function forgetHits(db: Kysely<Database>, before: number): Promise<void> {

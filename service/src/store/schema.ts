@@ -1,3 +1,5 @@
+import type { StoryRow } from '../domain/records.js';
+
 // One interface per table. Times are milliseconds since the epoch; flags are 0 or 1,
 // so that SQLite and PostgreSQL store the same values.
 
@@ -45,33 +47,11 @@ export interface CategoriesTable {
 
 export type StoryStatus = 'published' | 'unpublished';
 
-export interface StoriesTable {
-  id: string;
-  slug: string;
-  headline: string;
-  summary: string;
-  body: string | null;
-  image_path: string | null;
-  image_alt: string | null;
-  image_credit: string | null;
-  origin: 'editorial' | 'citizen';
-  byline: string | null;
-  source_name: string | null;
-  source_url: string | null;
-  /** The language it is written in, a code such as "hi" or "en"; null when not known. */
-  language: string | null;
-  city_id: string;
-  locality_id: string | null;
-  category_id: string | null;
+/** The stored story: what readers may see, and the editors' bookkeeping. */
+export interface StoriesTable extends StoryRow {
   status: StoryStatus;
-  is_featured: number;
-  view_count: number;
-  published_at: number;
   created_at: number;
   updated_at: number;
-  /** What an editor told readers when correcting the story, and when; null until a correction. */
-  correction_text: string | null;
-  correction_at: number | null;
 }
 
 export interface StoryViewsTable {

@@ -3,14 +3,13 @@ import { isDeepStrictEqual } from 'node:util';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 
 import type { FeedPosition } from '../domain/cursor.js';
+import type { StoryRow } from '../domain/records.js';
 import { escapeLike } from '../domain/text.js';
 import type { Store } from './database.js';
 import { deviceHash } from './ids.js';
-import type { Database, StoriesTable } from './schema.js';
+import type { Database } from './schema.js';
 
 /** A story's own columns; its city, locality and category come from the geography in memory. */
-export type StoryRow = Omit<StoriesTable, 'status' | 'created_at' | 'updated_at'>;
-
 const STORY_COLUMNS = [
   'stories.id',
   'stories.slug',

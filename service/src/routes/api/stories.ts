@@ -1,26 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
+import { FeedQuerystring, FeedReply, SlugParams, StoryEnvelope, ViewBody, ViewReply } from '@tolvostory/rules/wire';
 import { decodeCursor } from '../../domain/cursor.js';
-import { badRequest, notFound } from '../../domain/errors.js';
+import { DomainError } from '../../domain/errors.js';
 import { storyJson } from '../../domain/json.js';
 import { isLanguageCode } from '../../domain/scripts.js';
 import { FeedWriter } from '../../store/feed_writer.js';
 import type { Geography } from '../../store/geography.js';
 import { feedScope } from '../../store/reply_cache.js';
 import { publishedStory, recordView, type FeedQuery } from '../../store/stories.js';
-import { SLUG, STORY_REPLY, invalid } from '../schemas.js';
-
-interface FeedQuerystring {
-  city?: string;
-  locality?: string;
-  category?: string;
-  languages?: string;
-  search?: string;
-  before?: string;
-  limit: number;
-}
-
-const STORY_GONE = 'This story is not available any more.';
+import { invalid } from '../schemas.js';
 
 /**
  * The story languages a reader asked for, sorted and each once, so that one set written
@@ -31,10 +20,7 @@ export function storyLanguages(text: string | undefined): string[] | undefined {
   const codes = [...new Set(text.split(',').map((code) => code.trim()))].filter((code) => code !== '').sort();
   const unknown = codes.find((code) => !isLanguageCode(code));
   if (unknown !== undefined) {
-    throw badRequest(
-      `We have no stories in the language "${unknown.slice(0, 10)}". Choose your story languages again.`,
-      'BAD_LANGUAGES',
-    );
+    throw new DomainError('BAD_LANGUAGES');
   }
   return codes.length > 0 ? codes : undefined;
 }
@@ -43,14 +29,14 @@ export function storyLanguages(text: string | undefined): string[] | undefined {
 function feedFilters(places: Geography, q: FeedQuerystring): FeedQuery {
   const before = q.before === undefined ? undefined : decodeCursor(q.before);
   const city = q.city === undefined ? undefined : places.citiesBySlug.get(q.city);
-  if (q.city !== undefined && !city) throw notFound('We could not find that city. Choose your city again.');
+  if (q.city !== undefined && !city) throw new DomainError('CITY_NOT_FOUND');
   const locality =
     q.locality === undefined
       ? undefined
       : (city ? [city] : places.cities).flatMap((c) => c.localities).find((l) => l.slug === q.locality);
-  if (q.locality !== undefined && !locality) throw notFound('We could not find that area of the city.');
+  if (q.locality !== undefined && !locality) throw new DomainError('LOCALITY_NOT_FOUND');
   const category = q.category === undefined ? undefined : places.categoriesBySlug.get(q.category);
-  if (q.category !== undefined && !category) throw notFound('We could not find that category.');
+  if (q.category !== undefined && !category) throw new DomainError('CATEGORY_NOT_FOUND');
   return {
     cityId: city?.id,
     localityId: locality?.id,
@@ -70,35 +56,15 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: FeedQuerystring }>(
     '/stories',
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            city: SLUG,
-            locality: SLUG,
-            category: SLUG,
-            languages: { type: 'string', maxLength: 100 },
-            search: { type: 'string', maxLength: 100 },
-            before: { type: 'string', maxLength: 200 },
-            limit: { type: 'integer', minimum: 1, maximum: 50, default: 20 },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: { stories: { type: 'array', items: STORY_REPLY }, nextCursor: { type: ['string', 'null'] } },
-            required: ['stories', 'nextCursor'],
-          },
-        },
-      },
+      schema: { querystring: FeedQuerystring, response: { 200: FeedReply } },
       config: invalid({
-        city: 'We could not find that city. Choose your city again.',
-        locality: 'We could not find that area of the city.',
-        category: 'We could not find that category.',
-        languages: 'That list of story languages is too long.',
-        search: 'Search for at most 100 characters.',
-        before: 'This page of stories is no longer available. Pull down to refresh the feed.',
-        limit: 'Ask for 1 to 50 stories at a time.',
+        city: 'CITY_NOT_FOUND',
+        locality: 'LOCALITY_NOT_FOUND',
+        category: 'CATEGORY_NOT_FOUND',
+        languages: 'LANGUAGES_TOO_LONG',
+        search: 'SEARCH_TOO_LONG',
+        before: 'PAGE_GONE',
+        limit: 'BAD_LIMIT',
       }),
     },
     async (request, reply) => {
@@ -114,39 +80,28 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Params: { slug: string } }>(
+  app.get<{ Params: SlugParams }>(
     '/stories/:slug',
     {
-      schema: {
-        params: { type: 'object', properties: { slug: SLUG }, required: ['slug'] },
-        response: { 200: { type: 'object', properties: { story: STORY_REPLY }, required: ['story'] } },
-      },
-      config: invalid({ slug: STORY_GONE }),
+      schema: { params: SlugParams, response: { 200: StoryEnvelope } },
+      config: invalid({ slug: 'STORY_GONE' }),
     },
     async (request) => {
       const story = await publishedStory(db, request.params.slug);
-      if (!story) throw notFound(STORY_GONE);
+      if (!story) throw new DomainError('STORY_GONE');
       return { story: storyJson(story, await geography.get()) };
     },
   );
 
-  app.post<{ Params: { slug: string }; Body: { deviceId: string } }>(
+  app.post<{ Params: SlugParams; Body: ViewBody }>(
     '/stories/:slug/view',
     {
-      schema: {
-        params: { type: 'object', properties: { slug: SLUG }, required: ['slug'] },
-        body: {
-          type: 'object',
-          properties: { deviceId: { type: 'string', pattern: '^[0-9A-Za-z_-]{8,64}$' } },
-          required: ['deviceId'],
-        },
-        response: { 200: { type: 'object', properties: { counted: { type: 'boolean' } }, required: ['counted'] } },
-      },
-      config: invalid({ slug: STORY_GONE, deviceId: 'The view could not be counted.' }),
+      schema: { params: SlugParams, body: ViewBody, response: { 200: ViewReply } },
+      config: invalid({ slug: 'STORY_GONE', deviceId: 'VIEW_NOT_COUNTED' }),
     },
     async (request) => {
       const story = await publishedStory(db, request.params.slug);
-      if (!story) throw notFound(STORY_GONE);
+      if (!story) throw new DomainError('STORY_GONE');
       const view = { deviceId: request.body.deviceId, address: request.ip };
       const counted = await recordView(db, story.id, view, Date.now());
       return { counted };

@@ -1,11 +1,10 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../../domain/errors.js';
+import { DEVICE_HEADER, DeviceHeaders, MessageReply, OwnSubmissionsReply } from '@tolvostory/rules/wire';
+import { DomainError } from '../../domain/errors.js';
 import { reencodePhoto } from '../../domain/photo.js';
 import {
-  DEVICE_ID,
-  OUTDATED_APP,
   SUBMISSION_LIMITS,
   checkSubmission,
   dedupeKey,
@@ -15,39 +14,33 @@ import {
 import { newMediaName } from '../../store/files.js';
 import { guessLanguage } from '../../domain/scripts.js';
 import { discardBody } from '../drain.js';
+import { statusOf } from '../errors.js';
 import { deviceHash } from '../../store/ids.js';
-import { limitKey, takeHit } from '../../store/rate_limits.js';
+import { hourly, limitKey, takeHit } from '../../store/rate_limits.js';
 import { insertSubmission, seenRecently, submissionsOfDevice } from '../../store/submissions.js';
-import { DEVICE_HEADER, OWN_SUBMISSIONS_REPLY, invalid } from '../schemas.js';
+import { invalid } from '../schemas.js';
 
 export const THANKS = 'Thanks — our editors will review your story.';
-const TOO_MANY = 'You have sent several stories in a short time. Please try again in an hour.';
-const TOO_LARGE = 'The story is too large to send. Please choose a smaller photo.';
-const TOO_SLOW = 'Sending the story took too long. Please try again on a better connection.';
-const BROKEN = 'The story did not arrive whole. Please try again.';
-const HOUR = 3600_000;
-const TOO_MANY_ASKS = 'You have looked at your stories very often. Please try again in an hour.';
 /** The newest of a device's submissions that it is shown. */
 const OWN_LIMIT = 100;
 
 /** What each failure of the multipart reader means for the sender. */
-function readFailure(error: unknown): HttpError {
-  if (error instanceof HttpError) return error;
-  const code = (error as { code?: unknown }).code;
-  switch (code) {
+function readFailure(error: unknown): DomainError {
+  if (error instanceof DomainError) return error;
+  switch ((error as { code?: unknown }).code) {
     case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, 'The photo is too large. Please choose one under 10 MB.');
+      return new DomainError('PHOTO_TOO_LARGE');
     case 'FST_FILES_LIMIT':
-      return new HttpError(413, 'Send one photo at most.');
+      return new DomainError('TOO_MANY_PHOTOS');
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, 'The story was sent with too many parts. Please update the app.');
+      return new DomainError('TOO_MANY_PARTS');
     case 'FST_PROTO_VIOLATION':
-      return new HttpError(400, OUTDATED_APP);
+      return new DomainError('STORY_UNREADABLE');
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
-      return new HttpError(415, 'The story was sent in a form the service does not read. Please update the app.');
+      return new DomainError('STORY_FORM_UNREADABLE');
     default:
-      return new HttpError(400, BROKEN);
+      return new DomainError('STORY_BROKEN');
   }
 }
 
@@ -56,17 +49,17 @@ async function readParts(request: FastifyRequest): Promise<SubmissionParts> {
   const parts: SubmissionParts = { fields: {}, links: [] };
   for await (const part of request.parts()) {
     if (part.type === 'file') {
-      if (part.fieldname !== 'image' || parts.photo) throw new HttpError(400, OUTDATED_APP);
+      if (part.fieldname !== 'image' || parts.photo) throw new DomainError('STORY_UNREADABLE');
       parts.photo = await part.toBuffer();
       continue;
     }
     const { fieldname: name, value } = part;
-    if (part.valueTruncated || part.fieldnameTruncated) throw new HttpError(413, TOO_LARGE);
+    if (part.valueTruncated || part.fieldnameTruncated) throw new DomainError('STORY_TOO_LARGE');
     // A part labelled application/json arrives parsed; the protocol has only texts.
-    if (typeof value !== 'string') throw new HttpError(400, OUTDATED_APP);
+    if (typeof value !== 'string') throw new DomainError('STORY_UNREADABLE');
     if (name === 'supportingLinks') parts.links.push(value);
     else if (isSubmissionField(name) && parts.fields[name] === undefined) parts.fields[name] = value;
-    else throw new HttpError(400, OUTDATED_APP);
+    else throw new DomainError('STORY_UNREADABLE');
   }
   return parts;
 }
@@ -78,7 +71,7 @@ async function readWithin(request: FastifyRequest, ms: number): Promise<Submissi
   reading.catch(() => undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new HttpError(408, TOO_SLOW)), ms);
+    timer = setTimeout(() => reject(new DomainError('UPLOAD_TOO_SLOW')), ms);
   });
   try {
     return await Promise.race([reading, deadline]);
@@ -118,19 +111,19 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     '/submissions',
     {
+      schema: { response: { 201: MessageReply } },
       onRequest: async (request, reply) => {
         if (Number(request.headers['content-length'] ?? 0) > SUBMISSION_LIMITS.bodyBytes) {
           await discardBody(request, reply);
-          throw new HttpError(413, TOO_LARGE);
+          throw new DomainError('STORY_TOO_LARGE');
         }
       },
     },
     async (request, reply) => {
       const now = Date.now();
-      const hourly = (limit: number) => ({ limit, windowMs: HOUR, now });
-      if (!(await takeHit(db, limitKey('submit-ip', request.ip), hourly(config.submissionsPerHourPerIp)))) {
+      if (!(await takeHit(db, limitKey('submit-ip', request.ip), hourly(config.submissionsPerHourPerIp, now)))) {
         await discardBody(request, reply);
-        throw new HttpError(429, TOO_MANY);
+        throw new DomainError('TOO_MANY_STORIES');
       }
 
       let parts: SubmissionParts;
@@ -139,18 +132,18 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
       } catch (error) {
         const failure = readFailure(error);
         // A part over its limit: the rest of the body is still on its way.
-        if (failure.statusCode === 413) await discardBody(request, reply);
+        if (statusOf(failure.code) === 413) await discardBody(request, reply);
         else closeAfter(reply);
         throw failure;
       }
       const submission = checkSubmission(parts);
       const places = await app.geography.get();
       const city = places.citiesBySlug.get(submission.citySlug);
-      if (!city) throw new HttpError(422, 'We do not cover that city. Please choose your city again.');
+      if (!city) throw new DomainError('CITY_NOT_COVERED');
       const category =
         submission.categorySlug === undefined ? undefined : places.categoriesBySlug.get(submission.categorySlug);
       if (submission.categorySlug !== undefined && !category) {
-        throw new HttpError(422, 'That category is no longer offered. Please choose another, or “Not sure”.');
+        throw new DomainError('CATEGORY_WITHDRAWN');
       }
 
       // A send repeated because its reply was lost gets the same reply and no second row.
@@ -158,8 +151,8 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
       const since = now - SUBMISSION_LIMITS.repeatWindowMs;
       if (await seenRecently(db, key, since)) return reply.status(201).send({ message: THANKS });
       const device = limitKey('submit-device', submission.deviceId);
-      if (!(await takeHit(db, device, hourly(config.submissionsPerHourPerDevice)))) {
-        throw new HttpError(429, TOO_MANY);
+      if (!(await takeHit(db, device, hourly(config.submissionsPerHourPerDevice, now)))) {
+        throw new DomainError('TOO_MANY_STORIES');
       }
 
       const photo = submission.photo ? await reencodePhoto(submission.photo) : undefined;
@@ -192,27 +185,19 @@ export async function submissionRoutes(app: FastifyInstance): Promise<void> {
 
   // What became of the stories sent from this phone. The device id is the only key, and
   // it is stored only as a hash, so it is matched by the same hash.
-  app.get<{ Headers: { 'x-device-id': string } }>(
+  app.get<{ Headers: DeviceHeaders }>(
     '/submissions/mine',
     {
-      schema: {
-        headers: {
-          type: 'object',
-          properties: { 'x-device-id': { type: 'string', pattern: DEVICE_ID.source } },
-          required: ['x-device-id'],
-        },
-        response: { 200: OWN_SUBMISSIONS_REPLY },
-      },
-      config: invalid({ [DEVICE_HEADER]: 'Your stories could not be found. Please update the app.' }),
+      schema: { headers: DeviceHeaders, response: { 200: OwnSubmissionsReply } },
+      config: invalid({ [DEVICE_HEADER]: 'OWN_STORIES_UNREADABLE' }),
     },
     async (request, reply) => {
       const now = Date.now();
       const deviceId = request.headers[DEVICE_HEADER];
-      const hourly = (limit: number) => ({ limit, windowMs: HOUR, now });
       const allowed =
-        (await takeHit(db, limitKey('mine-ip', request.ip), hourly(config.ownSubmissionsPerHourPerIp))) &&
-        (await takeHit(db, limitKey('mine-device', deviceId), hourly(config.ownSubmissionsPerHourPerDevice)));
-      if (!allowed) throw new HttpError(429, TOO_MANY_ASKS);
+        (await takeHit(db, limitKey('mine-ip', request.ip), hourly(config.ownSubmissionsPerHourPerIp, now))) &&
+        (await takeHit(db, limitKey('mine-device', deviceId), hourly(config.ownSubmissionsPerHourPerDevice, now)));
+      if (!allowed) throw new DomainError('TOO_MANY_LOOKUPS');
       const places = await app.geography.get();
       const rows = await submissionsOfDevice(db, deviceHash(deviceId), OWN_LIMIT);
       // One sender's list: no shared cache may keep it.

@@ -2,7 +2,8 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { HttpError } from '../../domain/errors.js';
+import { DomainError } from '../../domain/errors.js';
+import { HttpError, statusOfFailure } from '../errors.js';
 import { findSession } from '../../store/sessions.js';
 import { erasureRoutes } from './erasure.js';
 import { messagePage } from './layout.js';
@@ -31,12 +32,12 @@ export async function deskRoutes(app: FastifyInstance): Promise<void> {
   app.decorateRequest('desk', null);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    const status = statusOfFailure(error);
     if (status < 500) {
       const line =
         status === 413
           ? 'What was sent is too large.'
-          : error instanceof HttpError
+          : error instanceof HttpError || error instanceof DomainError
             ? error.message
             : 'The request could not be read.';
       return messagePage(reply, status, 'That did not work', line, { session: request.desk ?? undefined });

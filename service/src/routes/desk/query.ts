@@ -1,5 +1,5 @@
 import { decodeCursor, type FeedPosition } from '../../domain/cursor.js';
-import { HttpError } from '../../domain/errors.js';
+import { DomainError } from '../../domain/errors.js';
 
 /** A page address's query as Fastify reads it: a name given twice comes as a list. */
 export type Query = Record<string, string | string[] | undefined>;
@@ -17,7 +17,7 @@ export function pagePosition(query: Query): FeedPosition | undefined {
   try {
     return decodeCursor(cursor);
   } catch (error) {
-    if (error instanceof HttpError) return undefined;
+    if (error instanceof DomainError) return undefined;
     throw error;
   }
 }

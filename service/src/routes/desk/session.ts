@@ -4,7 +4,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError } from '../../domain/errors.js';
+import { HttpError } from '../errors.js';
 import type { FormFields } from '../../domain/moderation.js';
 import { SESSION_LIFETIME_MS, type DeskSession } from '../../store/sessions.js';
 

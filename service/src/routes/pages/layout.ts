@@ -41,6 +41,10 @@ hr{border:0;border-top:1px solid var(--hair);margin:20px 0}
 .summary{font-size:18px;color:var(--ink)}
 .button{display:inline-block;margin-top:12px;padding:12px 20px;border-radius:12px;background:var(--primary);color:#fff;text-decoration:none;font-weight:700}
 .more{display:inline-block;margin-top:28px;font-weight:700}
+.share{display:flex;flex-wrap:wrap;align-items:center;gap:12px;margin-top:20px}
+.share-button{display:inline-flex;align-items:center;margin:0;padding:12px 20px;border:2px solid var(--primary);border-radius:12px;background:#fff;color:var(--primary);font:700 16px/1.2 system-ui,sans-serif;text-decoration:none;cursor:pointer}
+.share-button[hidden]{display:none}
+.share-done{flex-basis:100%;margin:0;font-size:14px;color:var(--deep);min-height:1.4em}
 .list{list-style:none;margin:0;padding:0}
 .list li{padding:14px 0;border-bottom:1px solid var(--hair)}
 .list a{text-decoration:none}
@@ -82,8 +86,8 @@ export interface RenderedPage {
   csp: string;
 }
 
-/** A whole page in the brand's look; `css` adds rules this page alone needs. */
-export function renderPage(meta: PageMeta, body: SafeHtml, css = ''): RenderedPage {
+/** A whole page in the brand's look; `css` adds rules this page alone needs, `script` its one script. */
+export function renderPage(meta: PageMeta, body: SafeHtml, css = '', pageScript = ''): RenderedPage {
   const lang = meta.lang ?? 'en';
   const texts = pageTexts(lang);
   const footer =
@@ -123,6 +127,7 @@ ${meta.publishedAt ? html`<meta property="article:published_time" content="${met
 <body>
 <header class="bar" lang="en"><a class="brand" href="/" aria-label="TolvoStory home">${new SafeHtml(LOGO)}<span>TolvoStory</span></a></header>
 ${body}
+${pageScript ? html`<script>${new SafeHtml(pageScript)}</script>` : ''}
 <footer>${footer}</footer>
 </body>
 </html>
@@ -134,6 +139,8 @@ ${body}
       "img-src 'self'",
       "font-src 'self'",
       `style-src ${cspHash(style)}`,
+      // A page's one script, by its hash; pages without one run none.
+      ...(pageScript ? [`script-src ${cspHash(pageScript)}`] : []),
       "base-uri 'none'",
       "form-action 'none'",
       "frame-ancestors 'none'",

@@ -5,16 +5,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import sharp from 'sharp';
 
 import { decodeCursor, encodeCursor } from '../../domain/cursor.js';
-import { HttpError } from '../../domain/errors.js';
+import { DomainError } from '../../domain/errors.js';
 import { PREVIEW_WIDTH } from '../../domain/photo.js';
 import type { Geography } from '../../store/geography.js';
-import { feedPage, publishedStory, type StoryRow } from '../../store/stories.js';
+import type { StoryRow } from '../../domain/records.js';
+import { feedPage, publishedStory } from '../../store/stories.js';
 import { webAddress } from '../../domain/text.js';
 import { isLanguageCode, type LanguageCode } from '../../domain/scripts.js';
 import type { CityRow } from '../../store/geography.js';
 import { cssColor, fill, html, langAttribute, preferredLanguage, type SafeHtml } from './html.js';
 import { LOGO_SVG, pageTexts, renderPage, sendPage } from './layout.js';
-import { direction } from './page_texts.js';
+import { direction, type PageTexts } from './page_texts.js';
 
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const CITY_PAGE_SIZE = 20;
@@ -68,6 +69,49 @@ function correctionLine(story: StoryRow, language: string): SafeHtml | '' {
   return html`<p class="correction">${fill(pageTexts(language).corrected, { date: when, text: story.correction_text })}</p>`;
 }
 
+/**
+ * Sharing on the story's page: the system's share sheet where the browser has one (phones);
+ * elsewhere "Copy link" and WhatsApp. Without scripts, the WhatsApp link still works.
+ */
+const SHARE_SCRIPT = `(function () {
+  var box = document.getElementById('share');
+  if (!box) return;
+  var link = box.getAttribute('data-link');
+  var title = box.getAttribute('data-title');
+  var done = document.getElementById('share-done');
+  var copied = box.getAttribute('data-copied');
+  var failed = box.getAttribute('data-failed');
+  var system = document.getElementById('share-system');
+  var copy = document.getElementById('share-copy');
+  if (typeof navigator.share === 'function') {
+    document.getElementById('share-whatsapp').hidden = true;
+    system.hidden = false;
+    system.addEventListener('click', function () {
+      navigator.share({ title: title, text: title + '\\n\\n' + link }).catch(function () {});
+    });
+  } else if (navigator.clipboard) {
+    copy.hidden = false;
+    copy.addEventListener('click', function () {
+      navigator.clipboard.writeText(link).then(
+        function () { done.textContent = copied; },
+        function () { done.textContent = failed; }
+      );
+    });
+  }
+})();`;
+
+/** The share controls, in the page's language; the script shows the ones the browser can use. */
+function shareControls(story: StoryRow, origin: string, t: PageTexts): SafeHtml {
+  const link = `${origin}/story/${story.slug}`;
+  const whatsApp = `https://wa.me/?text=${encodeURIComponent(`${story.headline}\n\n${link}`)}`;
+  return html`<div class="share" id="share" data-link="${link}" data-title="${story.headline}" data-copied="${t.linkCopied}" data-failed="${t.copyFailed}">
+<button type="button" class="share-button" id="share-system" hidden>${t.share}</button>
+<button type="button" class="share-button" id="share-copy" hidden>${t.copyLink}</button>
+<a class="share-button" id="share-whatsapp" href="${whatsApp}" rel="noopener" target="_blank">${t.whatsApp}</a>
+<p class="share-done" id="share-done" role="status"></p>
+</div>`;
+}
+
 /** A category's name in `language`, or the name it is stored with. */
 const categoryName = (category: { slug: string; name: string }, language: string): string =>
   pageTexts(language).categories[category.slug] ?? category.name;
@@ -114,6 +158,7 @@ ${correctionLine(story, language)}
 <p class="summary">${story.summary}</p>
 ${story.body && story.body.trim() !== '' ? paragraphs(story.body) : ''}
 ${sourceLink}
+${shareControls(story, origin, t)}
 ${city ? html`<p><a class="more" href="/city/${city.slug}${language === 'en' ? '' : `?lang=${language}`}">${fill(t.moreFrom, { city: cityShown ?? '' })}</a></p>` : ''}
 </div>
 </article>
@@ -133,6 +178,7 @@ ${city ? html`<p><a class="more" href="/city/${city.slug}${language === 'en' ? '
     },
     body,
     `.badge-category{color:${accent};background:${accent}1F}`,
+    SHARE_SCRIPT,
   );
 }
 
@@ -221,7 +267,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
       try {
         before = typeof request.query.before === 'string' ? decodeCursor(request.query.before) : undefined;
       } catch (error) {
-        if (error instanceof HttpError) return notFoundPage(reply, 'This page of stories is no longer available');
+        if (error instanceof DomainError) return notFoundPage(reply, 'This page of stories is no longer available');
         throw error;
       }
       const page = await feedPage(db, { cityId: city.id, before, limit: CITY_PAGE_SIZE });
