@@ -71,7 +71,7 @@ export function TolvoStoryFrame({ openPrefs, prefs, choosingCity = false }: Tolv
 
 type BootstrapProblem = 'settings' | 'save';
 
-export class _BootstrapState extends ScreenState {
+class _BootstrapState extends ScreenState {
   /** The opened settings; absent while they open, then set once. */
   _prefs: PreferencesService | undefined;
   _problem: BootstrapProblem | undefined;

@@ -21,7 +21,7 @@ type StartProblem = 'settings' | 'frame';
  * something needs it. On a phone the frame is there from the first frame and does all of
  * it; the web build draws the welcome screen without it, and fetches it meanwhile.
  */
-export class _AppStartState extends ScreenState {
+class _AppStartState extends ScreenState {
   /** The frame, once it is there and something needs it. */
   _frame: FrameModule | undefined = loadedFrame();
   _prefs: PreferencesService | undefined;

@@ -11,6 +11,19 @@ import type { Page } from 'playwright-core';
 import type { RunningService } from './stack.js';
 
 const run = promisify(execFile);
+
+/**
+ * What goes wrong on a desk page that its looks would not show: script errors, and the
+ * console's errors, where the browser reports what the content policy refused.
+ */
+export function pageProblems(page: Page): string[] {
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  return problems;
+}
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 export interface EditorLogin {

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { addEditor, submitStory } from '../src/desk.js';
+import { addEditor, pageProblems, submitStory } from '../src/desk.js';
 import { card, phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
@@ -33,11 +33,7 @@ test('an editor logs in, publishes a submission with a new headline and turns an
 
   const context = await stack.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
+  const problems = pageProblems(page);
 
   await page.goto(`${stack.service.origin}/desk`);
   await page.getByRole('heading', { name: 'Log in' }).waitFor();

@@ -3,7 +3,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import { addEditor, logIn, submitStory } from '../src/desk.js';
+import { addEditor, logIn, pageProblems, submitStory } from '../src/desk.js';
 import { PHONE, phoneWithCity, stackForFile } from '../src/stack.js';
 import { ARTIFACTS_DIR } from '../src/web_build.js';
 
@@ -53,11 +53,7 @@ test('an editor erases a sender’s details on request, by e-mail address and th
 
   const context = await stack.browser.newContext({ viewport: { width: 1280, height: 900 } });
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
+  const problems = pageProblems(page);
   await logIn(page, stack.service, EDITOR);
 
   // From any desk page's footer.

@@ -1,46 +1,22 @@
 // Every text a reader sees comes from a catalogue, by key: one JSON file per language in
 // `catalogues/`, all with the same keys. A language is added by adding its file, its code and
-// name to LANGUAGE_NAMES, its catalogue to `more_catalogues.ts` and `more_catalogues.web.ts` and
-// its plural rules to `scripts/make_plural_rules.ts`. This
+// name to LANGUAGE_NAMES in `languages.ts`, its catalogue to `more_catalogues.ts` and
+// `more_catalogues.web.ts` and its plural rules to `scripts/make_plural_rules.ts`. This
 // module loads in plain Node too (the service's tests use the app's client), so it touches
 // no React and no device API; `localize.ts` does that.
 import './plural_rules';
 import i18next from 'i18next';
 
 import en from './catalogues/en.json';
+import { DEFAULT_LANGUAGE, LANGUAGES, isLanguage, type Language } from './languages';
 import { laterCatalogues } from './more_catalogues';
 
-/**
- * The languages the app has, each by its own name, in the order the language sheet offers
- * them; English is the default and fills any gap.
- */
-export const LANGUAGE_NAMES = {
-  en: 'English',
-  hi: 'हिन्दी',
-  bn: 'বাংলা',
-  mr: 'मराठी',
-  te: 'తెలుగు',
-  ta: 'தமிழ்',
-  gu: 'ગુજરાતી',
-  kn: 'ಕನ್ನಡ',
-  ml: 'മലയാളം',
-  or: 'ଓଡ଼ିଆ',
-  pa: 'ਪੰਜਾਬੀ',
-  as: 'অসমীয়া',
-  ur: 'اردو',
-} as const;
-export type Language = keyof typeof LANGUAGE_NAMES;
-export const LANGUAGES = Object.keys(LANGUAGE_NAMES) as Language[];
-export const DEFAULT_LANGUAGE: Language = 'en';
+export { DEFAULT_LANGUAGE, LANGUAGE_NAMES, LANGUAGES, isLanguage, type Language } from './languages';
 
 declare module 'i18next' {
   interface CustomTypeOptions {
     resources: { translation: typeof en };
   }
-}
-
-export function isLanguage(code: string | undefined | null): code is Language {
-  return typeof code === 'string' && (LANGUAGES as readonly string[]).includes(code);
 }
 
 /**

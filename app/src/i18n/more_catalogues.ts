@@ -2,7 +2,7 @@
 // for: the bundle runs a module's code on its first require, so a catalogue nobody reads costs
 // neither start-up time nor memory.
 /* eslint-disable @typescript-eslint/no-require-imports -- a require inside a function is what keeps a catalogue unread until then */
-import type { Language } from './i18n';
+import type { Language } from './languages';
 
 export const laterCatalogues: Partial<Record<Language, () => object | Promise<object>>> = {
   hi: () => require('./catalogues/hi.json'),

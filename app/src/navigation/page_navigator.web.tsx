@@ -32,7 +32,7 @@ interface ShownPage {
   settle: (result: unknown) => void;
 }
 
-export class _WebPagesState extends ScreenState implements PageStack {
+class _WebPagesState extends ScreenState implements PageStack {
   _pages: ShownPage[] = [];
   _screens: PageScreens | undefined;
   _screensFailed = false;
@@ -191,7 +191,7 @@ function ReportLink({
 }) {
   const services = useAppServices();
   const theme = useTheme();
-  const state = useScreenState(() => new screens._StoryLinkState(services, slug));
+  const state = screens.useStoryLink(slug);
   if (state._found !== undefined) {
     return <screens.PAGE_SCREENS.ReportStory api={services.api} {...state._found} close={close} />;
   }

@@ -13,7 +13,7 @@ import { StoryDetailScreen } from '../screens/story_detail_screen';
 import { SubmitStoryScreen } from '../screens/submit_story_screen';
 import type { PageName, PageProps } from './pages';
 
-export { _StoryLinkState, StoryLinkScreen } from '../screens/story_detail_screen';
+export { StoryLinkScreen, useStoryLink } from '../screens/story_detail_screen';
 
 export const PAGE_SCREENS: { [N in PageName]: ComponentType<PageProps<N>> } = {
   CityPicker: CityPickerScreen,

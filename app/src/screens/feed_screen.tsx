@@ -30,7 +30,7 @@ import { LanguageSwitch } from '../widgets/language_switch';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
 import { StoryLanguagesNotice } from '../widgets/story_languages';
-import { CARD_GUTTER } from '../widgets/photo_layout';
+import { CARD_GUTTER } from '../theme/photo_layout';
 import { Eyebrow, TolvoMessage, TolvoWordmark, parseHexColor } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 import { ScrollController } from './scroll_controller';
@@ -53,7 +53,7 @@ const NO_CATEGORIES: readonly StoryCategory[] = Object.freeze([]);
  * back: a reply for another city or category, or one overtaken by a newer refresh, is
  * dropped, so a quick change of chip never shows another category's stories.
  */
-export class _FeedScreenState extends ScreenState {
+class _FeedScreenState extends ScreenState {
   readonly _scroll = new ScrollController();
   _city: City | undefined = undefined;
   _categories: readonly StoryCategory[] = NO_CATEGORIES;

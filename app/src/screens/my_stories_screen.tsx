@@ -34,7 +34,7 @@ function nameOfSlug(slug: string): string {
  * The stories sent from this phone and what became of each. The list is fetched on
  * every opening and on every pull, so a decision made a moment ago at the desk shows.
  */
-export class _MyStoriesScreenState extends ScreenState {
+class _MyStoriesScreenState extends ScreenState {
   _submissions: readonly OwnSubmission[] = [];
   _cities: ReadonlyMap<string, City> = new Map();
   _loading = true;

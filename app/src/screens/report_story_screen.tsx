@@ -38,7 +38,7 @@ type ReportField = 'reason' | 'note' | 'email';
  * optional e-mail address for a reply. Checked on send, like every form of the app;
  * closed with the service's thank-you once the report is taken.
  */
-export class _ReportStoryScreenState extends ScreenState {
+class _ReportStoryScreenState extends ScreenState {
   _reason: ReportReason | undefined = undefined;
   _note = '';
   _email = '';

@@ -12,7 +12,7 @@ import { MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';
 import { Icon } from '../widgets/icons';
 import { StoryCard } from '../widgets/story_card';
-import { CARD_GUTTER } from '../widgets/photo_layout';
+import { CARD_GUTTER } from '../theme/photo_layout';
 import { TolvoMessage } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
 import { radius, spacing } from '../theme/tokens';
@@ -26,7 +26,7 @@ const SWIPE_REMOVES_AT = 120;
  * The stories the reader saved, the most recently saved first. They are read from the
  * phone, so the page works the same with or without a connection.
  */
-export class _SavedStoriesScreenState extends ScreenState {
+class _SavedStoriesScreenState extends ScreenState {
   /** Absent while the list is read from the phone. */
   _saved: SavedStory[] | undefined = undefined;
   private unsubscribe: (() => void) | undefined;

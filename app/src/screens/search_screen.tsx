@@ -21,7 +21,7 @@ import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from '../widgets/a11y';
 import { Icon } from '../widgets/icons';
 import { PageBar } from '../widgets/page_bar';
-import { CARD_GUTTER } from '../widgets/photo_layout';
+import { CARD_GUTTER } from '../theme/photo_layout';
 import { SearchField } from '../widgets/search_field';
 import { StoryCard } from '../widgets/story_card';
 import { TolvoMessage } from '../widgets/tolvo_widgets';

@@ -48,7 +48,7 @@ function webAddress(text: string): string | undefined {
   }
 }
 
-export class _StoryDetailScreenState extends ScreenState {
+class _StoryDetailScreenState extends ScreenState {
   _story: Story;
   /** The reader keeps this story on the phone until removing it. */
   _saved = false;
@@ -384,7 +384,7 @@ function pressedOnWeb(pressed: boolean): object {
 const SLUG = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 
 /** A story opened by its address: fetched by slug, then shown as the feed would show it. */
-export class _StoryLinkState extends ScreenState {
+class _StoryLinkState extends ScreenState {
   _found: { story: Story; prefs: PreferencesService } | undefined = undefined;
   _problem: string | undefined = undefined;
 
@@ -430,11 +430,21 @@ export class _StoryLinkState extends ScreenState {
   };
 }
 
+/**
+ * The story a link names and the reader's settings, or why there is none; neither while it
+ * loads. The story's page and the report page opened by its address both start from it.
+ */
+export function useStoryLink(slug: string): Pick<_StoryLinkState, '_found' | '_problem'> {
+  const services = useAppServices();
+  const state = useScreenState(() => new _StoryLinkState(services, slug));
+  return { _found: state._found, _problem: state._problem };
+}
+
 export function StoryLinkScreen({ slug, toFeed }: { slug: string; toFeed: () => void }) {
   const services = useAppServices();
   const theme = useTheme();
   const styles = useStyles();
-  const state = useScreenState(() => new _StoryLinkState(services, slug));
+  const state = useStoryLink(slug);
   const { t } = useTranslation();
   if (state._found) {
     return <StoryDetailView api={services.api} offline={services.offline} {...state._found} onBack={toFeed} />;

@@ -108,6 +108,8 @@ beforeEach(() => {
 afterEach(() => api.close());
 
 describe('addresses', () => {
+  // The address and reply rules are the client's own and private to it; they are checked
+  // directly, beside the operations that use them.
   it.each([
     ['drops absent and empty values, leaving no "?"', '/geo/cities', { state: undefined, search: '' }, '/geo/cities'],
     ['keeps the order given', '/stories', { city: 'pune', limit: '20' }, '/stories?city=pune&limit=20'],
@@ -125,7 +127,7 @@ describe('addresses', () => {
     ],
     ['escapes what a path cannot hold', '/stories/chai wala?#x', {}, '/stories/chai%20wala%3F%23x'],
   ])('%s', (_, path, query, expected) => {
-    expect(newApi('https://tolvostory.test:8443/api')._uri(path, query)).toBe(
+    expect(newApi('https://tolvostory.test:8443/api')['_uri'](path, query)).toBe(
       `https://tolvostory.test:8443/api${expected}`,
     );
   });
@@ -201,7 +203,7 @@ describe('replies to a GET', () => {
     [410, '["error"]', 'Something went wrong (410).'],
   ])('status %i with %j', async (status, body, expected) => {
     server.handle(replyWith(status, JSON_TYPE, body));
-    const reply = api._get('/x');
+    const reply = api['_get']('/x');
     if (typeof expected === 'string') await expectApiException(reply, expected);
     else expect(await reply).toEqual(expected);
   });
@@ -263,7 +265,7 @@ describe('charsets', () => {
     ['an unknown charset falls back to ISO-8859-1', 'application/json; charset=koi8-r', latin1('{"t":"Café"}'), 'Café'],
   ])('%s', async (_, contentType, body, expected) => {
     server.handle(replyWith(200, contentType === undefined ? {} : { 'content-type': contentType }, body));
-    expect(await api._get('/x')).toEqual({ t: expected });
+    expect(await api['_get']('/x')).toEqual({ t: expected });
   });
 
   it.each([
@@ -272,12 +274,12 @@ describe('charsets', () => {
     ['a high byte in US-ASCII', 'application/json; charset=us-ascii', latin1('{"t":"Café"}')],
   ])('%s fails to decode', async (_, contentType, body) => {
     server.handle(replyWith(200, { 'content-type': contentType }, body));
-    await expectDecodingError(api._get('/x'), 'TypeError');
+    await expectDecodingError(api['_get']('/x'), 'TypeError');
   });
 
   it('reads an error reply by the same rule', async () => {
     server.handle(replyWith(422, { 'content-type': 'text/plain' }, latin1('{"error":"Café is taken."}')));
-    await expectApiException(api._get('/x'), 'Café is taken.');
+    await expectApiException(api['_get']('/x'), 'Café is taken.');
   });
 });
 

@@ -9,7 +9,7 @@ import { decodeBody } from './charset';
 import { HttpClient } from './http_client';
 import { FinishedFailure } from './failures';
 import { encodeMultipart, type FormPart } from './multipart';
-import { photoLayoutWidth, type PhotoPlace } from '../widgets/photo_layout';
+import { photoLayoutWidth, type PhotoPlace } from '../theme/photo_layout';
 
 /** The one error the client raises; `message` is written for the app's user. */
 export class ApiException extends FinishedFailure {
@@ -156,7 +156,7 @@ export class ApiClient {
   }
 
   /** The address of `path` under the base address, with the present, non-empty query values. */
-  _uri(path: string, query: Query = {}): string {
+  private _uri(path: string, query: Query = {}): string {
     const search = Object.entries(query)
       .filter((entry): entry is [string, string] => entry[1] !== undefined && entry[1] !== '')
       .map(([key, value]) => `${formEncode(key)}=${formEncode(value)}`)
@@ -175,7 +175,7 @@ export class ApiClient {
   }
 
   /** GETs a JSON object; transport failures and error replies become `ApiException`. */
-  async _get(path: string, query: Query = {}, headers?: Record<string, string>): Promise<JsonObject> {
+  private async _get(path: string, query: Query = {}, headers?: Record<string, string>): Promise<JsonObject> {
     let reply: Reply;
     try {
       reply = await this.httpClient.request(
@@ -192,7 +192,7 @@ export class ApiClient {
   }
 
   /** The text "error" member of an error reply, or undefined for any other body. */
-  _errorMessage(reply: Reply): string | undefined {
+  private _errorMessage(reply: Reply): string | undefined {
     return readError(reply).message;
   }
 

@@ -4,7 +4,7 @@ import { Dimensions } from 'react-native';
 import { parseJson } from '../models/json';
 import { Story, StoryCategory } from '../models/models';
 import { inLanguages, type StoryLanguage } from '../models/story_languages';
-import type { PhotoPlace } from '../widgets/photo_layout';
+import type { PhotoPlace } from '../theme/photo_layout';
 import { photoAddress, photoOfAddress } from './api_client';
 import { HttpClient } from './http_client';
 import { platformPhotoFiles, type PhotoFiles } from './photo_files';

@@ -7,7 +7,7 @@ import Lato_700Bold from '../../assets/fonts/Lato_700Bold.ttf';
 import Outfit_700Bold from '../../assets/fonts/Outfit_700Bold.ttf';
 import Outfit_800ExtraBold from '../../assets/fonts/Outfit_800ExtraBold.ttf';
 import { DEFAULT_LANGUAGE, i18n } from '../i18n/i18n';
-import { CARD_BORDER } from '../widgets/photo_layout';
+import { CARD_BORDER } from './photo_layout';
 import { radius, spacing } from './tokens';
 
 /** An opaque colour as '#RRGGBB'. */
@@ -226,15 +226,7 @@ type RoleArgs = [
   color: Color | undefined,
 ];
 
-function textRole(
-  inputs: ThemeInputs,
-  font: LatinFont,
-  weight: TextStyle['fontWeight'],
-  fontSize: number,
-  letterSpacing: number,
-  height: number,
-  color: Color | undefined,
-): TextStyle {
+function textRole(inputs: ThemeInputs, ...[font, weight, fontSize, letterSpacing, height, color]: RoleArgs): TextStyle {
   // Spacing letters apart breaks up the joined letters of every script but Latin.
   const spaced = inputs.language === DEFAULT_LANGUAGE ? letterSpacing : 0;
   const style: TextStyle = {

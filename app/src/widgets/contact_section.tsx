@@ -2,15 +2,17 @@ import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useTranslation } from '../i18n/localize';
-import type { FieldName } from '../screens/submit_story_screen';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from './a11y';
 import { Label, type FieldProps } from './form_field';
 import { spacing } from '../theme/tokens';
 
+/** The fields this section draws; the form that holds it has these among its own. */
+type ContactFieldName = 'name' | 'designation' | 'email' | 'phone';
+
 /** Draws the form's field for `name` with the given texts and keyboard. */
 export type FieldRenderer = (
-  name: FieldName,
+  name: ContactFieldName,
   extra: Partial<FieldProps> & { hint: string; label: string },
 ) => ReactNode;
 

@@ -6,7 +6,7 @@ import { KeptPhotosContext } from '../app_services';
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import { photoAddress } from '../services/api_client';
-import type { PhotoPlace } from './photo_layout';
+import type { PhotoPlace } from '../theme/photo_layout';
 import { lightPalette, onColor, sizedText, themedStyles, useTheme, type Color } from '../theme/tolvo_theme';
 import { TolvoLogo } from './brand';
 import { GradientText } from './gradient_text';

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { encodeCursor } from '../../domain/cursor.js';
 import { STORY_LIMITS } from '../../domain/moderation.js';
-import { storyById, type StoryRecord } from '../../store/editorial.js';
+import type { StoryRecord } from '../../store/editorial.js';
 import type { Geography } from '../../store/geography.js';
 import {
   OFFENSIVE_FLAG,
@@ -19,11 +19,10 @@ import type { ReportReason } from '../../store/schema.js';
 import type { DeskSession } from '../../store/sessions.js';
 import { html } from '../pages/html.js';
 import { textArea, when } from './forms.js';
-import { csrfField, deskPage, messagePage, sendDeskPage } from './layout.js';
+import { csrfField, deskPage, sendDeskPage } from './layout.js';
 import { doneBanner, one, pagePosition, type Query } from './query.js';
+import { storyOrMissingPage } from './stories.js';
 import { formFields, sessionOf } from './session.js';
-
-const ID = /^[A-Za-z0-9-]{1,64}$/;
 
 /** The reasons as the reader chose them in the app. */
 const REASON_LABELS: Record<ReportReason, string> = {
@@ -204,16 +203,8 @@ ${more ? html`<p class="pager"><a class="button quiet" href="${more}">More repor
 export async function reportRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
 
-  const find = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-    const story = ID.test(request.params.id) ? await storyById(db, request.params.id) : undefined;
-    if (!story) {
-      await messagePage(reply, 404, 'No such story', 'The address may be mistyped.', {
-        session: sessionOf(request),
-        link: { href: '/desk/reports', label: 'Back to the reports' },
-      });
-    }
-    return story;
-  };
+  const find = (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) =>
+    storyOrMissingPage(db, request, reply, { href: '/desk/reports', label: 'Back to the reports' });
 
   app.get('/desk/reports', (request, reply) => reportsPage(app, request, reply));
 

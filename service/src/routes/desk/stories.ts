@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 
 import { encodeCursor } from '../../domain/cursor.js';
 import {
@@ -19,7 +20,7 @@ import {
   type StoryRecord,
 } from '../../store/editorial.js';
 import type { Geography } from '../../store/geography.js';
-import type { StoriesTable, StoryStatus } from '../../store/schema.js';
+import type { Database, StoriesTable, StoryStatus } from '../../store/schema.js';
 import { SafeHtml, html, langAttribute } from '../pages/html.js';
 import { auditView } from './audit_view.js';
 import {
@@ -40,6 +41,23 @@ import { formFields, sessionOf } from './session.js';
 
 const PAGE_SIZE = 30;
 const ID = /^[A-Za-z0-9-]{1,64}$/;
+
+/** The story the address names; for none, the desk's "No such story" page with the way `back`. */
+export async function storyOrMissingPage(
+  db: Kysely<Database>,
+  request: FastifyRequest<{ Params: { id: string } }>,
+  reply: FastifyReply,
+  back: { href: string; label: string },
+): Promise<StoryRecord | undefined> {
+  const story = ID.test(request.params.id) ? await storyById(db, request.params.id) : undefined;
+  if (!story) {
+    await messagePage(reply, 404, 'No such story', 'The address may be mistyped.', {
+      session: sessionOf(request),
+      link: back,
+    });
+  }
+  return story;
+}
 
 const STATUS: Record<StoryStatus, string> = { published: 'Published', unpublished: 'Unpublished' };
 const ORIGIN: Record<StoriesTable['origin'], string> = { editorial: 'Editorial', citizen: 'Reader submitted' };
@@ -161,16 +179,8 @@ ${story.correction_text !== null && story.correction_at !== null ? html`<p class
 export async function storyRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.store;
 
-  const find = async (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
-    const story = ID.test(request.params.id) ? await storyById(db, request.params.id) : undefined;
-    if (!story) {
-      await messagePage(reply, 404, 'No such story', 'The address may be mistyped.', {
-        session: sessionOf(request),
-        link: { href: '/desk/stories', label: 'Back to the stories' },
-      });
-    }
-    return story;
-  };
+  const find = (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) =>
+    storyOrMissingPage(db, request, reply, { href: '/desk/stories', label: 'Back to the stories' });
 
   app.get<{ Querystring: Query }>('/desk/stories', async (request, reply) => {
     const session = sessionOf(request);

@@ -2,7 +2,7 @@
 // the page fills in (and escapes); a text with a count has a form per plural category
 // where the language's wording changes with the number, and one text where it does not.
 
-import type { LanguageCode } from '../../domain/scripts.js';
+import type { PrivacyCatalogue, PrivacyLanguage } from './privacy_text/catalogue.js';
 import { as } from './privacy_text/as.js';
 import { bn } from './privacy_text/bn.js';
 import { gu } from './privacy_text/gu.js';
@@ -15,57 +15,7 @@ import { ta } from './privacy_text/ta.js';
 import { te } from './privacy_text/te.js';
 import { ur } from './privacy_text/ur.js';
 
-/** The notice is written in every language the app speaks. */
-export type PrivacyLanguage = LanguageCode;
-
-/** A text whose wording depends on a number, by the language's plural categories. */
-export type Counted = string | { one: string; other: string };
-
-export interface PrivacyCatalogue {
-  title: string;
-  description: string;
-  updated: string;
-  /** Names the list of links to the notice in the other languages. */
-  readIn: string;
-  intro: string;
-  whoHeading: string;
-  whoRuns: string;
-  whoRunsAt: string;
-  grievance: string;
-  grievanceNamed: string;
-  collectHeading: string;
-  collectContact: string;
-  collectStory: string;
-  collectReport: string;
-  collectDevice: string;
-  collectPosition: string;
-  collectNetwork: string;
-  collectPhone: string;
-  collectNot: string;
-  keepHeading: string;
-  keepContact: Counted;
-  keepPhoto: Counted;
-  keepReport: Counted;
-  keepStory: string;
-  keepViews: string;
-  keepBackups: Counted;
-  rightsHeading: string;
-  rightsAsk: string;
-  rightsWithdraw: string;
-  rightsNominee: string;
-  rightsPhone: string;
-  complainHeading: string;
-  complain: string;
-  childrenHeading: string;
-  children: string;
-  securityHeading: string;
-  security: string;
-  changesHeading: string;
-  changes: string;
-  languagesHeading: string;
-  /** How to ask for the notice in a scheduled language it is not written in. */
-  languages: string;
-}
+export type { Counted, PrivacyCatalogue, PrivacyLanguage } from './privacy_text/catalogue.js';
 
 const en: PrivacyCatalogue = {
   title: 'Privacy notice',

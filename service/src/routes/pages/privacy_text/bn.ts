@@ -1,4 +1,4 @@
-import type { PrivacyCatalogue } from '../privacy_text.js';
+import type { PrivacyCatalogue } from './catalogue.js';
 
 export const bn: PrivacyCatalogue = {
   title: 'গোপনীয়তা বিজ্ঞপ্তি',

@@ -1,4 +1,4 @@
-import type { PrivacyCatalogue } from '../privacy_text.js';
+import type { PrivacyCatalogue } from './catalogue.js';
 
 export const gu: PrivacyCatalogue = {
   title: 'ગોપનીયતા સૂચના',

@@ -1,4 +1,4 @@
-import type { PrivacyCatalogue } from '../privacy_text.js';
+import type { PrivacyCatalogue } from './catalogue.js';
 
 export const ml: PrivacyCatalogue = {
   title: 'സ്വകാര്യതാ അറിയിപ്പ്',

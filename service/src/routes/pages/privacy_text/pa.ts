@@ -1,4 +1,4 @@
-import type { PrivacyCatalogue } from '../privacy_text.js';
+import type { PrivacyCatalogue } from './catalogue.js';
 
 export const pa: PrivacyCatalogue = {
   title: 'ਨਿੱਜਤਾ ਸੂਚਨਾ',

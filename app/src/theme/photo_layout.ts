@@ -4,7 +4,7 @@
  * keeps for offline reading is the very copy the screen asks for.
  */
 
-import { spacing } from '../theme/tokens';
+import { spacing } from './tokens';
 
 /** The space the feed and the saved list leave on either side of a card. */
 export const CARD_GUTTER = spacing.l;
