@@ -330,7 +330,8 @@ describe('the feed', () => {
   it('without a stored city, asks for one, and "Submit" opens the picker instead of the form', async () => {
     await openFeed({});
     expect(await screen.findByRole('button', { name: /^Your city, Choose your city/ })).toBeOnTheScreen();
-    expect(feedRequests.map(query)).toEqual(['limit=20']);
+    // The header is drawn at once; the page asked for at the start reaches the test's server a moment later.
+    await waitFor(() => expect(feedRequests.map(query)).toEqual(['limit=20']));
     await userEvent.press(screen.getByRole('button', { name: 'Submit' }));
     await userEvent.press(await screen.findByRole('button', { name: 'Pick Pune' }));
     expect(await screen.findByRole('button', { name: /^Your city, Pune/ })).toBeOnTheScreen();
