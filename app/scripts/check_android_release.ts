@@ -457,6 +457,8 @@ async function checkBundle(): Promise<void> {
       // Strings sit back to back in the bundle, so only the host and port are reported.
       for (const match of content.matchAll(/http:\/\/[\x21-\x7e]{0,60}/g)) {
         if (XML_NAMESPACES.some((namespace) => match[0].startsWith(namespace))) continue;
+        // A sentence that names the scheme ("starting with http:// or https://") holds no address.
+        if (match[0] === 'http://' && content[match.index + match[0].length] === ' ') continue;
         addresses.add(/^http:\/\/[A-Za-z0-9.[\]-]*(:\d+)?/.exec(match[0])?.[0] ?? match[0]);
       }
     }
