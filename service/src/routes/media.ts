@@ -29,35 +29,23 @@ export async function mediaRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { name } = request.params;
-      // Served only while a published story shows it: senders' photos and the photos of
-      // withdrawn stories are not public, whatever their names.
-      const shown =
-        MEDIA_NAME.test(name) &&
-        (await db
-          .selectFrom('stories')
-          .select('id')
-          .where('image_path', '=', name)
-          .where('status', '=', 'published')
-          .executeTakeFirst()) !== undefined;
-      if (!shown) throw new DomainError('MEDIA_GONE');
+      if (!MEDIA_NAME.test(name)) throw new DomainError('MEDIA_GONE');
       // The width asked for (the box it is shown in, in device pixels) and WebP where the
       // client takes it; the photo itself while its widths are still being made.
       const webp = /image\/webp/.test(request.headers.accept ?? '');
-      const choices: [string, string][] = [
-        ...[...widthsFor(request.query.w), undefined].flatMap((width): [string, string][] => [
-          ...(webp ? ([[shownName(name, width, 'webp'), 'image/webp']] as [string, string][]) : []),
-          ...(width !== undefined ? ([[shownName(name, width, 'jpg'), 'image/jpeg']] as [string, string][]) : []),
-        ]),
-        [name, 'image/jpeg'],
-      ];
-      for (const [file, type] of choices) {
-        const bytes = await media.get('media', file);
-        if (!bytes) continue;
+      const choices = new Map<string, string>();
+      for (const width of [...widthsFor(request.query.w), undefined]) {
+        if (webp) choices.set(shownName(name, width, 'webp'), 'image/webp');
+        if (width !== undefined) choices.set(shownName(name, width, 'jpg'), 'image/jpeg');
+      }
+      choices.set(name, 'image/jpeg');
+      const found = await media.shown(db, name, [...choices.keys()]);
+      if (found) {
         return reply
-          .header('content-type', type)
+          .header('content-type', choices.get(found.name) as string)
           .header('cache-control', `public, max-age=${MEDIA_MAX_AGE_S}`)
           .header('vary', 'accept')
-          .send(bytes);
+          .send(found.bytes);
       }
       throw new DomainError('MEDIA_GONE');
     },

@@ -53,9 +53,31 @@ export interface MediaStore {
   ): Promise<T>;
   /** The photo's bytes, or undefined when there is none by that name. */
   get(folder: MediaFolder, name: string): Promise<Buffer | undefined>;
+  /**
+   * The first of `names` (the widths and formats made of the story photo `photo`, in the
+   * order wanted) that is kept, with its bytes; undefined when none is, or when no published
+   * story shows `photo`: senders' photos and those of withdrawn stories are not public.
+   */
+  shown(db: Kysely<Database>, photo: string, names: readonly string[]): Promise<Shown | undefined>;
   has(folder: MediaFolder, name: string): Promise<boolean>;
   /** Removes photos that no row names (left by a crash, or by an edit on local disk); returns how many. */
   sweep(db: Kysely<Database>, options: { graceMs: number; now?: number }): Promise<number>;
+}
+
+export interface Shown {
+  name: string;
+  bytes: Buffer;
+}
+
+/** Whether a published story shows `photo`. */
+async function published(db: Kysely<Database>, photo: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('stories')
+    .select('id')
+    .where('image_path', '=', photo)
+    .where('status', '=', 'published')
+    .executeTakeFirst();
+  return row !== undefined;
 }
 
 const folderPath = (dataDir: string, folder: MediaFolder) =>
@@ -127,6 +149,15 @@ export class FileMediaStore implements MediaStore {
     return (await this.get(folder, name)) !== undefined;
   }
 
+  async shown(db: Kysely<Database>, photo: string, names: readonly string[]): Promise<Shown | undefined> {
+    if (!(await published(db, photo))) return undefined;
+    for (const name of names) {
+      const bytes = await this.get('media', name);
+      if (bytes) return { name, bytes };
+    }
+    return undefined;
+  }
+
   sweep(db: Kysely<Database>, options: { graceMs: number; now?: number }): Promise<number> {
     return sweepOrphans(db, this.dataDir, options);
   }
@@ -177,6 +208,20 @@ export class DatabaseMediaStore implements MediaStore {
       .where('name', '=', name)
       .executeTakeFirst();
     return row?.bytes;
+  }
+
+  /**
+   * One statement: a photo is read on many requests, and every statement is a round trip
+   * to the database that costs the process and the server more than finding the row.
+   */
+  async shown(db: Kysely<Database>, photo: string, names: readonly string[]): Promise<Shown | undefined> {
+    const wanted = names.filter((name) => SHOWN_NAME.test(name));
+    const { rows } = await sql<Shown>`select c.name, m.bytes
+from unnest(${wanted}::text[]) with ordinality as c(name, n)
+join media m on m.folder = 'media' and m.name = c.name
+where exists (select 1 from stories s where s.image_path = ${photo} and s.status = 'published')
+order by c.n limit 1`.execute(db);
+    return rows[0];
   }
 
   async has(folder: MediaFolder, name: string): Promise<boolean> {

@@ -289,8 +289,26 @@ export async function storiesById(
     .execute();
 }
 
-export async function publishedStory(db: Kysely<Database>, slug: string): Promise<StoryRow | undefined> {
-  return publishedStories(db).select(STORY_COLUMNS).where('stories.slug', '=', slug).executeTakeFirst();
+/** The statement of `publishedStory`, compiled once for each database. */
+const storyBySlug = new WeakMap<Kysely<Database>, string>();
+const STORY_FIELDS = STORY_COLUMNS.map((column) => column.slice('stories.'.length));
+
+/**
+ * The published story with `slug`, as committed. Every story's reply and page reads it, so
+ * the statement is compiled once and then only bound: building it anew for each request
+ * cost more than the database's answer.
+ */
+export async function publishedStory(store: Pick<Store, 'db' | 'rows'>, slug: string): Promise<StoryRow | undefined> {
+  let text = storyBySlug.get(store.db);
+  if (text === undefined) {
+    const compiled = publishedStories(store.db).select(STORY_COLUMNS).where('stories.slug', '=', '').compile();
+    if (!isDeepStrictEqual(compiled.parameters, ['published', ''])) throw new Error('publishedStory binds otherwise');
+    text = compiled.sql;
+    storyBySlug.set(store.db, text);
+  }
+  const [row] = await store.rows(text, ['published', slug]);
+  if (row === undefined) return undefined;
+  return Object.fromEntries(STORY_FIELDS.map((field, i) => [field, row[i]])) as unknown as StoryRow;
 }
 
 /** The calendar day in India, which is where the readers are. */

@@ -46,7 +46,7 @@ export async function reportRoutes(app: FastifyInstance): Promise<void> {
       if (email !== null && (emailLengthRule(email) !== undefined || emailRule(email) !== undefined)) {
         throw new DomainError('EMAIL_INVALID');
       }
-      const story = await publishedStory(db, request.params.slug);
+      const story = await publishedStory(app.store, request.params.slug);
       if (!story) throw new DomainError('STORY_GONE');
 
       const network = networkOf(request.ip);

@@ -155,7 +155,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
       config: invalid({ slug: 'STORY_GONE' }),
     },
     async (request, reply) => {
-      const story = await publishedStory(db, request.params.slug);
+      const story = await publishedStory(app.store, request.params.slug);
       if (!story) throw new DomainError('STORY_GONE');
       const places = await geography.get();
       const home = places.citiesById.get(story.city_id);
@@ -197,7 +197,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
       config: invalid({ slug: 'STORY_GONE' }),
     },
     async (request) => {
-      const story = await publishedStory(db, request.params.slug);
+      const story = await publishedStory(app.store, request.params.slug);
       if (!story) throw new DomainError('STORY_GONE');
       return { story: storyJson(story, await geography.get()) };
     },
@@ -210,7 +210,7 @@ export async function storyRoutes(app: FastifyInstance): Promise<void> {
       config: invalid({ slug: 'STORY_GONE', deviceId: 'VIEW_NOT_COUNTED' }),
     },
     async (request) => {
-      const story = await publishedStory(db, request.params.slug);
+      const story = await publishedStory(app.store, request.params.slug);
       if (!story) throw new DomainError('STORY_GONE');
       const view = { deviceId: request.body.deviceId, address: networkOf(request.ip) };
       const counted = await recordView(db, story.id, view, Date.now());

@@ -248,7 +248,7 @@ export async function pageRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { slug: string } }>('/story/:slug', async (request, reply) => {
     const { slug } = request.params;
-    const story = SLUG.test(slug) && slug.length <= 120 ? await publishedStory(db, slug) : undefined;
+    const story = SLUG.test(slug) && slug.length <= 120 ? await publishedStory(app.store, slug) : undefined;
     if (!story) return notFoundPage(reply, 'This story is not available');
     return sendPage(reply, 200, storyPage(story, await app.geography.get(), origin));
   });
