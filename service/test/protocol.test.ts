@@ -73,6 +73,29 @@ for (const dialect of DIALECTS) {
       assert.deepEqual([...photo.rawPayload.subarray(0, 3)], [0xff, 0xd8, 0xff]);
     });
 
+    test('stories and pages asked for at the same moment each get their own story, or 404 for a missing one', async () => {
+      const feed = await appReads(service, '/api/stories?limit=30');
+      const slugs = list(feed.stories)
+        .map(Story.fromJson)
+        .map((s) => s.slug);
+      // The same story twice and a slug no story has, among the others, all in flight together.
+      const asked = [...slugs, slugs[0] as string, 'no-such-story-here'];
+      const replies = await Promise.all([
+        ...asked.map((slug) => service.app.inject({ method: 'GET', url: `/api/stories/${slug}` })),
+        ...asked.map((slug) => service.app.inject({ method: 'GET', url: `/story/${slug}` })),
+      ]);
+      asked.forEach((slug, i) => {
+        const [api, page] = [replies[i], replies[asked.length + i]];
+        if (slug === 'no-such-story-here') {
+          assert.deepEqual([api?.statusCode, page?.statusCode], [404, 404]);
+          return;
+        }
+        assert.equal(api?.json<{ story: { slug: string } }>().story.slug, slug);
+        assert.equal(page?.statusCode, 200);
+        assert.ok(page?.body.includes(`/story/${slug}"`), `the page of ${slug} links to itself`);
+      });
+    });
+
     test('nearby gives a city, a locality and a distance the app decodes', async () => {
       const reply = await appReads(service, '/api/geo/nearby?lat=12.9716&lon=77.5946');
       assert.equal(City.fromJson(reply.city as JsonValue).slug, 'bengaluru');

@@ -5,6 +5,7 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { FeedPosition } from '../domain/cursor.js';
 import type { StoryRow } from '../domain/records.js';
 import { escapeLike } from '../domain/text.js';
+import { BatchedReads } from './batched_reads.js';
 import type { Store } from './database.js';
 import { addressHash, deviceHash } from './ids.js';
 import type { Database } from './schema.js';
@@ -289,26 +290,59 @@ export async function storiesById(
     .execute();
 }
 
-/** The statement of `publishedStory`, compiled once for each database. */
-const storyBySlug = new WeakMap<Kysely<Database>, string>();
 const STORY_FIELDS = STORY_COLUMNS.map((column) => column.slice('stories.'.length));
+const SLUG_AT = STORY_FIELDS.indexOf('slug');
 
-/**
- * The published story with `slug`, as committed. Every story's reply and page reads it, so
- * the statement is compiled once and then only bound: building it anew for each request
- * cost more than the database's answer.
- */
-export async function publishedStory(store: Pick<Store, 'db' | 'rows'>, slug: string): Promise<StoryRow | undefined> {
-  let text = storyBySlug.get(store.db);
-  if (text === undefined) {
+const storyOf = (row: unknown[]) =>
+  Object.fromEntries(STORY_FIELDS.map((field, i) => [field, row[i]])) as unknown as StoryRow;
+
+/** How many statements reading stories by slug may be on their way at once; more asks wait and go together. */
+const STORY_READS_IN_FLIGHT = 4;
+const SLUGS_PER_STATEMENT = 64;
+
+/** The reader of `publishedStory`, one for each database: its statement compiled once, then only bound. */
+const storyReaders = new WeakMap<Kysely<Database>, (slug: string) => Promise<StoryRow | undefined>>();
+
+function storyReader(store: Pick<Store, 'db' | 'rows' | 'dialect'>): (slug: string) => Promise<StoryRow | undefined> {
+  if (store.dialect === 'sqlite') {
+    // In the process, no round trip: one statement per story.
     const compiled = publishedStories(store.db).select(STORY_COLUMNS).where('stories.slug', '=', '').compile();
     if (!isDeepStrictEqual(compiled.parameters, ['published', ''])) throw new Error('publishedStory binds otherwise');
-    text = compiled.sql;
-    storyBySlug.set(store.db, text);
+    return async (slug) => {
+      const [row] = await store.rows(compiled.sql, ['published', slug]);
+      return row === undefined ? undefined : storyOf(row);
+    };
   }
-  const [row] = await store.rows(text, ['published', slug]);
-  if (row === undefined) return undefined;
-  return Object.fromEntries(STORY_FIELDS.map((field, i) => [field, row[i]])) as unknown as StoryRow;
+  const compiled = publishedStories(store.db)
+    .select(STORY_COLUMNS)
+    .where(sql<boolean>`stories.slug = any(${sql.val([] as string[])}::text[])`)
+    .compile();
+  if (!isDeepStrictEqual(compiled.parameters, ['published', []])) throw new Error('publishedStory binds otherwise');
+  const reads = new BatchedReads<StoryRow>(
+    async (slugs) => {
+      const rows = await store.rows(compiled.sql, ['published', slugs]);
+      return new Map(rows.map((row) => [row[SLUG_AT] as string, storyOf(row)]));
+    },
+    { inFlight: STORY_READS_IN_FLIGHT, keysPerStatement: SLUGS_PER_STATEMENT },
+  );
+  return (slug) => reads.get(slug);
+}
+
+/**
+ * The published story with `slug`, as committed when it was asked for. Every story's reply
+ * and page reads it: the statement is compiled once and then only bound, and with
+ * PostgreSQL the stories asked for at the same time are read by one statement.
+ */
+export async function publishedStory(
+  store: Pick<Store, 'db' | 'rows' | 'dialect'>,
+  slug: string,
+): Promise<StoryRow | undefined> {
+  let read = storyReaders.get(store.db);
+  if (read === undefined) {
+    read = storyReader(store);
+    storyReaders.set(store.db, read);
+  }
+  return read(slug);
 }
 
 /** The calendar day in India, which is where the readers are. */
