@@ -104,9 +104,12 @@ function reusingStatements(file: SQLite.Database, alsoClose: () => void): Sqlite
  */
 function sqliteRows(path: string): { rows: ArrayRows; close: () => void } {
   let reader: SQLite.Database | undefined;
+  let closed = false;
   const statements = new Map<string, SQLite.Statement>();
   return {
     rows: async (sql, values) => {
+      // Once the store is closed, reads fail as the builder's do, rather than open the file again.
+      if (closed) throw new Error('The database is closed');
       if (reader === undefined) {
         reader = new SQLite(path, { fileMustExist: true });
         reader.pragma('busy_timeout = 5000');
@@ -119,7 +122,10 @@ function sqliteRows(path: string): { rows: ArrayRows; close: () => void } {
       }
       return statement.all(...values) as unknown[][];
     },
-    close: () => reader?.close(),
+    close: () => {
+      closed = true;
+      reader?.close();
+    },
   };
 }
 
