@@ -4,9 +4,13 @@
 // in turns, three times, in a rotating order; each ratio is taken within one turn.
 //
 // The load comes from several autocannon threads, so that the tool is not what caps the
-// figure, and each run notes the CPU time every side used (the service processes, nginx,
-// PostgreSQL and the load generator): requests per CPU-second of the service processes stay
-// flat when the service scales linearly, whatever else the machine is doing.
+// figure, with as many connections for each process in every set-up: a process answers the
+// stories asked for at the same moment with one statement, so one given a quarter of the
+// connections does more work per request, and a fixed number would compare processes
+// loaded unequally. Each run notes the CPU time every side used (the service processes,
+// nginx, PostgreSQL and the load generator): requests per CPU-second of the service
+// processes stay flat when the service scales linearly, and the cores the whole set-up kept
+// busy say whether the machine, not the service, was what ran out.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 
@@ -20,11 +24,12 @@ import { freePort, launchService, startNginx, type Nginx, type ServiceProcess } 
 import { newDatabase, stopPostgres } from '../../service/test/support.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
+/** Connections of the load for each service process. */
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 /** Threads of the load generator: one thread caps this mix near 20k requests a second. */
-const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
+const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 6);
 const CORES = availableParallelism();
-/** The ratios can only reach their goals where every process has cores of its own, free of other work. */
+/** The ratios can only reach their goals where every process has cores of its own, free of other work, and the rest of the set-up too. */
 const ENOUGH_CORES = 12;
 const REPEATS = 3;
 const COUNTS = [1, 2, 4] as const;
@@ -195,11 +200,12 @@ interface Run {
 
 const servicePids = new Set(processes.map((p) => p.child.pid as number));
 
-async function run(url: string, seconds: number): Promise<Run> {
+async function run(count: number, seconds: number): Promise<Run> {
+  const url = (fronts.get(count) as Nginx).url;
   const before = cpuSeconds(servicePids);
   const result = await autocannon({
     url,
-    connections: CONNECTIONS,
+    connections: CONNECTIONS * count,
     duration: seconds,
     workers: LOAD_THREADS,
     requests: paths.map((path) => ({ method: 'GET', path })),
@@ -214,12 +220,14 @@ async function run(url: string, seconds: number): Promise<Run> {
 }
 
 const perServiceSecond = (r: Run) => r.requests / r.cpu.service;
+/** Cores the bench's own set-up kept busy during a run: the processes, nginx, PostgreSQL and the load. */
+const stackCores = (r: Run) => (r.cpu.service + r.cpu.nginx + r.cpu.postgres + r.cpu.load) / SECONDS;
 
 try {
-  for (const count of COUNTS) await run((fronts.get(count) as Nginx).url, 2); // warm-up: caches, pools, JIT
+  for (const count of COUNTS) await run(count, 2); // warm-up: caches, pools, JIT
   const turns: Map<number, Run>[] = [];
   console.log(
-    `\nMixed read workload through nginx, one PostgreSQL, ${CONNECTIONS} connections from ${LOAD_THREADS} ` +
+    `\nMixed read workload through nginx, one PostgreSQL, ${CONNECTIONS} connections a process from ${LOAD_THREADS} ` +
       `load threads, ${SECONDS} s a run, ${REPEATS} turns in rotating order, on ${CORES} cores\n`,
   );
   console.log(
@@ -230,7 +238,7 @@ try {
     const order = COUNTS.map((_, i) => COUNTS[(i + repeat) % COUNTS.length] as number);
     const turn = new Map<number, Run>();
     for (const count of order) {
-      const r = await run((fronts.get(count) as Nginx).url, SECONDS);
+      const r = await run(count, SECONDS);
       turn.set(count, r);
       const c = r.cpu;
       console.log(
@@ -246,9 +254,10 @@ try {
 
   console.log('\n(median, range of the turns; each ratio is taken within one turn)\n');
   console.log(
-    '| processes | requests/s | ratio to 1 process | goal | requests per service CPU-s | ÷ 1 process’s | load threads busy |',
+    '| processes | requests/s | ratio to 1 process | goal | requests per service CPU-s | ÷ 1 process’s | load threads busy | ' +
+      'CPU µs a request: service | nginx | PostgreSQL | load | cores the set-up kept busy |',
   );
-  console.log('|---|---|---|---|---|---|---|');
+  console.log('|---|---|---|---|---|---|---|---|---|---|---|---|');
   for (const count of COUNTS) {
     const rate = of(count, (r) => r.rate);
     const ratio = of(count, (r, one) => r.rate / one.rate);
@@ -256,10 +265,13 @@ try {
     const flat = of(count, (r, one) => perServiceSecond(r) / perServiceSecond(one));
     // How much of the load threads' time went into generating load: near 1, the tool was the limit.
     const busy = of(count, (r) => r.cpu.load / (SECONDS * LOAD_THREADS));
+    const micros = (side: keyof CpuSeconds) => median(of(count, (r) => (r.cpu[side] / r.requests) * 1e6)).toFixed(0);
     console.log(
       `| ${count} | ${median(rate).toFixed(0)} (${range(rate, 0)}) | ${median(ratio).toFixed(2)} (${range(ratio, 2)}) | ` +
         `${GOALS[count]} | ${median(efficiency).toFixed(0)} (${range(efficiency, 0)}) | ` +
-        `${median(flat).toFixed(2)} (${range(flat, 2)}) | ${median(busy).toFixed(2)} (${range(busy, 2)}) |`,
+        `${median(flat).toFixed(2)} (${range(flat, 2)}) | ${median(busy).toFixed(2)} (${range(busy, 2)}) | ` +
+        `${micros('service')} | ${micros('nginx')} | ${micros('postgres')} | ${micros('load')} | ` +
+        `${median(of(count, stackCores)).toFixed(1)} |`,
     );
   }
   const ratio = (count: number) => median(of(count, (r, one) => r.rate / one.rate));
@@ -272,17 +284,27 @@ try {
     `\nthe other processes on this machine kept ${busyElsewhere.toFixed(1)} of its ${CORES} cores busy meanwhile ` +
       `(median of the runs), which left ${free.toFixed(1)}`,
   );
-  if (free >= ENOUGH_CORES) {
+  // The load, nginx and PostgreSQL grow with the requests as the service does: three times
+  // one process's requests need about three times the cores the whole set-up used for one.
+  const stack1 = median(of(1, stackCores));
+  const stack4 = median(of(4, stackCores));
+  const needed = Math.max(ENOUGH_CORES, 3 * stack1);
+  console.log(
+    `the set-up kept ${stack1.toFixed(1)} cores busy at 1 process and ${stack4.toFixed(1)} at 4; ` +
+      `three times one process's requests need about ${needed.toFixed(1)} free cores`,
+  );
+  const ratios = `2 processes ${ratio(2).toFixed(2)} (≥ 1.8), 4 processes ${ratio(4).toFixed(2)} (≥ 3.0)`;
+  const flatness = `requests per service CPU-second at 4 processes ÷ 1 process ${flat4.toFixed(2)} (≥ 0.9)`;
+  if (free >= needed) {
     const met = ratio(2) >= 1.8 && ratio(4) >= 3.0;
-    console.log(
-      `limit applied: ${free.toFixed(1)} free cores (≥ ${ENOUGH_CORES}), so the ratios: 2 processes ` +
-        `${ratio(2).toFixed(2)} (≥ 1.8), 4 processes ${ratio(4).toFixed(2)} (≥ 3.0): ${met ? 'met' : 'NOT met'}`,
-    );
+    console.log(`limit applied: enough free cores, so the ratios: ${ratios}: ${met ? 'met' : 'NOT met'}`);
+    console.log(`(for comparison: ${flatness})`);
   } else {
     console.log(
-      `limit applied: ${free.toFixed(1)} free cores (< ${ENOUGH_CORES}), so requests per service CPU-second at ` +
-        `4 processes ÷ 1 process: ${flat4.toFixed(2)} (≥ 0.9): ${flat4 >= 0.9 ? 'met' : 'NOT met'}`,
+      `limit applied: the machine (${free.toFixed(1)} free cores < ${needed.toFixed(1)}), so ${flatness}: ` +
+        `${flat4 >= 0.9 ? 'met' : 'NOT met'}`,
     );
+    console.log(`(for comparison, the ratios: ${ratios})`);
   }
   if (busiest > 0.9) {
     console.log(`the load threads were busy ${busiest.toFixed(2)} of the time: raise BENCH_LOAD_THREADS`);
