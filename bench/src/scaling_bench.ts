@@ -189,7 +189,12 @@ const ports = await Promise.all(Array.from({ length: Math.max(...COUNTS) }, () =
 const processes: ServiceProcess[] = [];
 for (const port of ports) processes.push(await launchService(env, port));
 const fronts = new Map<number, Nginx>();
-for (const count of COUNTS) fronts.set(count, await startNginx(ports.slice(0, count), undefined, { workers: 4 }));
+// Each nginx worker may have all the connections of a set-up in flight at once; with fewer kept
+// open to the processes, it would open and close one for each request beyond them.
+for (const count of COUNTS) {
+  const front = await startNginx(ports.slice(0, count), undefined, { workers: 4, keepalive: CONNECTIONS * count });
+  fronts.set(count, front);
+}
 
 interface Run {
   rate: number;

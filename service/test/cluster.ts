@@ -73,7 +73,12 @@ export interface Nginx {
 export async function startNginx(
   upstreams: number[],
   listen?: number,
-  options: { workers?: number } = {},
+  /**
+   * `keepalive`: idle connections each worker keeps open to the processes. A worker with more
+   * requests in flight than that closes a connection after each of the extra ones, so a load
+   * of many connections needs as many.
+   */
+  options: { workers?: number; keepalive?: number } = {},
 ): Promise<Nginx> {
   const dir = mkdtempSync(join(tmpdir(), 'tolvo-nginx-'));
   for (const sub of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(dir, sub));
@@ -97,7 +102,7 @@ http {
   client_max_body_size 12m;
   upstream tolvo {
 ${upstreams.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n')}
-    keepalive 64;
+    keepalive ${options.keepalive ?? 64};
     # Shorter than the service's own keep-alive time (5 s) and than the drain time of a
     # process that is stopping, so nginx never sends a request on a connection the
     # service is closing.
