@@ -90,6 +90,15 @@ test('Back on the first-run picker shows the welcome screen again, with nothing 
   await page.getByRole('button', { name: 'Choose your city' }).click();
   await page.getByTestId('city-picker').waitFor();
   assert.equal(new URL(page.url()).pathname, '/city');
+
+  // A reload keeps the first-run picker, and Back from it still leads to the welcome screen.
+  await page.reload();
+  await page.getByRole('heading', { name: 'Choose your city' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/city');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Choose your city' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.evaluate(() => localStorage.getItem('tolvostory.city')), null);
   await page.context().close();
 });
 
