@@ -3,7 +3,7 @@
 // opens it again. The pages themselves come in a file of their own (page_screens.ts), fetched
 // when one is first opened or once the feed has drawn its first stories.
 import { useEffect, type Attributes, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppServices, type AppServices } from '../app_services';
 import { useTranslation } from '../i18n/localize';
@@ -133,7 +133,7 @@ class _WebPagesState extends ScreenState implements PageStack {
       case 'ReportStory': {
         const slug = opened.slug;
         void this._open<string>(`/report/${encodeURIComponent(slug)}`, (screens: PageScreens, close) => (
-          <screens.ReportLinkScreen slug={slug} close={close} />
+          <ReportLink screens={screens} slug={slug} close={close} />
         ));
         return;
       }
@@ -178,6 +178,31 @@ function storedCity(prefs: PreferencesService): City | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** "Report a problem" opened by its address: the story is fetched first, as its link's page does. */
+function ReportLink({
+  screens,
+  slug,
+  close,
+}: {
+  screens: PageScreens;
+  slug: string;
+  close: (thanks?: string) => void;
+}) {
+  const services = useAppServices();
+  const theme = useTheme();
+  const state = screens.useStoryLink(slug);
+  if (state._found !== undefined) {
+    return <screens.PAGE_SCREENS.ReportStory api={services.api} {...state._found} close={close} />;
+  }
+  // The story's own page says why there is none, with a way to the feed.
+  if (state._problem !== undefined) return <screens.StoryLinkScreen slug={slug} toFeed={() => close()} />;
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: theme.palette.surface }]}>
+      <ActivityIndicator size="large" color={theme.palette.primary} />
+    </View>
+  );
 }
 
 /** The page stack with `home` at its root, each page over it filling the window. */
@@ -235,4 +260,5 @@ function Layer({ shown, background, children }: { shown: boolean; background: st
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -7,8 +7,6 @@ import { CityPickerScreen } from '../screens/city_picker_screen';
 import { MyCitiesScreen } from '../screens/my_cities_screen';
 import { MyStoriesScreen } from '../screens/my_stories_screen';
 import { ReportStoryScreen } from '../screens/report_story_screen';
-
-export { ReportLinkScreen } from '../screens/report_story_screen';
 import { SavedStoriesScreen } from '../screens/saved_stories_screen';
 import { SearchScreen } from '../screens/search_screen';
 import { StoryDetailScreen } from '../screens/story_detail_screen';

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppServices } from '../app_services';
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { Story } from '../models/models';
@@ -17,7 +16,6 @@ import { FilledButton, MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';
 import { Eyebrow } from '../widgets/tolvo_widgets';
 import { ScreenState, useScreenState } from './screen_state';
-import { StoryLinkScreen, useStoryLink } from './story_detail_screen';
 import { radius, spacing } from '../theme/tokens';
 
 export interface ReportStoryProps {
@@ -235,24 +233,7 @@ function Field(props: {
   );
 }
 
-/** "Report a problem" opened by its address: the story is fetched first, as its link's page does. */
-export function ReportLinkScreen({ slug, close }: { slug: string; close: (thanks?: string) => void }) {
-  const services = useAppServices();
-  const theme = useTheme();
-  const styles = useStyles();
-  const state = useStoryLink(slug);
-  if (state._found !== undefined) return <ReportStoryScreen api={services.api} {...state._found} close={close} />;
-  // The story's own page says why there is none, with a way to the feed.
-  if (state._problem !== undefined) return <StoryLinkScreen slug={slug} toFeed={() => close()} />;
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.linkLoading, { backgroundColor: theme.palette.surface }]}>
-      <ActivityIndicator size="large" color={theme.palette.primary} />
-    </View>
-  );
-}
-
 const useStyles = themedStyles((theme) => ({
-  linkLoading: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: theme.palette.white },
   form: { padding: spacing.xl, paddingBottom: spacing.x6l },
   label: { marginTop: spacing.xl, marginBottom: spacing.s },
