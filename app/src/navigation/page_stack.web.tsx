@@ -2,7 +2,7 @@
 // with no navigator library in the files a returning reader fetches before the feed.
 import { createContext, useContext, useEffect } from 'react';
 
-import { loadPageScreens } from './page_screens_loader';
+import { loadPageScreens } from './page_screens_loader.web';
 import type { PageStack } from './pages';
 
 export type { PageConfig, PageName, PageProps, PageResult, PageRoutes, PageStack } from './pages';
