@@ -2,6 +2,7 @@
 // needed before the feed's first stories are drawn. Its first use starts the fetch once the
 // page has painted; every operation waits for it, so they still run in the order asked
 // (a feed's photos are asked for before its cards look them up).
+import { fetchedOnce } from './fetched_once';
 import type { KeptStories } from './kept_stories';
 import type { OfflineStore, OfflineStoreOptions } from './offline_store';
 
@@ -14,20 +15,12 @@ function afterPaint(): Promise<void> {
 }
 
 export function openOfflineStore(options: OfflineStoreOptions): KeptStories {
-  let opening: Promise<OfflineStore> | undefined;
-  const store = (): Promise<OfflineStore> => {
-    opening ??= afterPaint()
+  // The connection dropped before the file came: the next use tries again.
+  const store: () => Promise<OfflineStore> = fetchedOnce(() =>
+    afterPaint()
       .then(() => import('./offline_store'))
-      .then(
-        (module) => module.OfflineStore.open(options),
-        (error: unknown) => {
-          // The connection dropped before the file came: the next use tries again.
-          opening = undefined;
-          throw error;
-        },
-      );
-    return opening;
-  };
+      .then((module) => module.OfflineStore.open(options)),
+  ).get;
   // What the store itself never fails at stays so when its file cannot be had.
   const nothing = () => undefined;
   return {
