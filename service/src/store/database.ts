@@ -27,6 +27,7 @@ import * as feedMarks from './migrations/2026_12_21_0020_feed_marks.js';
 import * as feedLanguages from './migrations/2027_01_02_0001_feed_languages.js';
 import * as storySearch from './migrations/2027_01_02_0001_story_search.js';
 import * as reportNetworks from './migrations/2027_01_02_0002_report_networks.js';
+import * as searchIndex from './migrations/2027_01_02_0003_search_index.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -63,6 +64,7 @@ const migrations: Record<string, Migration> = {
   '2027_01_02_0001_feed_languages': feedLanguages,
   '2027_01_02_0001_story_search': storySearch,
   '2027_01_02_0002_report_networks': reportNetworks,
+  '2027_01_02_0003_search_index': searchIndex,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
