@@ -99,6 +99,9 @@ function reusingStatements(file: SQLite.Database, alsoClose: () => void): Sqlite
   };
 }
 
+/** How much of the file the reading connection maps into memory (address space, not memory of its own). */
+const READER_MAP_BYTES = 1 << 30;
+
 /**
  * Rows as arrays from a second connection to the same file: with write-ahead logging it
  * sees every commit at once and never what a transaction of the builder's has not committed.
@@ -112,6 +115,9 @@ function sqliteRows(path: string): { rows: ArrayRows; close: () => void } {
       if (reader === undefined) {
         reader = new SQLite(path, { fileMustExist: true });
         reader.pragma('busy_timeout = 5000');
+        // Reads straight from the operating system's cache of the file, without a copy per
+        // page: a search's word index touches many pages once each.
+        reader.pragma(`mmap_size = ${READER_MAP_BYTES}`);
       }
       let statement = statements.get(sql);
       if (statement === undefined) {

@@ -187,9 +187,7 @@ async function sqliteRanks(store: SearchStore, q: SearchQuery): Promise<Partial<
  * the database, so that only the close ones come back. Misspellings keep the first two
  * letters far more often than not, so only the known words that begin with them are weighed.
  */
-function guessesStatement(words: readonly string[], style: '?' | '$'): Statement | undefined {
-  const latin = words.filter(isLatinWord);
-  if (latin.length === 0) return undefined;
+function guessesStatement(latin: readonly string[], style: '?' | '$'): Statement {
   const { values, param } = parameters(style);
   const parts = latin.map((word, i) => {
     const trigrams = trigramsOf(word);
@@ -200,21 +198,32 @@ function guessesStatement(words: readonly string[], style: '?' | '$'): Statement
     const shared = trigrams.map(
       (t) => `case when ${style === '?' ? 'instr' : 'strpos'}(padded, ${param(t)}) > 0 then 1 else 0 end`,
     );
-    return (
+    const begins = (column: string, start: string) =>
+      `${column} >= ${param(start)} and ${column} < ${param(`${start}~`)}` +
+      (style === '?' ? '' : ` and starts_with(${column}, ${param(start)})`);
+    const text =
       `select * from (select word from (select word, ${shared.join(' + ')} as shared from (select word, ` +
-      `'  ' || word || ' ' as padded from story_search_words where word >= ${param(from)} and word < ${param(`${from}~`)} ` +
-      `${style === '?' ? '' : `and starts_with(word, ${param(from)}) `}) as w) as c ` +
-      `where shared >= ${param(least)} and not exists (select 1 from story_search_words ` +
-      `where word >= ${param(word)} and word < ${param(`${word}~`)}${style === '?' ? '' : ` and starts_with(word, ${param(word)})`}) ` +
-      `order by shared desc, word limit ${param(GUESSES_PER_WORD)}) as g${i}`
-    );
+      `'  ' || word || ' ' as padded from story_search_words where ${begins('word', from)}) as w) as c ` +
+      `where shared >= ${param(least)} order by shared desc, word limit ${param(GUESSES_PER_WORD)}) as g${i}`;
+    return text;
   });
   return { text: parts.join(' union all '), values };
 }
 
 async function guesses(store: SearchStore, words: readonly string[]): Promise<string[]> {
-  const statement = guessesStatement(words, store.dialect === 'postgres' ? '$' : '?');
-  if (statement === undefined) return [];
+  const latin = words.filter(isLatinWord);
+  if (latin.length === 0) return [];
+  // Most words are known: one seek each tells, before any known word is weighed.
+  const style = store.dialect === 'postgres' ? '$' : '?';
+  const { values, param } = parameters(style);
+  const known = latin.map(
+    (word) =>
+      `select cast(${param(word)} as text) where not exists (select 1 from story_search_words where word >= ${param(word)} ` +
+      `and word < ${param(`${word}~`)}${style === '?' ? '' : ` and starts_with(word, ${param(word)})`})`,
+  );
+  const misspelt = (await store.rows(known.join(' union all '), values)).map(([word]) => String(word));
+  if (misspelt.length === 0) return [];
+  const statement = guessesStatement(misspelt, style);
   return (await store.rows(statement.text, statement.values)).map(([word]) => word as string);
 }
 
