@@ -4,8 +4,6 @@
 // transliteration would not be how that language's papers write it, else transliterated,
 // else (Urdu, which has no letter-for-letter mapping from Devanagari) the English name.
 // States are named the same way from their Hindi names; the story categories by slug.
-import Sanscript from '@indic-transliteration/sanscript';
-
 import {
   CATEGORY_NAMES,
   keptPlaceName,
@@ -14,6 +12,7 @@ import {
   type NamesByLanguage,
 } from '@tolvostory/rules/place_names';
 import { CATEGORY_FORMS, FIXED_FORMS } from '@tolvostory/rules/place_forms';
+import Sanscript from '@tolvostory/rules/sanscript_brahmic';
 
 /** The transliteration scheme of each language written in a Brahmic script other than Devanagari. */
 const SCHEMES: Readonly<Record<string, string>> = {

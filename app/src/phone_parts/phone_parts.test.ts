@@ -25,15 +25,19 @@ function files(dir: string, ending: RegExp): string[] {
     .filter((file) => !['native', 'android'].some((p) => existsSync(file.replace(/\.([jt]sx?)$/, `.${p}.$1`))));
 }
 
-/** The names a module takes from `library`, `default` for its default export, `*` for all. */
+/**
+ * The names a module takes from `library`, `default` for its default export, `*` for all;
+ * `export * from` the library is left to `reExports`.
+ */
 function importedNames(code: string, library: string): string[] {
   const names: string[] = [];
   const quoted = library.replace(/[/\\.]/g, '\\$&');
   const statements = new RegExp(
-    `\\b(?:import|export)\\s+(?!type\\b)((?:(?!\\b(?:import|export)\\b)[^;])*?)\\s+from\\s+["']${quoted}["']`,
+    `\\b(import|export)\\s+(?!type\\b)((?:(?!\\b(?:import|export)\\b)[^;])*?)\\s+from\\s+["']${quoted}["']`,
     'g',
   );
-  for (const [, clause = ''] of code.matchAll(statements)) {
+  for (const [, keyword, clause = ''] of code.matchAll(statements)) {
+    if (keyword === 'export' && clause.trim() === '*') continue;
     if (clause.includes('*')) names.push('*');
     const [, first, braces] = /^(\w+)?\s*,?\s*(?:\{([^}]*)\})?$/.exec(clause.trim()) ?? [];
     if (first !== undefined) names.push('default');
@@ -62,6 +66,9 @@ function dependents(library: string): string[] {
   });
 }
 
+const reExports = (code: string, library: string) =>
+  new RegExp(`\\bexport\\s*\\*\\s*from\\s*["']${library.replace(/[/\\.]/g, '\\$&')}["']`).test(code);
+
 async function namesUsed(library: string): Promise<Set<string>> {
   const drawings =
     library === 'react-native-svg'
@@ -71,13 +78,22 @@ async function namesUsed(library: string): Promise<Set<string>> {
           ),
         )
       : [];
-  const code = [
-    ...files(join(APP, 'src'), /\.tsx?$/),
-    ...dependents(library)
-      .filter((name) => !name.includes('transformer') && !name.startsWith('@types/'))
-      .flatMap((name) => files(join(MODULES, name), /\.js$/)),
-  ].map((file) => readFileSync(file, 'utf8'));
-  return new Set([...drawings, ...code].flatMap((text) => importedNames(text, library)));
+  const packages = dependents(library).filter((name) => !name.includes('transformer') && !name.startsWith('@types/'));
+  const code = (dir: string, ending: RegExp) => files(dir, ending).map((file) => readFileSync(file, 'utf8'));
+  const ownCode = code(join(APP, 'src'), /\.tsx?$/);
+  const packageCode = packages.map((name) => ({ name, code: code(join(MODULES, name), /\.js$/) }));
+  const used = new Set(
+    [...drawings, ...ownCode, ...packageCode.flatMap((source) => source.code)].flatMap((text) =>
+      importedNames(text, library),
+    ),
+  );
+  // A package that re-exports the whole library hands on, as the library's, every name
+  // taken from it that the library's index exports (the core's routers, the core itself).
+  const ownNames = exportsOf(require.resolve(library));
+  for (const { name } of packageCode.filter((source) => source.code.some((text) => reExports(text, library)))) {
+    for (const taken of await namesUsed(name)) if (ownNames[taken] !== undefined) used.add(taken);
+  }
+  return used;
 }
 
 /** The names a library file exports, read from its text (the files are not all loadable here). */
@@ -114,6 +130,7 @@ function loadParts(library: string): Record<string, unknown> {
     r: (name: string) => unknown,
   ) => void;
   load(module, (name) => {
+    if (LIBRARIES[name] !== undefined) return loadParts(name);
     const target = ['', '.ts', '.tsx', '.js'].map((ending) => join(root, name.slice(library.length + 1)) + ending);
     const found = target.find((path) => existsSync(path) && !path.endsWith('/'));
     if (found === undefined) throw new Error(`${name} is not a file of ${library}`);

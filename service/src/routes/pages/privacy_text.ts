@@ -40,11 +40,11 @@ const en: PrivacyCatalogue = {
   collectReport:
     'When you report a problem with a story: what is wrong, your note and, if you give it, your e-mail address, so that our editors can reply. The address is never published.',
   collectDevice:
-    'A random installation number that the app makes the first time it opens. It is not your phone number or any identifier of your phone. The service keeps only a scrambled form of it, to count a story’s views once per phone a day, to notice many stories sent from one phone in a short time, and to show a phone the stories sent from it.',
+    'A random installation number that the app makes the first time it opens. It is not your phone number or any identifier of your phone. The service keeps only a scrambled form of it, to count a story’s views once per phone a day, to take one report of a problem with a story from each phone, to notice many stories sent from one phone in a short time, and to show a phone the stories sent from it.',
   collectPosition:
     'Your phone’s position, only when you tap “Use my location” in the city picker and allow it. It is sent once, to find the nearest city, and is neither stored nor logged.',
   collectNetwork:
-    'Your network address, which every website sees. A scrambled form of it limits how many stories can be sent from one address in an hour. Addresses are not written to our logs.',
+    'Your network address, which every website sees. A scrambled form of it limits how many stories can be sent from one address in an hour. It is also kept with the records of views, so that one address cannot add to a story’s views many times over, and with a problem you report, so that many reports from one address count as one. Addresses are not written to our logs.',
   collectPhone:
     'On your phone, the app keeps the city you chose, the installation number, the name and e-mail address you last sent a story with (so that you need not type them again), and the stories and photos it keeps for reading without a connection, among them the stories you save. They stay on the phone: they are left out of backups, and uninstalling the app or clearing its storage removes them.',
   collectNot:
@@ -118,11 +118,11 @@ const hi: PrivacyCatalogue = {
   collectReport:
     'जब आप "गड़बड़ी बताएँ" से किसी ख़बर की रिपोर्ट भेजते हैं: क्या ग़लत है, आपकी टिप्पणी और, अगर आप दें तो, आपका ईमेल पता, ताकि हमारे संपादक आपको जवाब दे सकें। यह पता कभी छापा नहीं जाता।',
   collectDevice:
-    'एक इंस्टॉलेशन नंबर, जो ऐप पहली बार खुलने पर अपने-आप बनाता है। यह न आपका फ़ोन नंबर है, न आपके फ़ोन की कोई पहचान। सेवा इसका सिर्फ़ एक बदला हुआ (हैश किया हुआ) रूप रखती है, ताकि किसी ख़बर का एक फ़ोन पर दिन में एक ही बार देखा जाना गिना जाए, एक ही फ़ोन से थोड़े समय में भेजी गई बहुत-सी ख़बरें पकड़ी जा सकें, और फ़ोन पर उससे भेजी गई ख़बरें दिखाई जा सकें।',
+    'एक इंस्टॉलेशन नंबर, जो ऐप पहली बार खुलने पर अपने-आप बनाता है। यह न आपका फ़ोन नंबर है, न आपके फ़ोन की कोई पहचान। सेवा इसका सिर्फ़ एक बदला हुआ (हैश किया हुआ) रूप रखती है, ताकि किसी ख़बर का एक फ़ोन पर दिन में एक ही बार देखा जाना गिना जाए, किसी ख़बर पर एक फ़ोन से एक ही रिपोर्ट ली जाए, एक ही फ़ोन से थोड़े समय में भेजी गई बहुत-सी ख़बरें पकड़ी जा सकें, और फ़ोन पर उससे भेजी गई ख़बरें दिखाई जा सकें।',
   collectPosition:
     'आपके फ़ोन की लोकेशन, सिर्फ़ तब जब आप शहर चुनते समय "मेरी लोकेशन से ढूँढें" दबाएँ और इसकी इजाज़त दें। इसे सबसे नज़दीकी शहर ढूँढने के लिए एक बार भेजा जाता है; न इसे रखा जाता है, न लॉग में लिखा जाता है।',
   collectNetwork:
-    'आपका नेटवर्क पता, जिसे हर वेबसाइट देखती है। इसके बदले हुए रूप से यह तय होता है कि एक पते से एक घंटे में कितनी ख़बरें भेजी जा सकती हैं। पते हमारे लॉग में नहीं लिखे जाते।',
+    'आपका नेटवर्क पता, जिसे हर वेबसाइट देखती है। इसके बदले हुए रूप से यह तय होता है कि एक पते से एक घंटे में कितनी ख़बरें भेजी जा सकती हैं। यही बदला हुआ रूप ख़बरें देखे जाने के रिकॉर्ड के साथ भी रखा जाता है, ताकि एक पते से किसी ख़बर के व्यू बार-बार न जुड़ें; और आपकी भेजी रिपोर्ट के साथ भी, ताकि एक पते से आई कई रिपोर्टें एक ही गिनी जाएँ। पते हमारे लॉग में नहीं लिखे जाते।',
   collectPhone:
     'आपके फ़ोन पर ऐप ये चीज़ें रखता है: आपका चुना हुआ शहर, इंस्टॉलेशन नंबर, वह नाम और ईमेल पता जिनसे आपने पिछली ख़बर भेजी थी (ताकि आपको उन्हें दोबारा न लिखना पड़े), और बिना इंटरनेट के पढ़ने के लिए रखी ख़बरें और फ़ोटो, जिनमें आपकी सहेजी ख़बरें भी हैं। ये फ़ोन पर ही रहती हैं: बैकअप में नहीं जातीं, और ऐप हटाने या उसका स्टोरेज साफ़ करने से मिट जाती हैं।',
   collectNot:
