@@ -301,7 +301,7 @@ try {
       for (const line of lines) {
         if (/VIRTUAL TABLE INDEX/.test(line)) names.add('story_search (word index)');
         for (const [, name = ''] of line.matchAll(/Index (?:Only )?Scan (?:Backward )?(?:using|on) (\w+)/g)) {
-          names.add(name === 'stories_search' || name === 'stories_names_trigrams' ? `${name} (word index)` : name);
+          names.add(name === 'stories_search' || name === 'stories_search_names' ? `${name} (word index)` : name);
         }
       }
       return [...names];

@@ -49,6 +49,8 @@ export async function up(db: Kysely<any>): Promise<void> {
       )
       .execute(db);
     await sql`create index stories_search_names on stories using gin (search_names)`.execute(db);
+    // Guesses are now weighed by counting trigrams over a range of the sorted words.
+    await sql`drop index story_search_words_trigrams`.execute(db);
     return;
   }
 
@@ -122,6 +124,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see up()
 export async function down(db: Kysely<any>): Promise<void> {
   if (db.getExecutor().adapter instanceof PostgresAdapter) {
+    await sql`create index story_search_words_trigrams on story_search_words using gin (word gin_trgm_ops)`.execute(db);
     await sql`drop index stories_search_names`.execute(db);
     await sql`alter table stories drop column search_names`.execute(db);
     return;
