@@ -13,7 +13,8 @@ import { FeedScreen } from './screens/feed_screen';
 import { ScreenState, useScreenState } from './screens/screen_state';
 import { ApiClient } from './services/api_client';
 import { HttpClient } from './services/http_client';
-import { OfflineStore } from './services/offline_store';
+import type { KeptStories } from './services/kept_stories';
+import { openOfflineStore } from './services/open_offline_store';
 import type { PreferencesService } from './services/preferences_service';
 import { useTranslation } from './i18n/localize';
 import { openSettings, ProblemPage, Splash, WelcomeScreen } from './welcome_screen';
@@ -24,7 +25,7 @@ export { fetchPagesAhead } from './navigation/page_stack';
 class _TolvoStoryAppState extends ScreenState {
   readonly _api = new ApiClient(new HttpClient(), SERVICE_BASE_URL);
   /** What the phone keeps for reading offline; its photos download on the client's connection. */
-  readonly _offline = OfflineStore.open({ http: this._api.httpClient });
+  readonly _offline = openOfflineStore({ http: this._api.httpClient });
 
   protected override dispose(): void {
     this._api.close();
@@ -144,7 +145,7 @@ export function Bootstrap({
 }: {
   api: ApiClient;
   openPrefs?: () => Promise<PreferencesService>;
-  offline?: OfflineStore;
+  offline?: KeptStories;
   prefs?: PreferencesService;
   choosingCity?: boolean;
 }) {

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { ApiClient } from './services/api_client';
-import type { OfflineStore } from './services/offline_store';
+import type { KeptStories } from './services/kept_stories';
 import type { PreferencesService } from './services/preferences_service';
 
 /**
@@ -13,7 +13,7 @@ export interface AppServices {
   /** Opens the settings once for the whole app; a failed opening is tried again on the next call. */
   openPrefs: () => Promise<PreferencesService>;
   /** What the phone keeps for reading offline. */
-  offline?: OfflineStore;
+  offline?: KeptStories;
 }
 
 export const AppServicesContext = createContext<AppServices | undefined>(undefined);

@@ -5,27 +5,14 @@
 // share into one that the page loads at its start, so each page in a file of its own would
 // put the page stack and the service client back into the start.
 import type * as Frame from './app_frame';
+import { fetchedOnce } from './services/fetched_once';
 
 export type FrameModule = typeof Frame;
 
-let loaded: FrameModule | undefined;
-let loading: Promise<FrameModule> | undefined;
+const frame = fetchedOnce(() => import('./app_frame'));
 
-export function loadedFrame(): FrameModule | undefined {
-  return loaded;
-}
-
-/** Fetches the frame once; a failed fetch (the connection dropped) is tried again on the next call. */
-export function loadFrame(): Promise<FrameModule> {
-  loading ??= import('./app_frame').then(
-    (module) => (loaded = module),
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadedFrame = frame.now;
+export const loadFrame = frame.get;
 
 /** Whether the page's address is one of a page over the start-up page (a story's link). */
 export function openedAtAPage(): boolean {

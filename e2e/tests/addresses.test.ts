@@ -106,3 +106,31 @@ test('a reload on each address shows the same page, Back then returns to the fee
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+test('Back on the confirmation of a sent story closes it and the form, and the feed reloads', async () => {
+  const context = await phoneWithCity(stack, 'pune');
+  const page = await context.newPage();
+  await page.goto(stack.site.origin);
+  await page.getByTestId('feed-card').first().waitFor();
+  await page.getByRole('button', { name: 'Submit', exact: true }).click();
+  await page.getByTestId('submit-story').waitFor();
+  await page.getByLabel('Company name').fill('Kothrud Looms');
+  await page.getByLabel('What happened').fill('Kothrud Looms opens a weaving school for forty apprentices');
+  await page
+    .getByLabel('The detail')
+    .fill('The family weavers have opened a school in Kothrud where forty apprentices learn the trade.');
+  await page.getByLabel('Your name').fill('Asha Kulkarni');
+  await page.getByLabel('Email', { exact: true }).fill('asha.k@sender.example');
+  await page.getByRole('button', { name: 'Send to our editors' }).click();
+  const sent = page.getByRole('heading', { name: 'Story sent' });
+  await sent.waitFor();
+
+  const reloaded = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/stories');
+  await page.goBack();
+  await reloaded;
+  await sent.waitFor({ state: 'detached' });
+  await page.getByTestId('feed').waitFor();
+  assert.equal(path(page), '/');
+  assert.equal(await page.getByTestId('submit-story').count(), 0);
+  await context.close();
+});

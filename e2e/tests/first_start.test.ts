@@ -90,5 +90,33 @@ test('Back on the first-run picker shows the welcome screen again, with nothing 
   await page.getByRole('button', { name: 'Choose your city' }).click();
   await page.getByTestId('city-picker').waitFor();
   assert.equal(new URL(page.url()).pathname, '/city');
+
+  // A reload keeps the first-run picker, and Back from it still leads to the welcome screen.
+  await page.reload();
+  await page.getByRole('heading', { name: 'Choose your city' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/city');
+  await page.goBack();
+  await page.getByRole('button', { name: 'Choose your city' }).waitFor();
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(await page.evaluate(() => localStorage.getItem('tolvostory.city')), null);
+  await page.context().close();
+});
+
+test('Back closes the welcome screen’s language sheet and stays on the welcome screen', async () => {
+  const page = await openPhonePage();
+  await page.goto(stack.site.origin);
+  await page.getByRole('button', { name: /^Language:/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Language' });
+  await sheet.waitFor();
+
+  await page.goBack();
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.ok(await page.getByRole('button', { name: 'Choose your city' }).isVisible());
+  // The sheet's entry is gone with it: the button still opens the picker, and Back returns here.
+  await page.getByRole('button', { name: 'Choose your city' }).click();
+  await page.getByTestId('city-picker').waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Choose your city' }).waitFor();
   await page.context().close();
 });

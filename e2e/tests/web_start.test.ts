@@ -137,6 +137,66 @@ test('a browser set to Hindi never shows English or a key while the Hindi texts 
   await context.close();
 });
 
+/** What a returning reader's first stories do not need: the pages over the feed, and the kept stories. */
+const AFTER_THE_FIRST_CARD = /\/(page_screens|offline_store)-[0-9a-f]+\.js$/;
+
+test('a returning reader’s first stories are drawn before the pages over them and the kept stories are fetched', async () => {
+  // Without the service worker, whose install fetches every file of the build at once.
+  const context = await phoneWithCity(stack, 'pune', '', { serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="feed-card"]')) {
+        (window as unknown as { cardAt: number }).cardAt = Date.now();
+        observer.disconnect();
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const asked = new Map<string, number>();
+  await page.route(AFTER_THE_FIRST_CARD, async (route) => {
+    const file = AFTER_THE_FIRST_CARD.exec(new URL(route.request().url()).pathname)?.[1] as string;
+    if (!asked.has(file)) asked.set(file, Date.now());
+    await route.continue();
+  });
+
+  await page.goto(stack.site.origin);
+  await page.getByTestId('feed-card').first().waitFor();
+  for (let i = 0; i < 200 && asked.size < 2; i += 1) await page.waitForTimeout(50);
+  const cardAt = await page.evaluate(() => (window as unknown as { cardAt: number }).cardAt);
+  assert.deepEqual([...asked.keys()].sort(), ['offline_store', 'page_screens'], 'both are fetched ahead');
+  for (const [file, at] of asked) assert.ok(at >= cardAt, `${file} is not fetched before the first card`);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
+test('the language button opens its sheet once the sheet’s file comes, and tries again after a failed fetch', async () => {
+  const context = await stack.browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let reachable = false;
+  await page.route(/\/page_screens-[0-9a-f]+\.js$/, async (route) => {
+    await (reachable ? route.continue() : route.abort('internetdisconnected'));
+  });
+  await page.goto(stack.site.origin);
+  const button = page.getByRole('button', { name: /^Language:/ });
+  const sheet = page.getByRole('dialog', { name: 'Language' });
+  await button.click();
+  await page.waitForTimeout(500);
+  assert.equal(await sheet.count(), 0, 'no sheet without its file');
+
+  reachable = true;
+  await button.click();
+  await sheet.waitFor();
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+  await page.getByRole('button', { name: 'अपना शहर चुनें' }).waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 /** A language's texts, each in a file of its own. */
 const CATALOGUE_FILE = /\/(hi|bn|mr|te|ta|gu|kn|ml|or|pa|as|ur)-[0-9a-f]+\.js$/;
 

@@ -10,41 +10,38 @@ import {
   STATE_NAMES,
   type NamesByLanguage,
 } from '@tolvostory/rules/place_names';
-import type * as PlaceScriptsModule from '@tolvostory/rules/place_scripts';
 
-type PlaceScripts = typeof PlaceScriptsModule;
+import { fetchedOnce } from '../services/fetched_once';
 
-let scripts: PlaceScripts | undefined;
-let loading: Promise<void> | undefined;
+const placeScripts = fetchedOnce(() => import('@tolvostory/rules/place_scripts'));
 /** The last fetch failed: a language is shown without waiting for it, with the names kept. */
 let failed = false;
 
 /** Fetches the transliteration once, when `language` may need it; a failed fetch is tried again on the next call. */
 export function preparePlaceNames(language: string): Promise<void> {
-  if (scripts !== undefined || !namesAnew(language)) return Promise.resolve();
-  loading ??= import('@tolvostory/rules/place_scripts').then(
-    (module) => {
-      scripts = module;
-    },
+  if (placeScripts.now() !== undefined || !namesAnew(language)) return Promise.resolve();
+  return placeScripts.get().then(
+    () => undefined,
     (error: unknown) => {
-      loading = undefined;
       failed = true;
       throw error;
     },
   );
-  return loading;
 }
 
 /** Whether places can be named in `language` now. */
 export function placeNamesReady(language: string): boolean {
-  return scripts !== undefined || failed || !namesAnew(language);
+  return placeScripts.now() !== undefined || failed || !namesAnew(language);
 }
 
 export function placeNameIn(names: NamesByLanguage | undefined, language: string, fallback: string): string {
-  return scripts?.placeNameIn(names, language, fallback) ?? keptPlaceName(names, language, fallback) ?? fallback;
+  return (
+    placeScripts.now()?.placeNameIn(names, language, fallback) ?? keptPlaceName(names, language, fallback) ?? fallback
+  );
 }
 
 export function stateNameIn(slug: string | undefined, language: string, fallback: string): string {
+  const scripts = placeScripts.now();
   if (scripts !== undefined) return scripts.stateNameIn(slug, language, fallback);
   const names =
     slug === undefined || !Object.prototype.hasOwnProperty.call(STATE_NAMES, slug) ? undefined : STATE_NAMES[slug];
@@ -52,5 +49,7 @@ export function stateNameIn(slug: string | undefined, language: string, fallback
 }
 
 export function categoryNameIn(slug: string | undefined, language: string, fallback: string): string {
-  return scripts?.categoryNameIn(slug, language, fallback) ?? nameIn(CATEGORY_NAMES, slug, language, fallback);
+  return (
+    placeScripts.now()?.categoryNameIn(slug, language, fallback) ?? nameIn(CATEGORY_NAMES, slug, language, fallback)
+  );
 }

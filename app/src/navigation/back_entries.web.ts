@@ -57,18 +57,27 @@ function onPopState(event: PopStateEvent): void {
 let listening = false;
 
 /**
+ * The welcome screen's sheets open before the page stack (and its `startHistory`) is there:
+ * their entries are listened for all the same, or Back would leave them open.
+ */
+function listen(): void {
+  if (!listening) window.addEventListener('popstate', onPopState);
+  listening = true;
+}
+
+/**
  * Makes the entry the app was opened at the app's start, under `/`: what a reload opens over
  * it is opened again with an entry of its own, so that Back returns to the start.
  */
 export function startHistory(): void {
   home = nextId++;
   window.history.replaceState({ tolvoEntry: home }, '', '/');
-  if (!listening) window.addEventListener('popstate', onPopState);
-  listening = true;
+  listen();
 }
 
 /** Adds a history entry (at `path`, or at the present address) whose Back calls `onBack`. */
 export function openBackEntry(onBack: () => void, path?: string): BackEntry {
+  listen();
   const entry: Entry = { id: nextId++, onBack, pushed: false, open: true };
   const push = () => {
     if (!entry.open) return;

@@ -13,7 +13,8 @@ import type { PreferencesService } from '../services/preferences_service';
 import { useTheme } from '../theme/tolvo_theme';
 import { ProblemPage, Splash } from '../welcome_screen';
 import { openBackEntry, startHistory, type BackEntry } from './back_entries.web';
-import { loadPageScreens, WebPageStackContext, type PageScreens } from './page_stack.web';
+import { loadPageScreens, type PageScreens } from './page_screens_loader.web';
+import { WebPageStackContext } from './page_stack.web';
 import {
   pageAddress,
   pageAt,

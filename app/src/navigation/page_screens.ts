@@ -1,6 +1,6 @@
-// Every page opened over the feed. The web build fetches this file's part of the app when a
-// page is first opened, or once the feed has drawn its first stories; a phone has it in its
-// one bundle.
+// Every page opened over the feed, and the sheets of the language button. The web build
+// fetches this file's part of the app when one is first opened, or once the first screen
+// (the feed's first stories, the welcome screen) is drawn; a phone has it in its one bundle.
 import type { ComponentType } from 'react';
 
 import { CityPickerScreen } from '../screens/city_picker_screen';
@@ -14,6 +14,7 @@ import { SubmitStoryScreen } from '../screens/submit_story_screen';
 import type { PageName, PageProps } from './pages';
 
 export { StoryLinkScreen, useStoryLink } from '../screens/story_detail_screen';
+export { LanguageSheets, StoryLanguagesSheet } from '../widgets/language_sheets';
 
 export const PAGE_SCREENS: { [N in PageName]: ComponentType<PageProps<N>> } = {
   CityPicker: CityPickerScreen,

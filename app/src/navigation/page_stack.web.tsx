@@ -2,7 +2,7 @@
 // with no navigator library in the files a returning reader fetches before the feed.
 import { createContext, useContext, useEffect } from 'react';
 
-import type * as PageScreensModule from './page_screens';
+import { loadPageScreens } from './page_screens_loader.web';
 import type { PageStack } from './pages';
 
 export type { PageConfig, PageName, PageProps, PageResult, PageRoutes, PageStack } from './pages';
@@ -19,19 +19,6 @@ export function usePageStack(): PageStack {
 /** The page stack, or nothing for a screen drawn outside the app frame. */
 export function useOptionalPageStack(): PageStack | undefined {
   return useContext(WebPageStackContext);
-}
-
-export type PageScreens = typeof PageScreensModule;
-
-let screens: Promise<PageScreens> | undefined;
-
-/** Fetches the pages opened over the feed once; a failed fetch is tried again on the next call. */
-export function loadPageScreens(): Promise<PageScreens> {
-  screens ??= import('./page_screens').catch((error: unknown) => {
-    screens = undefined;
-    throw error;
-  });
-  return screens;
 }
 
 /** Fetches the pages over the feed ahead, after the next paint, so that they open without a wait. */

@@ -1,6 +1,6 @@
 import type { City, Story } from '../models/models';
 import type { ApiClient } from '../services/api_client';
-import type { OfflineStore } from '../services/offline_store';
+import type { KeptStories } from '../services/kept_stories';
 import type { PreferencesService } from '../services/preferences_service';
 
 /**
@@ -10,15 +10,15 @@ import type { PreferencesService } from '../services/preferences_service';
 export interface PageRoutes {
   CityPicker: { config: { api: ApiClient; firstRun: boolean }; result: City };
   StoryDetail: {
-    config: { api: ApiClient; prefs: PreferencesService; story: Story; offline?: OfflineStore };
+    config: { api: ApiClient; prefs: PreferencesService; story: Story; offline?: KeptStories };
     result: never;
   };
-  SavedStories: { config: { api: ApiClient; prefs: PreferencesService; offline: OfflineStore }; result: never };
+  SavedStories: { config: { api: ApiClient; prefs: PreferencesService; offline: KeptStories }; result: never };
   /** Closed with true once a story was sent and confirmed. */
   SubmitStory: { config: { api: ApiClient; prefs: PreferencesService; city: City }; result: boolean };
   MyStories: { config: { api: ApiClient; prefs: PreferencesService }; result: never };
   /** Stories found by their words, in `city` or (without one) in all of India. */
-  Search: { config: { api: ApiClient; prefs: PreferencesService; offline?: OfflineStore; city?: City }; result: never };
+  Search: { config: { api: ApiClient; prefs: PreferencesService; offline?: KeptStories; city?: City }; result: never };
   /** Closed with true when the followed cities changed. */
   MyCities: { config: { api: ApiClient; prefs: PreferencesService; city: City }; result: boolean };
   /** Closed with the service's thank-you once the report was taken. */

@@ -21,7 +21,7 @@ import { nameOfCity, nameOfState } from '../models/place_names';
 import type { StoryLanguage } from '../models/story_languages';
 import { usePageStack, usePagesAhead, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
-import { MAX_FEED_STORIES, type OfflineStore } from '../services/offline_store';
+import { MAX_FEED_STORIES, type KeptStories } from '../services/kept_stories';
 import type { PreferencesService } from '../services/preferences_service';
 import { onColor, styleForScript, themedStyles, useTheme, withAlpha, type Color } from '../theme/tolvo_theme';
 import { nativeLabel } from '../widgets/a11y';
@@ -40,7 +40,7 @@ export interface FeedScreenProps {
   api: ApiClient;
   prefs: PreferencesService;
   /** What the phone keeps for reading offline; absent, nothing is kept or shown from it. */
-  offline?: OfflineStore;
+  offline?: KeptStories;
 }
 
 /** How close to the end of the list the next page is asked for, in logical pixels. */

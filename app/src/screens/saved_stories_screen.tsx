@@ -6,7 +6,7 @@ import type { Story } from '../models/models';
 import { usePageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { i18n } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
-import type { SavedStory } from '../services/offline_store';
+import type { SavedStory } from '../services/kept_stories';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { MessageBar } from '../widgets/controls';
 import { PageBar } from '../widgets/page_bar';

@@ -10,7 +10,7 @@ import { nameOfStoryCity } from '../models/place_names';
 import { useAppServices } from '../app_services';
 import { useOptionalPageStack, type PageProps, type PageStack } from '../navigation/page_stack';
 import { ApiException, failureMessage, type ApiClient } from '../services/api_client';
-import type { OfflineStore } from '../services/offline_store';
+import type { KeptStories } from '../services/kept_stories';
 import type { PreferencesService } from '../services/preferences_service';
 import { copyStoryLink, shareOnWhatsApp, shareStory, systemShareAvailable } from '../services/sharing';
 import { styleForScript, themedStyles, useTheme } from '../theme/tolvo_theme';
@@ -29,7 +29,7 @@ export interface StoryDetailProps {
   prefs: PreferencesService;
   story: Story;
   /** What the phone keeps for reading offline; absent, the story cannot be saved. */
-  offline?: OfflineStore;
+  offline?: KeptStories;
 }
 
 const HEADER_HEIGHT = 280;
@@ -392,7 +392,7 @@ class _StoryLinkState extends ScreenState {
     private readonly services: {
       api: ApiClient;
       openPrefs: () => Promise<PreferencesService>;
-      offline?: OfflineStore;
+      offline?: KeptStories;
     },
     private readonly slug: string,
   ) {

@@ -7,6 +7,7 @@ import { inLanguages, type StoryLanguage } from '../models/story_languages';
 import type { PhotoPlace } from '../theme/photo_layout';
 import { photoAddress, photoOfAddress } from './api_client';
 import { HttpClient } from './http_client';
+import { MAX_FEED_STORIES, type KeptStories, type SavedStory } from './kept_stories';
 import { platformPhotoFiles, type PhotoFiles } from './photo_files';
 
 /** The part of the platform's key-value store that the kept stories use. */
@@ -30,14 +31,6 @@ export interface OfflineStoreOptions {
   maxFeeds?: number;
 }
 
-export interface SavedStory {
-  story: Story;
-  /** Larger is more recent. */
-  savedAt: number;
-}
-
-/** The first stories of a feed that are kept: three pages. */
-export const MAX_FEED_STORIES = 60;
 const MAX_BYTES = 50 * 1024 * 1024;
 const MAX_TEXT_BYTES = 2 * 1024 * 1024;
 const MAX_FEEDS = 5;
@@ -115,7 +108,7 @@ function readStories(text: string): Story[] {
  * photos run beside them and join the index when they arrive. Nothing here is sent
  * anywhere: the store only ever downloads the photos the service already shows.
  */
-export class OfflineStore {
+export class OfflineStore implements KeptStories {
   private readonly records: RecordStore;
   private readonly photos: PhotoFiles;
   private readonly http: HttpClient;

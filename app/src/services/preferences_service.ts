@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getRandomBytes } from 'expo-crypto';
 
 import { parseJson } from '../models/json';
 import { City } from '../models/models';
 import { storyLanguageChoice, type StoryLanguage } from '../models/story_languages';
+import { secureRandomBytes } from './secure_random';
 
 /** The part of the platform's persistent key-value store that the settings use. */
 export interface KeyValueStore {
@@ -82,7 +82,7 @@ export class PreferencesService {
 
   static async create(
     store: KeyValueStore = AsyncStorage,
-    random: SecureRandomBytes = getRandomBytes,
+    random: SecureRandomBytes = secureRandomBytes,
   ): Promise<PreferencesService> {
     const values = new Map<string, string>();
     for (const [key, value] of await store.multiGet(KEYS)) {

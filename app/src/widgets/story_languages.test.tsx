@@ -2,7 +2,7 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { showingLanguage } from '../../jest/language';
 import type { StoryLanguage } from '../models/story_languages';
-import { StoryLanguagesSheet } from './story_languages';
+import { StoryLanguagesSheet } from './language_sheets';
 
 function sheet(chosen: readonly StoryLanguage[] | undefined) {
   const onChoose = jest.fn();

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { currentLanguage } from '../i18n/i18n';
 import { useTranslation } from '../i18n/localize';
 import type { StoryCategory } from '../models/models';
+import { useBackCloses } from '../navigation/back_entries';
 import { themedStyles, useTheme } from '../theme/tolvo_theme';
 import { heading } from './a11y';
 import { FilledButton, OutlinedButton } from './controls';
@@ -53,6 +54,8 @@ export function SentDialog({
   const theme = useTheme();
   const styles = useStyles();
   const { t } = useTranslation();
+  // The browser's Back closes it as Done does, so that the feed still learns a story went out.
+  useBackCloses(message !== undefined, onClose);
   return (
     <Modal
       visible={message !== undefined}
