@@ -150,14 +150,27 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const summary = (ratios: number[]) =>
   `${median(ratios).toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`;
 
-async function timed(app: FastifyInstance, urls: readonly string[]): Promise<number> {
+/** Mean time per request; with `each`, every request's own time too. */
+async function timed(app: FastifyInstance, urls: readonly string[], each?: number[]): Promise<number> {
   const start = performance.now();
   for (const url of urls) {
+    const begun = performance.now();
     const reply = await app.inject(url);
     if (reply.statusCode !== 200) throw new Error(`${url} answered ${reply.statusCode}: ${reply.body}`);
+    each?.push(performance.now() - begun);
   }
   return (performance.now() - start) / urls.length;
 }
+
+/** The kinds of search `searches` makes, in its order. */
+const KINDS = [
+  'a company',
+  'a company misspelt',
+  'a name and a trade',
+  'two common words',
+  'a Hindi word',
+  'two Tamil words',
+];
 
 /** The database's plan of each of a search's statements, first page. */
 async function plan(store: Store, text: string): Promise<string[]> {
@@ -229,9 +242,16 @@ async function measure(dialect: Dialect) {
     const fresh: number[] = [];
     const kept: number[] = [];
     const searchMs: number[] = [];
+    // Each kind's time per search, by round: where a search's time goes.
+    const byKind = KINDS.map(() => [] as number[]);
     for (let round = 0; round < ROUNDS; round += 1) {
       reusing = false;
-      const s = await timed(app, search);
+      const each: number[] = [];
+      const s = await timed(app, search, each);
+      KINDS.forEach((_, kind) => {
+        const times = each.filter((_, i) => (i % searchUrls.length) % KINDS.length === kind);
+        byKind[kind]?.push(times.reduce((a, b) => a + b, 0) / times.length);
+      });
       const f = await timed(app, feed);
       reusing = true;
       await timed(app, feed); // fills the cache
@@ -246,7 +266,7 @@ async function measure(dialect: Dialect) {
       script: await plan(store, typed[4] as string),
     };
     await app.close();
-    return { fillSeconds, fresh, kept, searchMs, plans };
+    return { fillSeconds, fresh, kept, searchMs, byKind, plans };
   } finally {
     await store.db.destroy();
     rmSync(dataDir, { recursive: true, force: true });
@@ -254,7 +274,7 @@ async function measure(dialect: Dialect) {
 }
 
 try {
-  const results = [];
+  const results: ({ dialect: Dialect } & Awaited<ReturnType<typeof measure>>)[] = [];
   // BENCH_DATABASES=postgres measures one of them only.
   const dialects = (process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(',') as Dialect[];
   for (const dialect of dialects) results.push({ dialect, ...(await measure(dialect)) });
@@ -268,6 +288,12 @@ try {
       `| ${r.dialect} | ${summary(r.fresh)} | ${summary(r.kept)} | ≥ 0.3 (neither reused) | ${median(r.searchMs).toFixed(2)} |`,
     );
   }
+  console.log(`\nms per search by kind, median of the rounds (the company and the common-word searches name a city)\n`);
+  console.log(`| kind | ${results.map((r) => r.dialect).join(' | ')} |`);
+  console.log(`|---|${results.map(() => '---|').join('')}`);
+  KINDS.forEach((kind, i) => {
+    console.log(`| ${kind} | ${results.map((r) => median(r.byKind[i] as number[]).toFixed(2)).join(' | ')} |`);
+  });
   for (const r of results) {
     // The indexes each plan reads: the word index, and for common words the feed's, walked newest first.
     const indexes = (lines: string[]) => {
@@ -275,7 +301,7 @@ try {
       for (const line of lines) {
         if (/VIRTUAL TABLE INDEX/.test(line)) names.add('story_search (word index)');
         for (const [, name = ''] of line.matchAll(/Index (?:Only )?Scan (?:Backward )?(?:using|on) (\w+)/g)) {
-          names.add(name === 'stories_search' || name === 'stories_names_trigrams' ? `${name} (word index)` : name);
+          names.add(name === 'stories_search' || name === 'stories_search_names' ? `${name} (word index)` : name);
         }
       }
       return [...names];

@@ -190,6 +190,61 @@ for (const dialect of DIALECTS) {
       }
     });
 
+    test('stories sharing one millisecond, more than a thousand of them, are all found in order', async () => {
+      const { db } = service.store;
+      const city = await db.selectFrom('cities').select('id').where('slug', '=', 'pune').executeTakeFirstOrThrow();
+      const at = SEED_TIME - 40 * HOUR;
+      const story = (id: string, publishedAt: number) => ({
+        id,
+        slug: id,
+        headline: `Zenvarta looms, number ${id}`,
+        summary: 'Handlooms from one cluster.',
+        body: null,
+        image_path: null,
+        image_alt: null,
+        image_credit: null,
+        origin: 'editorial' as const,
+        byline: null,
+        source_name: null,
+        source_url: null,
+        city_id: city.id,
+        locality_id: null,
+        category_id: null,
+        status: 'published' as const,
+        is_featured: 0,
+        view_count: 0,
+        published_at: publishedAt,
+        created_at: publishedAt,
+        updated_at: publishedAt,
+      });
+      // The neighbours first, so that a millisecond's keys running out would meet the next one's.
+      await db
+        .insertInto('stories')
+        .values([story('zen-later', at + 1), story('zen-earlier', at - 1)])
+        .execute();
+      const same = Array.from({ length: 1100 }, (_, i) => story(`zen-${String(i).padStart(4, '0')}`, at));
+      for (let i = 0; i < same.length; i += 100)
+        await db
+          .insertInto('stories')
+          .values(same.slice(i, i + 100))
+          .execute();
+
+      const found: string[] = [];
+      let before: SearchPosition | undefined;
+      for (;;) {
+        const page = await searchStories(service.store, { words: searchWords('zenvarta'), limit: 400, before });
+        found.push(...page.entries.map((e) => e.id));
+        const last = page.entries[page.entries.length - 1];
+        if (!page.more || !last) break;
+        before = { rank: last.rank, after: last.after };
+      }
+      assert.equal(found.length, 1102);
+      assert.equal(new Set(found).size, 1102);
+      assert.equal(found[0], 'zen-later');
+      assert.equal(found[found.length - 1], 'zen-earlier');
+      await db.deleteFrom('stories').where('id', 'like', 'zen-%').execute();
+    });
+
     test('publishing, editing, correcting and withdrawing change what is found at once', async () => {
       const { db, media } = service.store;
       await addEditor(db, { email: `search-${dialect}@tolvostory.test`, password: 'a long enough password' });

@@ -27,6 +27,7 @@ import { onColor, styleForScript, themedStyles, useTheme, withAlpha, type Color 
 import { nativeLabel } from '../widgets/a11y';
 import { Icon } from '../widgets/icons';
 import { LanguageSwitch } from '../widgets/language_switch';
+import { NoticeBar } from '../widgets/notice_bar';
 import { usePullToRefresh } from '../widgets/pull_to_refresh';
 import { StoryCard } from '../widgets/story_card';
 import { StoryLanguagesNotice } from '../widgets/story_languages';
@@ -566,24 +567,16 @@ function ListEnd({ loadingMore }: { loadingMore: boolean }) {
 
 /** Above the kept stories while the service cannot be reached. */
 function OfflineNotice({ onRetry }: { onRetry: () => void }) {
-  const theme = useTheme();
-  const styles = useStyles();
   const { t } = useTranslation();
+  const tryAgain = t('common.tryAgain');
   return (
-    <View style={styles.notice} accessibilityLiveRegion="polite" testID="feed-offline">
-      <Icon name="cloud-off-outline" size={20} color={theme.palette.primaryDeep} />
-      <Text style={[theme.text.bodySmall, styles.noticeText]} accessibilityRole="alert">
-        {t('feed.offline')}
-      </Text>
-      <Pressable
-        onPress={onRetry}
-        accessibilityRole="button"
-        accessibilityLabel={t('common.tryAgain')}
-        style={({ pressed }) => [styles.noticeAction, pressed ? styles.pressed : undefined]}
-      >
-        <Text style={[theme.text.labelLarge, styles.noticeActionLabel]}>{t('common.tryAgain')}</Text>
-      </Pressable>
-    </View>
+    <NoticeBar
+      icon="cloud-off-outline"
+      text={t('feed.offline')}
+      action={{ label: tryAgain, accessibilityLabel: tryAgain, onPress: onRetry }}
+      alert
+      testID="feed-offline"
+    />
   );
 }
 
@@ -897,18 +890,6 @@ const useStyles = themedStyles((theme) => ({
   newCountOnColour: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
   newCountText: { color: theme.palette.onPrimary },
   listTop: { height: 16 },
-  notice: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: spacing.m,
-    marginHorizontal: spacing.l,
-    paddingStart: spacing.m,
-    borderRadius: radius.m,
-    backgroundColor: theme.palette.primaryWash,
-  },
-  noticeText: { flex: 1, marginStart: spacing.s, paddingVertical: spacing.sm, color: theme.palette.primaryDeep },
-  noticeAction: { paddingHorizontal: spacing.m, minHeight: 48, justifyContent: 'center' },
-  noticeActionLabel: { color: theme.palette.primary },
   card: { paddingHorizontal: CARD_GUTTER },
   gap: { height: 14 },
   moreRow: { height: 48, alignItems: 'center', justifyContent: 'center' },

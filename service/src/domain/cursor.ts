@@ -40,7 +40,7 @@ export interface SearchPosition {
   after: string;
 }
 
-const SEARCH_POSITION = /^s([0-2]):(\d{1,16}(?:\/[A-Za-z0-9-]{1,64})?)$/;
+const SEARCH_POSITION = /^s([0-2]):(\d{1,19}(?:\/[A-Za-z0-9-]{1,64})?)$/;
 
 export function encodeSearchCursor(position: SearchPosition): string {
   const payload = Buffer.from(`s${position.rank}:${position.after}`, 'utf8').toString('base64url');

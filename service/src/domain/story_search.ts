@@ -39,19 +39,14 @@ export const isLatinWord = (word: string): boolean => /^[\p{Script=Latin}\p{N}]+
 /** How alike two words must be to count as one misspelt for the other. */
 export const CLOSE_SPELLING = 0.6;
 
-/** A word's trigrams, padded as PostgreSQL's pg_trgm pads them: two spaces before, one after. */
-function trigrams(word: string): Set<string> {
+/**
+ * A word's trigrams, each once, padded as PostgreSQL's pg_trgm pads them: two spaces before,
+ * one after. A known word is a close spelling of a typed one when it has at least
+ * `CLOSE_SPELLING` of the typed word's trigrams (pg_trgm's word similarity, for two words).
+ */
+export function trigrams(word: string): string[] {
   const letters = [' ', ' ', ...word, ' '];
   const set = new Set<string>();
   for (let i = 0; i + 3 <= letters.length; i += 1) set.add(letters.slice(i, i + 3).join(''));
-  return set;
-}
-
-/** The share of `typed`'s trigrams that `known` has too: pg_trgm's word similarity, for two single words. */
-export function spellingLikeness(typed: string, known: string): number {
-  const a = trigrams(typed);
-  const b = trigrams(known);
-  let shared = 0;
-  for (const t of a) if (b.has(t)) shared += 1;
-  return shared / a.size;
+  return [...set];
 }

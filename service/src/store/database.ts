@@ -27,6 +27,7 @@ import * as feedMarks from './migrations/2026_12_21_0020_feed_marks.js';
 import * as feedLanguages from './migrations/2027_01_02_0001_feed_languages.js';
 import * as storySearch from './migrations/2027_01_02_0001_story_search.js';
 import * as reportNetworks from './migrations/2027_01_02_0002_report_networks.js';
+import * as searchIndex from './migrations/2027_01_02_0003_search_index.js';
 import type { Database } from './schema.js';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -63,6 +64,7 @@ const migrations: Record<string, Migration> = {
   '2027_01_02_0001_feed_languages': feedLanguages,
   '2027_01_02_0001_story_search': storySearch,
   '2027_01_02_0002_report_networks': reportNetworks,
+  '2027_01_02_0003_search_index': searchIndex,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
@@ -97,6 +99,9 @@ function reusingStatements(file: SQLite.Database, alsoClose: () => void): Sqlite
   };
 }
 
+/** How much of the file the reading connection maps into memory (address space, not memory of its own). */
+const READER_MAP_BYTES = 1 << 30;
+
 /**
  * Rows as arrays from a second connection to the same file: with write-ahead logging it
  * sees every commit at once and never what a transaction of the builder's has not committed.
@@ -113,6 +118,9 @@ function sqliteRows(path: string): { rows: ArrayRows; close: () => void } {
       if (reader === undefined) {
         reader = new SQLite(path, { fileMustExist: true });
         reader.pragma('busy_timeout = 5000');
+        // Reads straight from the operating system's cache of the file, without a copy per
+        // page: a search's word index touches many pages once each.
+        reader.pragma(`mmap_size = ${READER_MAP_BYTES}`);
       }
       let statement = statements.get(sql);
       if (statement === undefined) {

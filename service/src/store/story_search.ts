@@ -1,5 +1,5 @@
 import type { SearchPosition } from '../domain/cursor.js';
-import { CLOSE_SPELLING, isLatinWord, isPrefix, PREFIX_FROM, spellingLikeness } from '../domain/story_search.js';
+import { CLOSE_SPELLING, isLatinWord, isPrefix, PREFIX_FROM, trigrams as trigramsOf } from '../domain/story_search.js';
 import type { Store } from './database.js';
 import type { FeedEntry } from './stories.js';
 
@@ -52,7 +52,7 @@ export async function searchPlans(store: SearchStore, q: SearchQuery): Promise<[
   if (store.dialect === 'postgres') {
     const plan = await postgresPlan(store, q);
     return [
-      ['the newest stories', plan.window(undefined)],
+      ['the newest stories', plan.window(undefined, windowSizeOf(q))],
       ...RANKS.flatMap((rank): [string, Statement][] => {
         const older = plan.older[rank];
         return older ? [[`rank ${rank}, older stories`, older(`${Date.now()}/~`, q.limit + 1)]] : [];
@@ -81,28 +81,31 @@ function entryOf(row: readonly unknown[], rank: number): SearchEntry {
 /**
  * SQLite's word index yields a word's stories newest first (its keys follow publication),
  * so each rank is one statement that stops at the page's end, however common the word.
+ * Where the better ranks were read to their end on this page, a rank asks for its words
+ * alone and passes over the stories already shown: cheaper than the index proving for each
+ * candidate that it lacks the better rank's words.
  */
 async function searchSqlite(store: SearchStore, q: SearchQuery): Promise<SearchPage> {
   const ranks = await sqliteRanks(store, q);
   const entries: SearchEntry[] = [];
+  /** The better ranks' stories, when every one of them was read here from its start to its end. */
+  let shown: string[] | undefined = [];
   for (const rank of RANKS) {
     const statement = ranks[rank];
-    if (statement === undefined || (q.before !== undefined && rank < q.before.rank)) continue;
+    if (statement === undefined) continue;
+    if (q.before !== undefined && rank < q.before.rank) {
+      shown = undefined;
+      continue;
+    }
     const after = q.before?.rank === rank ? q.before.after : undefined;
-    const { text, values } = statement(after, q.limit + 1 - entries.length);
-    entries.push(...(await store.rows(text, values)).map((row) => entryOf(row, rank)));
+    const limit = q.limit + 1 - entries.length;
+    const { text, values } = statement(after, limit, shown);
+    const found = (await store.rows(text, values)).map((row) => entryOf(row, rank));
+    entries.push(...found);
     if (entries.length > q.limit) break;
+    shown = after === undefined ? shown?.concat(found.map((entry) => entry.after)) : undefined;
   }
   return { entries: entries.slice(0, q.limit), more: entries.length > q.limit };
-}
-
-/**
- * PostgreSQL plans an unnamed statement for the values it is given: whether to walk the
- * feed's index newest first or to gather a rare word's stories from the word index.
- */
-async function rowsOf(store: SearchStore, { text, values }: Statement): Promise<unknown[][]> {
-  if (store.pool === undefined) return store.rows(text, values);
-  return (await store.pool.query<unknown[]>({ text, values: values as unknown[], rowMode: 'array' })).rows;
 }
 
 /** Each word as the query syntax writes it: whole, or standing for the words it begins. */
@@ -117,12 +120,12 @@ function someWords(words: readonly string[], write: (word: string, prefix: boole
   return long.length > 0 ? long : all;
 }
 
-/** The filters of a search, as conditions on the stories table `s`. */
-function filters(q: SearchQuery, param: (value: unknown) => string): string[] {
-  const where = ["s.status = 'published'"];
-  if (q.cityId !== undefined) where.push(`s.city_id = ${param(q.cityId)}`);
-  if (q.categoryId !== undefined) where.push(`s.category_id = ${param(q.categoryId)}`);
-  if (q.languages !== undefined) where.push(`s.language in (${q.languages.map(param).join(', ')})`);
+/** The filters of a search, as conditions on a table (`alias`) with the stories' status, city, category and language. */
+function filters(q: SearchQuery, param: (value: unknown) => string, alias = 's'): string[] {
+  const where = [`${alias}.status = 'published'`];
+  if (q.cityId !== undefined) where.push(`${alias}.city_id = ${param(q.cityId)}`);
+  if (q.categoryId !== undefined) where.push(`${alias}.category_id = ${param(q.categoryId)}`);
+  if (q.languages !== undefined) where.push(`${alias}.language in (${q.languages.map(param).join(', ')})`);
   return where;
 }
 
@@ -142,118 +145,163 @@ const GUESSES_PER_WORD = 3;
 // SQLite: FTS5 query texts. Every word is quoted; words hold only letters, marks and digits.
 const ftsWord = (word: string, prefix: boolean) => (prefix ? `"${word}"*` : `"${word}"`);
 
-type RankStatement = (after: string | undefined, limit: number) => Statement;
+/** A rank's statement; given the better ranks' stories (all of them), it passes over those instead of asking the index to. */
+type RankStatement = (after: string | undefined, limit: number, shown?: readonly string[]) => Statement;
 
 async function sqliteRanks(store: SearchStore, q: SearchQuery): Promise<Partial<Record<Rank, RankStatement>>> {
-  const guesses = await sqliteGuesses(store, q.words);
+  const guessed = await guesses(store, q.words);
   const phrase = `"${q.words.join(' ')}"`;
   const all = written(q.words, ftsWord).join(' AND ');
-  const some = [...someWords(q.words, ftsWord), ...guesses.map((word) => `{headline company_name} : "${word}"`)];
+  const some = [...someWords(q.words, ftsWord), ...guessed.map((word) => `{headline company_name} : "${word}"`)];
   const any = some.join(' OR ');
-  // The index's keys follow publication (see the migration): its own newest-first order.
+  // The index's keys follow publication (see the migrations): its own newest-first order.
+  // Candidates are weighed by their narrow entries; only the page's stories are read.
   const statement =
-    (match: string) =>
-    (after: string | undefined, limit: number): Statement => {
+    (words: string, better?: string) =>
+    (after: string | undefined, limit: number, shown?: readonly string[]): Statement => {
       const { values, param } = parameters('?');
-      const where = [`story_search match ${param(match)}`, ...filters(q, param)];
-      if (after !== undefined) where.push(`f.rowid < ${param(Number(after))}`);
+      const match = better === undefined || shown !== undefined ? words : `(${words}) NOT (${better})`;
+      const where = [`story_search match ${param(match)}`, ...filters(q, param, 'e')];
+      // Keys pass as text: above 2^53 they would not survive as JavaScript numbers.
+      if (after !== undefined) where.push(`f.rowid < cast(${param(after)} as integer)`);
+      if (better !== undefined && shown !== undefined && shown.length > 0) {
+        where.push(`f.rowid not in (select cast(value as integer) from json_each(${param(JSON.stringify(shown))}))`);
+      }
       const text =
-        `select s.id, s.published_at, s.updated_at, s.view_count, f.rowid from story_search f ` +
-        `join story_search_keys k on k.key = f.rowid join stories s on s.id = k.story_id ` +
-        `where ${where.join(' and ')} order by f.rowid desc limit ${param(limit)}`;
+        `select s.id, s.published_at, s.updated_at, s.view_count, cast(e.key as text) from (select e.key, e.story_id ` +
+        `from story_search f join story_search_entries e on e.key = f.rowid where ${where.join(' and ')} ` +
+        `order by f.rowid desc limit ${param(limit)}) e join stories s on s.id = e.story_id order by e.key desc`;
       return { text, values };
     };
   return {
     0: statement(phrase),
-    ...(all === phrase ? {} : { 1: statement(`(${all}) NOT (${phrase})`) }),
-    ...(any === all ? {} : { 2: statement(`(${any}) NOT (${all})`) }),
+    ...(all === phrase ? {} : { 1: statement(all, phrase) }),
+    ...(any === all ? {} : { 2: statement(`(${any})`, all) }),
   };
 }
 
 /**
- * The known words most like a misspelt one. Misspellings keep the first two letters far
- * more often than not, so only the known words that begin with them are weighed.
+ * Known words spelt like the search's Latin words that no headline or company name begins
+ * with, by one statement on either database: the likeness of each known word that shares
+ * the first two letters (the share of the typed word's trigrams found in it) is counted by
+ * the database, so that only the close ones come back. Misspellings keep the first two
+ * letters far more often than not, so only the known words that begin with them are weighed.
  */
-function closeSpellings(word: string, known: readonly unknown[][]): string[] {
-  return known
-    .map(([term]) => ({ term: term as string, likeness: spellingLikeness(word, term as string) }))
-    .filter(({ term, likeness }) => likeness >= CLOSE_SPELLING && term.startsWith(word.slice(0, 2)))
-    .sort((a, b) => b.likeness - a.likeness)
-    .slice(0, GUESSES_PER_WORD)
-    .map(({ term }) => term);
+function guessesStatement(latin: readonly string[], style: '?' | '$'): Statement {
+  const { values, param } = parameters(style);
+  const parts = latin.map((word, i) => {
+    const trigrams = trigramsOf(word);
+    // The fewest shared trigrams that make a close spelling, by the same division as in JavaScript.
+    let least = 0;
+    while (least / trigrams.length < CLOSE_SPELLING) least += 1;
+    const from = word.slice(0, 2);
+    const shared = trigrams.map(
+      (t) => `case when ${style === '?' ? 'instr' : 'strpos'}(padded, ${param(t)}) > 0 then 1 else 0 end`,
+    );
+    const begins = (column: string, start: string) =>
+      `${column} >= ${param(start)} and ${column} < ${param(`${start}~`)}` +
+      (style === '?' ? '' : ` and starts_with(${column}, ${param(start)})`);
+    const text =
+      `select * from (select word from (select word, ${shared.join(' + ')} as shared from (select word, ` +
+      `'  ' || word || ' ' as padded from story_search_words where ${begins('word', from)}) as w) as c ` +
+      `where shared >= ${param(least)} order by shared desc, word limit ${param(GUESSES_PER_WORD)}) as g${i}`;
+    return text;
+  });
+  return { text: parts.join(' union all '), values };
 }
 
-/** Known words spelt like the search's Latin words that no headline or company name begins with. */
-async function sqliteGuesses(store: SearchStore, words: readonly string[]): Promise<string[]> {
-  const guesses: string[] = [];
-  for (const word of words.filter(isLatinWord)) {
-    const known = await store.rows('select 1 from story_search_words where word >= ? and word < ? limit 1', [
-      word,
-      `${word}~`,
-    ]);
-    if (known.length > 0) continue;
-    // The words that share the first two letters are a short range of the sorted word list.
-    const from = word.slice(0, 2);
-    const terms = await store.rows('select word from story_search_words where word >= ? and word < ?', [
-      from,
-      `${from}~`,
-    ]);
-    guesses.push(...closeSpellings(word, terms));
-  }
-  return guesses;
+async function guesses(store: SearchStore, words: readonly string[]): Promise<string[]> {
+  const latin = words.filter(isLatinWord);
+  if (latin.length === 0) return [];
+  // Most words are known: one seek each tells, before any known word is weighed.
+  const style = store.dialect === 'postgres' ? '$' : '?';
+  const { values, param } = parameters(style);
+  const known = latin.map(
+    (word) =>
+      `select cast(${param(word)} as text) where not exists (select 1 from story_search_words where word >= ${param(word)} ` +
+      `and word < ${param(`${word}~`)}${style === '?' ? '' : ` and starts_with(word, ${param(word)})`})`,
+  );
+  const misspelt = (await store.rows(known.join(' union all '), values)).map(([word]) => String(word));
+  if (misspelt.length === 0) return [];
+  const statement = guessesStatement(misspelt, style);
+  return (await store.rows(statement.text, statement.values)).map(([word]) => word as string);
 }
 
 // PostgreSQL: tsquery texts. Every word is quoted; words hold only letters, marks and digits.
 const tsWord = (word: string, prefix: boolean) => (prefix ? `'${word}':*` : `'${word}'`);
 
-/** How many of the newest stories are read one by one before the word index is asked. */
+/** How many of the newest stories are read one by one before anything else is asked. */
 const RECENT_WINDOW = 300;
-/** The most stories a walk beyond the window is expected to read before the word index is asked instead. */
-const NEAR_ENOUGH = 3000;
+/** The longest walk on through the newest stories that is asked at once. */
+const LONGEST_WALK = 1024;
+/**
+ * The cost of reading one story on a walk (its row and its words, kept out of line) against
+ * that of one story gathered from the word index and checked there, or only gathered, and
+ * the word index's own cost in stories: measured on 100,000 stories, they decide which way
+ * a rank goes on.
+ */
+const WALK_COST = 8;
+const CHECK_COST = 3;
+const GATHER_COST = 1;
+const GATHER_FIXED = 500;
 
 const windowSizeOf = (q: SearchQuery) => q.recentWindow ?? RECENT_WINDOW;
 
 interface Window {
+  /** Its stories that have any of the words, with their ranks, newest first. */
   entries: SearchEntry[];
+  /** How many stories the window held. */
+  size: number;
   /** The position of the first story past the window; absent when the window held them all. */
   end: string | undefined;
+  /** About how many stories in its scope lie past it. */
+  beyond: number;
 }
 
 /**
  * PostgreSQL's word index yields a word's stories in no useful order, and sorting all of a
  * common word's stories would cost as much as it has. So the newest stories (a window read
- * from the feed's index) are read first, each given its rank; a rank with fewer stories
- * there than the page has room for asks the word index for its older ones, which a rare
- * word has few of. A common word's page is one statement; a rare word's, one more per rank.
+ * from the feed's index) are read first, each given its rank. A rank with fewer stories
+ * there than the page has room for then goes on whichever way costs less by what the window
+ * showed: walking on newest first, when its stories were frequent there, or gathering its
+ * older stories from the word index, when the words' stories are few. Ranks go on at once.
  */
 async function searchPostgres(store: SearchStore, q: SearchQuery): Promise<SearchPage> {
   const plan = await postgresPlan(store, q);
   const windows = new Map<string, Promise<Window>>();
-  const windowAfter = (after: string | undefined): Promise<Window> => {
-    const key = after ?? '';
+  /** The window after a position; `from` a window's end, the story there is the walk's first. */
+  const windowAfter = (after: string | undefined, size: number, from = false): Promise<Window> => {
+    const key = `${after ?? ''} ${size} ${from}`;
     let made = windows.get(key);
     if (made === undefined) {
-      made = rowsOf(store, plan.window(after)).then((rows) => {
-        // One row holds only the window's end; the others are stories, newest first.
-        const end = rows.find((row) => row[0] === null)?.[4];
-        const stories = rows.filter((row) => row[0] !== null).map((row) => entryOf(row, Number(row[5])));
-        stories.sort((a, b) => b.published_at - a.published_at || (a.id < b.id ? 1 : -1));
-        return { entries: stories, end: end === null || end === undefined ? undefined : String(end) };
+      const { text, values } = plan.window(after, size, from);
+      made = store.rows(text, values).then((rows) => {
+        // The last row holds the window's newest time, the oldest in its scope, its end and
+        // how many it held; the others are its stories with any of the words.
+        const last = rows[rows.length - 1] as unknown[];
+        const entries = rows.slice(0, -1).map((row) => entryOf(row, Number(row[5])));
+        const held = Number(last[5]);
+        const end = last[4] === null ? undefined : String(last[4]);
+        // Stories are taken to come at an even pace, so that the window's span tells how many lie past it.
+        const [newestAt, oldestAt, endAt] = [Number(last[1]), Number(last[2]), Number(end?.split('/')[0])];
+        const beyond = end === undefined ? 0 : (held * (endAt - oldestAt + 1)) / Math.max(newestAt - endAt, 1);
+        return { entries, size: held, end, beyond };
       });
       windows.set(key, made);
     }
     return made;
   };
-  // Each rank's part of the page: its stories in the window, then (asked for all at once,
-  // each as if the ranks before had nothing older) its older stories. Asked together, the
-  // older stories cost one wait rather than one per rank; what the page has no room for is cut.
+  const size = windowSizeOf(q);
   const ranks = RANKS.filter(
     (rank) => plan.older[rank] !== undefined && (q.before === undefined || rank >= q.before.rank),
   );
   const newest = await Promise.all(
-    ranks.map((rank) => windowAfter(q.before?.rank === rank ? q.before.after : undefined)),
+    ranks.map((rank) => windowAfter(q.before?.rank === rank ? q.before.after : undefined, size)),
   );
-  const parts: { found: SearchEntry[]; older?: Promise<unknown[][]> }[] = [];
+  // Each rank's part of the page: its stories in the window, then (asked for all at once,
+  // each as if the ranks before had nothing older) its older ones. Asked together, the
+  // older stories cost one wait rather than one per rank; what the page has no room for is cut.
+  const parts: Promise<SearchEntry[]>[] = [];
   let shown = 0;
   for (const [i, rank] of ranks.entries()) {
     const window = newest[i] as Window;
@@ -262,45 +310,58 @@ async function searchPostgres(store: SearchStore, q: SearchQuery): Promise<Searc
     shown += found.length;
     const older = plan.older[rank];
     if (found.length < want && window.end !== undefined && older !== undefined) {
-      // Where the window held some, the rest are likely near: walking on newest first finds
-      // them sooner than gathering all of a common word's stories from the word index.
-      const near = found.length > 0 && ((want - found.length) * windowSizeOf(q)) / found.length <= NEAR_ENOUGH;
-      parts.push({ found, older: rowsOf(store, older(window.end, want - found.length, near)) });
-    } else parts.push({ found });
+      parts.push(goOn(window, rank, found, want - found.length, older));
+    } else parts.push(Promise.resolve(found));
     if (shown > q.limit) break;
   }
-  const olderRows = await Promise.all(parts.map((part) => part.older ?? Promise.resolve([])));
-  const entries: SearchEntry[] = [];
-  for (const [i, part] of parts.entries()) {
-    entries.push(...part.found, ...(olderRows[i] ?? []).map((row) => entryOf(row, ranks[i] as number)));
+
+  /** A rank's stories past the window: walked on to, or gathered from the word index, whichever costs less. */
+  async function goOn(
+    window: Window,
+    rank: Rank,
+    found: SearchEntry[],
+    need: number,
+    older: (end: string, limit: number) => Statement,
+  ): Promise<SearchEntry[]> {
+    const end = window.end as string;
+    // What the word index hands over for this rank, as the window had it: where a phrase
+    // must be told apart, every story with all the words, each read to check; else the
+    // rank's own stories only, which the index tells apart by itself.
+    const checked = q.words.length > 1 && rank < 2;
+    const gathered = window.entries.filter((entry) => (checked ? entry.rank < 2 : entry.rank === rank)).length;
+    const { beyond } = window;
+    const gatherCost =
+      GATHER_FIXED + ((checked ? CHECK_COST : GATHER_COST) * gathered * beyond) / Math.max(window.size, 1);
+    const walk = Math.ceil((need * window.size) / Math.max(found.length, 0.5));
+    let from = end;
+    let more: SearchEntry[] = [];
+    if (walk <= LONGEST_WALK && WALK_COST * walk < gatherCost) {
+      const further = await windowAfter(
+        end,
+        Math.min(2 ** Math.ceil(Math.log2(Math.max(walk * 1.5, 64))), LONGEST_WALK),
+        true,
+      );
+      more = further.entries.filter((entry) => entry.rank === rank).slice(0, need);
+      if (more.length >= need || further.end === undefined) return [...found, ...more];
+      from = further.end;
+    }
+    const rest = await store.rows(...statementArgs(older(from, need - more.length)));
+    return [...found, ...more, ...rest.map((row) => entryOf(row, rank))];
   }
+
+  const entries = (await Promise.all(parts)).flat();
   return { entries: entries.slice(0, q.limit), more: entries.length > q.limit };
 }
 
+const statementArgs = ({ text, values }: Statement): [string, unknown[]] => [text, values];
+
 async function postgresPlan(store: SearchStore, q: SearchQuery) {
-  const latin = q.words.filter(isLatinWord);
-  // A word that no headline or company name begins with is taken for a misspelling; the
-  // known words its trigrams point to are searched too, in the last rank.
-  const misspelt =
-    latin.length === 0
-      ? []
-      : await rowsOf(store, {
-          text:
-            `select w, array(select word from story_search_words where word % w and left(word, 2) = left(w, 2)) ` +
-            `from unnest($1::text[]) as w where not exists (select 1 from story_search_words ` +
-            `where word >= w and word < w || '~' and starts_with(word, w))`,
-          values: [latin],
-        });
-  const guesses = misspelt.flatMap(([word, known]) =>
-    closeSpellings(
-      word as string,
-      (known as string[]).map((term) => [term]),
-    ),
-  );
+  const guessed = await guesses(store, q.words);
   const phrase = q.words.map((word) => `'${word}'`).join(' <-> ');
   const all = written(q.words, tsWord).join(' & ');
-  // A guess counts in the headline and the company name (weight A), where it was found.
-  const any = [...someWords(q.words, tsWord), ...guesses.map((word) => `'${word}':A`)].join(' | ');
+  const any = someWords(q.words, tsWord).join(' | ');
+  // Guesses count in the headline and the company name, where they were found.
+  const names = guessed.map((word) => `'${word}'`).join(' | ');
   const COLUMNS = `s.id, s.published_at, s.updated_at, s.view_count, s.published_at || '/' || s.id`;
   const NEWEST = 's.published_at desc, s.id desc';
   const before = (param: (value: unknown) => string, after: string | undefined, inclusive = false) => {
@@ -310,34 +371,49 @@ async function postgresPlan(store: SearchStore, q: SearchQuery) {
   };
   const matches = (param: (value: unknown) => string, query: string) =>
     `s.search_document @@ to_tsquery('simple', ${param(query)})`;
-  const windowSize = windowSizeOf(q);
+  const some = (param: (value: unknown) => string) =>
+    names === ''
+      ? matches(param, any)
+      : `(${matches(param, any)} or s.search_names @@ to_tsquery('simple', ${param(names)}))`;
   const older =
     (found: (param: (value: unknown) => string) => string) =>
-    (end: string, limit: number, near = false): Statement => {
+    (end: string, limit: number): Statement => {
       const { values, param } = parameters('$');
       const where = [found(param), ...filters(q, param), ...before(param, end, true)];
-      // Far: "+ 0" is not the feed index's order, so the word index is read, not the feed walked.
+      // "+ 0" is not the feed index's order, so the word index is read, not the feed walked.
       const text =
         `select ${COLUMNS} from stories s where ${where.join(' and ')} ` +
-        `order by s.published_at${near ? '' : ' + 0'} desc, s.id desc limit ${param(limit)}`;
+        `order by s.published_at + 0 desc, s.id desc limit ${param(limit)}`;
       return { text, values };
     };
-  const olderOf: Partial<Record<Rank, (end: string, limit: number, near?: boolean) => Statement>> = {
+  const anyBetter = all === phrase ? undefined : all;
+  const olderOf: Partial<Record<Rank, (end: string, limit: number) => Statement>> = {
     0: older((param) => matches(param, phrase)),
-    ...(all === phrase ? {} : { 1: older((param) => `${matches(param, all)} and not ${matches(param, phrase)}`) }),
-    ...(any === all ? {} : { 2: older((param) => `${matches(param, any)} and not ${matches(param, all)}`) }),
+    ...(anyBetter === undefined
+      ? {}
+      : { 1: older((param) => `${matches(param, all)} and not ${matches(param, phrase)}`) }),
+    ...(any === all && names === '' ? {} : { 2: older((param) => `${some(param)} and not ${matches(param, all)}`) }),
   };
   return {
-    /** The newest stories after a position that have any of the words, with their ranks; last, the window's end. */
-    window: (after: string | undefined): Statement => {
+    /**
+     * The newest `size` stories after a position that have any of the words, with their
+     * ranks; last, a row with the table's size, the window's end and how many it held.
+     */
+    window: (after: string | undefined, size: number, from = false): Statement => {
       const { values, param } = parameters('$');
-      const scope = [...filters(q, param), ...before(param, after)].join(' and ');
+      const scopeOf = () => [...filters(q, param), ...before(param, after, from)].join(' and ');
+      const scope = scopeOf();
       const rank = `case when ${matches(param, phrase)} then 0 when ${matches(param, all)} then 1 else 2 end`;
+      // The window keeps only what is read of a story: not its texts.
       const text =
-        `(select ${COLUMNS}, ${rank} from (select * from stories s where ${scope} order by ${NEWEST} ` +
-        `limit ${windowSize}) s where ${matches(param, any)} order by ${NEWEST}) union all ` +
-        `select null, null, null, null, (select s.published_at || '/' || s.id from stories s where ${scope} ` +
-        `order by ${NEWEST} offset ${windowSize} limit 1), null`;
+        `with w as materialized (select s.id, s.published_at, s.updated_at, s.view_count, s.search_document, ` +
+        `s.search_names from stories s where ${scope} order by ${NEWEST} limit ${size + 1}) ` +
+        `(select ${COLUMNS}, ${rank} from (select * from w s order by ${NEWEST} limit ${size}) s ` +
+        `where ${some(param)} order by ${NEWEST}) union all ` +
+        `select null, (select max(published_at) from w), (select s.published_at from stories s where ${scopeOf()} ` +
+        `order by s.published_at, s.id limit 1), null, ` +
+        `(select s.published_at || '/' || s.id from w s order by ${NEWEST} offset ${size} limit 1), ` +
+        `(select least(count(*), ${size}) from w)`;
       return { text, values };
     },
     older: olderOf,
