@@ -238,10 +238,8 @@ for (const dialect of DIALECTS) {
         if (!page.more || !last) break;
         before = { rank: last.rank, after: last.after };
       }
-      assert.equal(found.length, 1102);
-      assert.equal(new Set(found).size, 1102);
-      assert.equal(found[0], 'zen-later');
-      assert.equal(found[found.length - 1], 'zen-earlier');
+      // Newest first; within the shared millisecond, the later written first, as the feed orders them.
+      assert.deepEqual(found, ['zen-later', ...same.map((s) => s.id).reverse(), 'zen-earlier']);
       await db.deleteFrom('stories').where('id', 'like', 'zen-%').execute();
     });
 

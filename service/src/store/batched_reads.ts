@@ -45,7 +45,9 @@ export class BatchedReads<Row> {
           this.waiting.delete(key);
         }
         this.inFlight += 1;
-        this.read([...batch.keys()])
+        // A read that throws rather than rejects must still answer its callers and free its place.
+        Promise.resolve()
+          .then(() => this.read([...batch.keys()]))
           .then(
             (rows) => {
               for (const [key, asked] of batch) for (const { resolve } of asked) resolve(rows.get(key));
