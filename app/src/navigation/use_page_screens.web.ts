@@ -9,7 +9,9 @@ import { loadedPageScreens, loadPageScreens, type PageScreens } from './page_scr
  * press tries again.
  */
 export function usePageScreens(wanted: boolean, onFailed: () => void): PageScreens | undefined {
-  const [screens, setScreens] = useState(loadedPageScreens);
+  const [fetched, setScreens] = useState(loadedPageScreens);
+  // Fetched ahead since this control was first drawn: no fetch, no frame without the sheet.
+  const screens = fetched ?? loadedPageScreens();
   const failed = useRef(onFailed);
   useEffect(() => {
     failed.current = onFailed;

@@ -16,11 +16,19 @@ function afterPaint(): Promise<void> {
 
 export function openOfflineStore(options: OfflineStoreOptions): KeptStories {
   // The connection dropped before the file came: the next use tries again.
-  const store: () => Promise<OfflineStore> = fetchedOnce(() =>
+  const file = fetchedOnce(() =>
     afterPaint()
       .then(() => import('./offline_store'))
       .then((module) => module.OfflineStore.open(options)),
-  ).get;
+  );
+  /** Listeners asked for while the file could not be had: they follow the store once a later use fetches it. */
+  const unattached = new Set<(kept: OfflineStore) => void>();
+  const store = (): Promise<OfflineStore> =>
+    file.get().then((kept) => {
+      for (const attach of unattached) attach(kept);
+      unattached.clear();
+      return kept;
+    });
   // What the store itself never fails at stays so when its file cannot be had.
   const nothing = () => undefined;
   return {
@@ -28,11 +36,15 @@ export function openOfflineStore(options: OfflineStoreOptions): KeptStories {
     subscribe(listener) {
       let stop: (() => void) | undefined;
       let stopped = false;
-      store().then((kept) => {
-        if (!stopped) stop = kept.subscribe(listener);
-      }, nothing);
+      const attach = (kept: OfflineStore) => {
+        if (!stopped && stop === undefined) stop = kept.subscribe(listener);
+      };
+      store().then(attach, () => {
+        if (!stopped) unattached.add(attach);
+      });
       return () => {
         stopped = true;
+        unattached.delete(attach);
         stop?.();
       };
     },
